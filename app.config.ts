@@ -1,0 +1,31 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Everything the app is configured with is fixed here, at build time, from
+// EXPO_PUBLIC_* variables. src/config.ts reads and validates the result.
+const env = process.env;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kivora',
+  slug: 'kivora',
+  version: '1.0.0',
+  scheme: 'kivora',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'app.kivora.clinic', supportsTablet: true },
+  android: { package: 'app.kivora.clinic' },
+  web: { bundler: 'metro', output: 'single', name: 'Kivora', backgroundColor: '#0F4C81' },
+  plugins: ['expo-secure-store'],
+  extra: {
+    apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8787',
+    pushProvider: env.EXPO_PUBLIC_PUSH_PROVIDER ?? 'local',
+    firebase: {
+      apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+      appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+      messagingSenderId: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
+      projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+      storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+    },
+    e2e: env.EXPO_PUBLIC_E2E === '1',
+  },
+});

@@ -1,0 +1,25 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', 'bench/.work/*'],
+  },
+  {
+    // A log line never carries a secret or a patient's details.
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='console'] :matches(Identifier, PrivateIdentifier)[name=/token|password|secret|phone|patient/i]",
+          message: 'Do not log tokens, passwords or patient details.',
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,54 @@
+const esmPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'react-native-paper',
+  'react-native-paper-dates',
+  '@material/material-color-utilities',
+  'color',
+  'color-string',
+  'color-name',
+  'color-convert',
+  'idb-keyval',
+  'msw',
+  '@mswjs',
+  'rettime',
+  'until-async',
+  '@open-draft',
+  'outvariant',
+  'strict-event-emitter',
+  'headers-polyfill',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/node-fetch-env.js',
+      setupFilesAfterEnv: ['<rootDir>/jest/restore-fetch.js', '<rootDir>/jest/setup.js'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      transform: {
+        '\\.m?[jt]sx?$': 'babel-jest',
+      },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+      },
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: {
+        '\\.[jt]s$': 'babel-jest',
+      },
+    },
+  ],
+};

@@ -1,0 +1,12 @@
+import type { AppConfig } from '@/config';
+
+import { LocalAnalyticsService, NoAnalyticsService } from './local-analytics';
+import type { AnalyticsService } from './types';
+
+export type { AnalyticsParams, AnalyticsService } from './types';
+
+export function createAnalyticsService(config: AppConfig): AnalyticsService {
+  return config.isDemoServer
+    ? new LocalAnalyticsService(`${config.apiBaseUrl}/dev/analytics`)
+    : new NoAnalyticsService();
+}

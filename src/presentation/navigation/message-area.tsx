@@ -1,0 +1,43 @@
+import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+
+import type { MessageArea, MessageBar } from './refs';
+
+const BAR_DURATION_MS = 4000;
+
+/** Floating message bars above whatever screen is on top. */
+export const MessageAreaHost = forwardRef<MessageArea>(function MessageAreaHost(_props, ref) {
+  const [bar, setBar] = useState<(MessageBar & { key: number }) | null>(null);
+  const [isVisible, setIsVisible] = useState(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(next) {
+        setBar({ ...next, key: Date.now() });
+        setIsVisible(true);
+      },
+    }),
+    [],
+  );
+  const hide = useCallback(() => setIsVisible(false), []);
+
+  return (
+    <Portal>
+      <Snackbar
+        key={bar?.key}
+        visible={isVisible}
+        onDismiss={hide}
+        duration={BAR_DURATION_MS}
+        style={[styles.bar, bar ? { backgroundColor: bar.backgroundColor } : null]}
+      >
+        {bar?.text ?? ''}
+      </Snackbar>
+    </Portal>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { borderRadius: 8 },
+});

@@ -1,0 +1,20 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { createRef } from 'react';
+
+import type { RootStackParamList } from './routes';
+
+export interface MessageBar {
+  text: string;
+  backgroundColor: string;
+}
+
+/** The one message area of the app: bars stay up across screen changes. */
+export interface MessageArea {
+  show(bar: MessageBar): void;
+}
+
+/** Lets code outside any screen push a screen; check `isReady()` first. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** Lets code outside any screen show a message bar; `current` is null while no root is shown. */
+export const messengerKey = createRef<MessageArea>();
