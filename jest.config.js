@@ -34,9 +34,9 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/node-fetch-env.js',
       setupFilesAfterEnv: ['<rootDir>/jest/restore-fetch.js', '<rootDir>/jest/setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
       transform: {
-        '\\.m?[jt]sx?$': 'babel-jest',
+        '\\.mjs$': 'babel-jest',
       },
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',

@@ -57,7 +57,8 @@ export function RegistryProvider({
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-function useRegistry(): ProviderRegistry {
+/** The registry itself, for a lookup that must wait until an action runs. */
+export function useRegistry(): ProviderRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('State holders are looked up outside the RegistryProvider');
   return registry;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { AuthProvider } from '@/providers/auth-provider';
-import { useRead } from '@/providers/provider-registry';
+import { useRegistry } from '@/providers/provider-registry';
 import { SplashView, useShownAt } from '@/presentation/components/splash-view';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { replaceOwnRoute } from '@/presentation/navigation/replace-own-route';
@@ -12,7 +12,7 @@ export const AUTH_CHECK_DELAY_MS = 1400;
 /** The first route: shows the brand, then replaces itself with home or sign-in. */
 export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
   const shownAt = useShownAt();
-  const auth = useRead(AuthProvider);
+  const registry = useRegistry();
   const isShown = useIsMounted();
 
   useEffect(() => {
@@ -20,14 +20,15 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
     setTimeout(
       async () => {
         if (!isShown()) return;
-        const hasSession = await auth.tryAutoLogin();
+        // The first lookup builds the holder, so nothing exists before the check.
+        const hasSession = await registry.get(AuthProvider).tryAutoLogin();
         if (!isShown()) return;
         if (hasSession) replaceOwnRoute(navigation, route.key, 'Home');
         else replaceOwnRoute(navigation, route.key, 'Login', { entrance: 'fade' });
       },
       Math.max(0, shownAt + AUTH_CHECK_DELAY_MS - Date.now()),
     );
-  }, [auth, isShown, navigation, route.key, shownAt]);
+  }, [registry, isShown, navigation, route.key, shownAt]);
 
   return <SplashView />;
 }
