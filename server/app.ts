@@ -1,0 +1,108 @@
+// The demo REST server as a Fastify instance that does not listen by itself:
+// main.ts gives it a listener, tests call it through inject.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { authRoutes } from './auth-routes';
+import { boardRoutes } from './board-routes';
+import type { ServerContext } from './context';
+import { devRoutes } from './dev-routes';
+import { HttpError, refusal } from './envelope';
+import { scheduleRoutes } from './schedule-routes';
+import { seedIfEmpty } from './seed';
+import { DEFAULT_DEMO_PASSWORD } from './settings';
+import { openStore, type Database } from './store';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface BuildServerOptions {
+  db: Database;
+  demoMode: boolean;
+  /** Origins allowed to call from a browser; ignored in demo mode, where any origin may. */
+  corsOrigins: string[];
+  now?: () => Date;
+  logger?: boolean;
+  /**
+   * Password of the seeded staff accounts. Demo mode falls back to the demo
+   * default; outside demo mode no accounts are seeded without one.
+   */
+  staffPassword?: string;
+}
+
+/** Fastify's own client-error texts, replaced by plain ones that name no internals. */
+const CLIENT_ERROR_TEXTS: Readonly<Record<string, string>> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty but declared as JSON.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be sent as application/json.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its declared length.',
+};
+
+const SERVER_ERROR_TEXT = 'Something went wrong on the server. Please try again.';
+
+export function buildServer(options: BuildServerOptions): FastifyInstance {
+  const now = options.now ?? (() => new Date());
+  const store = openStore(options.db);
+  const staffPassword =
+    options.staffPassword ?? (options.demoMode ? DEFAULT_DEMO_PASSWORD : undefined);
+  const context: ServerContext = { store, now, staffPassword };
+  seedIfEmpty(store, { now, staffPassword });
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // Request lines only: headers carry bearer tokens and bodies carry
+    // passwords and patients' details, so neither is ever written.
+    logger: options.logger
+      ? {
+          redact: {
+            paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.body'],
+            censor: '[redacted]',
+          },
+        }
+      : false,
+    ajv: {
+      // Types are checked as sent: "7" is not an integer and 7 is not a string.
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false },
+    },
+  });
+
+  // The API speaks JSON only; a text body is refused as the wrong media type.
+  app.removeContentTypeParser('text/plain');
+  app.decorateRequest('staffUserId', null);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send(refusal(error.message));
+    }
+    if (error.validation) {
+      return reply.status(422).send(refusal(`The given data was invalid: ${error.message}.`));
+    }
+    const statusCode = error.statusCode ?? 500;
+    if (statusCode >= 400 && statusCode < 500) {
+      const text = CLIENT_ERROR_TEXTS[error.code] ?? 'The request could not be understood.';
+      return reply.status(statusCode).send(refusal(text));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send(refusal(SERVER_ERROR_TEXT));
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(refusal('Not found.')));
+
+  const allowedOrigins = new Set(options.corsOrigins);
+  app.register(cors, {
+    origin: options.demoMode
+      ? true
+      : (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)),
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    strictPreflight: false,
+    maxAge: 600,
+  });
+
+  app.register(authRoutes, context);
+  app.register(boardRoutes, context);
+  app.register(scheduleRoutes, context);
+  if (options.demoMode) app.register(devRoutes, context);
+
+  return app;
+}

@@ -1,0 +1,74 @@
+// Sign-in and the bearer-token check of every staff call.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from './context';
+import { hashToken, newAccessToken, unmatchablePasswordHash, verifyPassword } from './credentials';
+import { HttpError, ok } from './envelope';
+import { userJson } from './json-shapes';
+
+const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const INVALID_CREDENTIALS = 'Invalid email or password';
+const UNAUTHENTICATED = 'Unauthenticated.';
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+const loginBodySchema = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: {
+    email: { type: 'string', maxLength: 254 },
+    password: { type: 'string', maxLength: 1024 },
+  },
+} as const;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    staffUserId: number | null;
+  }
+}
+
+export async function authRoutes(app: FastifyInstance, context: ServerContext) {
+  const { store, now } = context;
+
+  app.post<{ Body: LoginBody }>(
+    '/api/v2/login',
+    { schema: { body: loginBodySchema } },
+    async (request) => {
+      const user = store.userByEmail(request.body.email.trim().toLowerCase());
+      // An unknown address is checked against a hash nothing matches, so both
+      // refusals take the same time and read the same.
+      const isMatch = await verifyPassword(
+        request.body.password,
+        user?.password_hash ?? unmatchablePasswordHash(),
+      );
+      if (!user || !isMatch) throw new HttpError(401, INVALID_CREDENTIALS);
+
+      const token = newAccessToken();
+      const issuedAt = now();
+      store.deleteExpiredTokens(issuedAt.toISOString());
+      store.insertAccessToken(
+        user.id,
+        hashToken(token),
+        issuedAt.toISOString(),
+        new Date(issuedAt.getTime() + TOKEN_LIFETIME_MS).toISOString(),
+      );
+      return ok(userJson(user, token));
+    },
+  );
+}
+
+/** An onRequest hook that admits only requests with a live bearer token. */
+export function requireStaff(context: ServerContext) {
+  return async (request: FastifyRequest) => {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    const token = match?.[1];
+    if (token === undefined) throw new HttpError(401, UNAUTHENTICATED);
+    const user = context.store.userByAccessToken(hashToken(token), context.now().toISOString());
+    if (!user) throw new HttpError(401, UNAUTHENTICATED);
+    request.staffUserId = user.id;
+  };
+}

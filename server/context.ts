@@ -1,0 +1,9 @@
+import type { Store } from './store';
+
+/** What every route module is given by the server that registers it. */
+export interface ServerContext {
+  store: Store;
+  now: () => Date;
+  /** The password of the seeded staff accounts; without one no accounts are seeded. */
+  staffPassword?: string;
+}

@@ -1,0 +1,51 @@
+import path from 'node:path';
+
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_PORT, readSettings } from './settings';
+
+const repoRoot = path.resolve('repo');
+
+describe('readSettings', () => {
+  it('defaults to demo mode on port 8787 with the database inside the repository', () => {
+    expect(readSettings({}, repoRoot)).toEqual({
+      port: DEFAULT_PORT,
+      host: '127.0.0.1',
+      databaseFile: path.join(repoRoot, '.server-data', 'demo.sqlite'),
+      isDemoMode: true,
+      corsOrigins: [],
+      controlPort: undefined,
+      staffPassword: DEFAULT_DEMO_PASSWORD,
+    });
+  });
+
+  it('reads every setting', () => {
+    const settings = readSettings(
+      {
+        KIVORA_PORT: '9000',
+        KIVORA_DB: 'data/e2e.sqlite',
+        KIVORA_CORS_ORIGINS: ' http://localhost:8081 , http://127.0.0.1:4173,',
+        KIVORA_CONTROL_PORT: '9001',
+        KIVORA_DEMO_PASSWORD: 'another-one',
+      },
+      repoRoot,
+    );
+
+    expect(settings).toMatchObject({
+      port: 9000,
+      databaseFile: path.resolve('data/e2e.sqlite'),
+      corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:4173'],
+      controlPort: 9001,
+      staffPassword: 'another-one',
+    });
+  });
+
+  it('outside demo mode has no built-in password and no listener control', () => {
+    const settings = readSettings({ KIVORA_DEMO: '0', KIVORA_CONTROL_PORT: '9001' }, repoRoot);
+
+    expect(settings).toMatchObject({ isDemoMode: false, staffPassword: undefined });
+    expect(settings.controlPort).toBeUndefined();
+  });
+
+  it.each(['http', '-1', '70000', '80.5'])('refuses the port %s', (port) => {
+    expect(() => readSettings({ KIVORA_PORT: port }, repoRoot)).toThrow(/KIVORA_PORT/);
+  });
+});
