@@ -2,24 +2,25 @@ import { User } from '@/models/user';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { AUTH_USER_KEY, AuthProvider } from '@/providers/auth-provider';
 import { ProviderRegistry } from '@/providers/provider-registry';
+import { ScheduleProvider } from '@/providers/schedule-provider';
 import { RestClient } from '@/services/rest-client';
 
 export const staffUser = new User(5, 'Front Desk', 'desk@clinic.test', '', 'staff', 'token-abc');
 
-/** A registry whose AuthProvider talks to `baseUrl` and keeps its session in a fake store. */
+/** A registry whose holders talk to `baseUrl`; the session is kept in a fake store. */
 export function authRegistry(
   options: { baseUrl?: string; storedSession?: string; store?: FakeSecureStore } = {},
 ) {
   const store = options.store ?? new FakeSecureStore();
   if (options.storedSession !== undefined) store.entries.set(AUTH_USER_KEY, options.storedSession);
-  const client = new RestClient({
-    baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
-    connectTimeoutMs: 2000,
-    receiveTimeoutMs: 4000,
-  });
-  const registry = new ProviderRegistry().register(
-    AuthProvider,
-    () => new AuthProvider(client, store),
-  );
+  const client = () =>
+    new RestClient({
+      baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
+      connectTimeoutMs: 2000,
+      receiveTimeoutMs: 4000,
+    });
+  const registry = new ProviderRegistry()
+    .register(AuthProvider, () => new AuthProvider(client(), store))
+    .register(ScheduleProvider, () => new ScheduleProvider(client()));
   return { registry, store };
 }

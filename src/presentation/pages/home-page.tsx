@@ -1,20 +1,158 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { startOfDay } from 'date-fns';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  IconButton,
+  MD3LightTheme,
+  ThemeProvider,
+  Tooltip,
+  TouchableRipple,
+  type MD3Theme,
+} from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { Schedule } from '@/models/schedule';
 import { haptics } from '@/platform/haptics';
 import { AuthProvider } from '@/providers/auth-provider';
-import { useRead } from '@/providers/provider-registry';
+import { useRead, useWatch } from '@/providers/provider-registry';
+import { ScheduleProvider } from '@/providers/schedule-provider';
 import { HospitalCross } from '@/presentation/components/hospital-cross';
+import { ScheduleCard } from '@/presentation/components/schedule-card';
+import {
+  dateLabel,
+  FIRST_PICKABLE_DAY,
+  LAST_PICKABLE_DAY,
+  pickerStartDay,
+  stepDate,
+} from '@/presentation/dates';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { replaceOwnRoute } from '@/presentation/navigation/replace-own-route';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { BrandColors } from '@/presentation/theme/colors';
 
+registerTranslation('en', en);
+
+const HomeColors = {
+  loadingText: '#9E9E9E',
+  errorIcon: '#BDBDBD',
+  errorText: '#757575',
+  emptyIcon: '#E0E0E0',
+  emptyText: '#9E9E9E',
+} as const;
+
+const EMPTY_STATE_TOP_SHARE = 0.2;
+
+/** The picker alone is drawn light with the brand blue, white surfaces and black text. */
+const PICKER_THEME: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: BrandColors.blue,
+    onPrimary: '#FFFFFF',
+    surface: '#FFFFFF',
+    background: '#FFFFFF',
+    onSurface: '#000000',
+    onSurfaceVariant: '#000000',
+    onBackground: '#000000',
+    elevation: {
+      ...MD3LightTheme.colors.elevation,
+      level1: '#FFFFFF',
+      level2: '#FFFFFF',
+      level3: '#FFFFFF',
+    },
+  },
+};
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function NavArrowButton({
+  icon,
+  onTap,
+  accessibilityLabel,
+}: {
+  icon: IconName;
+  onTap: () => void;
+  accessibilityLabel: string;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      style={styles.arrowButton}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      <MaterialIcons name={icon} size={24} color={BrandColors.iconDark} />
+    </TouchableRipple>
+  );
+}
+
+/** The day list of schedules, with a navigator to step or jump to another day. */
 export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
   const auth = useRead(AuthProvider);
+  const provider = useWatch(ScheduleProvider);
   const isMounted = useIsMounted();
+  const { height: windowHeight } = useWindowDimensions();
+
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  // Two taps before the next render must step two days, so the handlers read
+  // the latest choice from here rather than from the render they belong to.
+  const latestDate = useRef(selectedDate);
+  const [isPickerOpen, setIsPickerOpen] = useState(false);
+
+  const fetchForDate = useCallback(
+    (date: Date) => {
+      const user = auth.user;
+      if (user) void provider.fetchSchedulesByDate(user.accessToken, date);
+    },
+    [auth, provider],
+  );
+
+  useEffect(() => {
+    fetchForDate(latestDate.current);
+  }, [fetchForDate]);
+
+  const selectDate = (date: Date) => {
+    latestDate.current = date;
+    setSelectedDate(date);
+    fetchForDate(date);
+  };
+
+  const changeDate = (delta: number) => {
+    haptics.selection();
+    selectDate(stepDate(latestDate.current, delta));
+  };
+
+  const openDatePicker = () => {
+    haptics.light();
+    setIsPickerOpen(true);
+  };
+
+  const handlePickerDismiss = () => setIsPickerOpen(false);
+
+  const handlePickerConfirm = ({ date }: { date: Date | undefined }) => {
+    setIsPickerOpen(false);
+    if (date && isMounted()) selectDate(startOfDay(date));
+  };
+
+  const refresh = () => fetchForDate(latestDate.current);
+
+  const handleScheduleTap = () => {
+    haptics.light();
+  };
 
   const handleLogout = async () => {
     haptics.light();
@@ -28,6 +166,10 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
     if (isMounted()) replaceOwnRoute(navigation, route.key, 'Login');
   };
 
+  // Read from the clock at every render, so a screen left open past midnight
+  // relabels its day at the next redraw.
+  const label = dateLabel(selectedDate, new Date());
+
   const buildTopBar = () => (
     <View style={styles.topBar}>
       <LinearGradient
@@ -36,7 +178,7 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
         end={{ x: 1, y: 0.5 }}
         style={styles.brandSquare}
       >
-        <HospitalCross size={18} />
+        <HospitalCross size={22} />
       </LinearGradient>
       <Text style={styles.title} role="heading">
         Kivora
@@ -52,9 +194,107 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
     </View>
   );
 
+  const buildDateNavigator = () => (
+    <View style={styles.dateNavigator}>
+      <NavArrowButton
+        icon="chevron-left"
+        onTap={() => changeDate(-1)}
+        accessibilityLabel="Previous day"
+      />
+      <TouchableRipple
+        onPress={openDatePicker}
+        style={styles.datePill}
+        accessibilityRole="button"
+        accessibilityLabel={`Choose date, ${label}`}
+      >
+        <View style={styles.datePillContent}>
+          <MaterialIcons name="calendar-today" size={16} color={BrandColors.blue} />
+          <Text style={styles.dateLabel}>{label}</Text>
+          <MaterialIcons name="keyboard-arrow-down" size={18} color={BrandColors.blue} />
+        </View>
+      </TouchableRipple>
+      <NavArrowButton
+        icon="chevron-right"
+        onTap={() => changeDate(1)}
+        accessibilityLabel="Next day"
+      />
+    </View>
+  );
+
+  const renderCard = ({ item }: { item: Schedule }) => (
+    <ScheduleCard schedule={item} onTap={handleScheduleTap} />
+  );
+
+  const buildBody = () => {
+    if (provider.isLoading) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator color={BrandColors.blue} />
+          <Text style={styles.loadingText}>Loading schedules…</Text>
+        </View>
+      );
+    }
+    if (provider.message !== '') {
+      return (
+        <View style={styles.centred}>
+          <MaterialIcons name="wifi-off" size={48} color={HomeColors.errorIcon} />
+          <Text style={styles.errorText}>{provider.message}</Text>
+          <Button mode="text" icon="refresh" onPress={refresh}>
+            Retry
+          </Button>
+        </View>
+      );
+    }
+    if (provider.schedules.length > 0) {
+      return (
+        <FlatList
+          data={provider.schedules}
+          keyExtractor={(schedule, index) => `${schedule.id}:${index}`}
+          renderItem={renderCard}
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={refresh}
+              colors={[BrandColors.blue]}
+              tintColor={BrandColors.blue}
+            />
+          }
+        />
+      );
+    }
+    return (
+      <ScrollView
+        contentContainerStyle={styles.emptyScroll}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      >
+        <View style={{ height: windowHeight * EMPTY_STATE_TOP_SHARE }} />
+        <View style={styles.emptyContent}>
+          <MaterialIcons name="event-busy" size={56} color={HomeColors.emptyIcon} />
+          <Text style={styles.emptyText}>{`No schedules for ${label}`}</Text>
+        </View>
+      </ScrollView>
+    );
+  };
+
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="home-page">
       {buildTopBar()}
+      {buildDateNavigator()}
+      <View style={styles.body}>{buildBody()}</View>
+      <ThemeProvider theme={PICKER_THEME}>
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible={isPickerOpen}
+          date={pickerStartDay(selectedDate)}
+          validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY }}
+          startYear={FIRST_PICKABLE_DAY.getFullYear()}
+          endYear={LAST_PICKABLE_DAY.getFullYear()}
+          onDismiss={handlePickerDismiss}
+          onConfirm={handlePickerConfirm}
+        />
+      </ThemeProvider>
     </SafeAreaView>
   );
 }
@@ -78,4 +318,50 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { flex: 1, fontSize: 17, fontWeight: '700', color: BrandColors.darkBlue },
+  dateNavigator: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 10,
+    gap: 6,
+  },
+  arrowButton: {
+    padding: 8,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: BrandColors.screenBackground,
+  },
+  datePill: {
+    borderRadius: 999,
+    overflow: 'hidden',
+    backgroundColor: BrandColors.screenBackground,
+  },
+  datePillContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  dateLabel: { fontSize: 15, fontWeight: '600', color: BrandColors.blue },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loadingText: { marginTop: 16, fontSize: 14, color: HomeColors.loadingText },
+  errorText: {
+    marginTop: 12,
+    marginBottom: 8,
+    fontSize: 14,
+    color: HomeColors.errorText,
+    textAlign: 'center',
+  },
+  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  emptyScroll: { flexGrow: 1 },
+  emptyContent: { alignItems: 'center' },
+  emptyText: {
+    marginTop: 12,
+    fontSize: 15,
+    fontWeight: '500',
+    color: HomeColors.emptyText,
+  },
 });

@@ -1,0 +1,143 @@
+import type { JsonMap } from './json';
+import { Appointment, Clinic, Doctor, Schedule } from './schedule';
+
+const appointmentJson = {
+  id: 501,
+  queue_no: 3,
+  patient_name: 'Aye Aye',
+  patient_phone: '09111',
+  status: 'Arrived',
+  status_id: 2,
+  priority_reason: 'vip',
+  priority_no: 1,
+};
+
+function scheduleJson(overrides: JsonMap = {}): JsonMap {
+  return {
+    id: 77,
+    start_date_time: '2026-03-08T09:00:00',
+    status: 'Pending',
+    status_id: 1,
+    available_time: '9:00 AM - 12:00 PM',
+    doctor: { id: 5, name: 'Dr. Min', description: 'GP' },
+    clinic: { id: 9, name: 'North Clinic' },
+    appointments: [appointmentJson, { ...appointmentJson, id: 502, queue_no: 4 }],
+    ...overrides,
+  };
+}
+
+describe('Schedule.fromJson', () => {
+  it('reads every field, nested records included, in the order received', () => {
+    const schedule = Schedule.fromJson(scheduleJson({ unknown_key: 'ignored' }));
+
+    expect(schedule).toEqual(
+      new Schedule(
+        77,
+        '2026-03-08T09:00:00',
+        'Pending',
+        1,
+        '9:00 AM - 12:00 PM',
+        new Doctor(5, 'Dr. Min', 'GP'),
+        new Clinic(9, 'North Clinic'),
+        [
+          new Appointment(501, 3, 'Aye Aye', '09111', 'Arrived', 2, 'vip', 1),
+          new Appointment(502, 4, 'Aye Aye', '09111', 'Arrived', 2, 'vip', 1),
+        ],
+      ),
+    );
+  });
+
+  it.each<[string, JsonMap, Partial<Record<keyof Schedule, unknown>>]>([
+    ['appointments missing', { appointments: undefined }, { appointments: [] }],
+    ['appointments null', { appointments: null }, { appointments: [] }],
+    ['status_id missing', { status_id: undefined }, { statusId: 1 }],
+    ['status_id null', { status_id: null }, { statusId: 1 }],
+    ['status_id 2.0', { status_id: 2.0 }, { statusId: 2 }],
+    ['status_id 4.9 (truncated)', { status_id: 4.9 }, { statusId: 4 }],
+    ['status_id 6 (carried unchanged)', { status_id: 6 }, { statusId: 6 }],
+    ['id -3.7 (truncated toward zero)', { id: -3.7 }, { id: -3 }],
+    [
+      'texts missing or null',
+      { start_date_time: undefined, status: null, available_time: undefined },
+      { startDateTime: '', status: '', availableTime: '' },
+    ],
+  ])('reads %s', (_case, overrides, expected) => {
+    expect(Schedule.fromJson(scheduleJson(overrides))).toMatchObject(expected);
+  });
+
+  it.each<[string, JsonMap, string]>([
+    ['id missing', { id: undefined }, 'Missing required "id"'],
+    ['status_id "2"', { status_id: '2' }, 'Expected "status_id" to be a number, got string'],
+    ['status_id true', { status_id: true }, 'Expected "status_id" to be a number, got boolean'],
+    ['status a number', { status: 1 }, 'Expected "status" to be a text, got number'],
+    ['doctor missing', { doctor: undefined }, 'Missing required "doctor"'],
+    ['doctor null', { doctor: null }, 'Missing required "doctor"'],
+    ['doctor a list', { doctor: [] }, 'Expected "doctor" to be a JSON object, got list'],
+    ['clinic missing', { clinic: undefined }, 'Missing required "clinic"'],
+    ['clinic without id', { clinic: { name: 'X' } }, 'Missing required "id"'],
+    [
+      'appointments an object',
+      { appointments: {} },
+      'Expected "appointments" to be a list, got object',
+    ],
+    [
+      'an appointment that is not an object',
+      { appointments: [appointmentJson, 5] },
+      'Expected "appointments"[1] to be a JSON object, got number',
+    ],
+    [
+      'the third appointment without id',
+      { appointments: [appointmentJson, appointmentJson, { queue_no: 3 }] },
+      'Missing required "id"',
+    ],
+  ])('fails as a whole with %s', (_case, overrides, message) => {
+    expect(() => Schedule.fromJson(scheduleJson(overrides))).toThrow(message);
+  });
+});
+
+describe('Appointment and Doctor defaults', () => {
+  it('reads a bare appointment with its defaults; only the name is not empty', () => {
+    expect(Appointment.fromJson({ id: 1, patient_name: null })).toEqual(
+      new Appointment(1, 0, 'Unknown', '', '', 1, '', 0),
+    );
+  });
+
+  it('reads a doctor without description as an empty text', () => {
+    expect(Doctor.fromJson({ id: 2, name: 'Dr. Su' })).toEqual(new Doctor(2, 'Dr. Su', ''));
+  });
+
+  it.each<[string, JsonMap]>([
+    ['queue_no "3"', { id: 1, queue_no: '3' }],
+    ['priority_no false', { id: 1, priority_no: false }],
+    ['patient_name a number', { id: 1, patient_name: 7 }],
+  ])('refuses an appointment with %s', (_case, json) => {
+    expect(() => Appointment.fromJson(json)).toThrow();
+  });
+});
+
+describe('Schedule.toJson', () => {
+  it('writes every key in order, defaults included, as this exact text', () => {
+    const sparse = Schedule.fromJson({
+      id: 8,
+      doctor: { id: 1 },
+      clinic: { id: 2 },
+      appointments: [{ id: 3 }],
+    });
+
+    expect(JSON.stringify(sparse.toJson())).toBe(
+      '{"id":8,"start_date_time":"","status":"","status_id":1,"available_time":"",' +
+        '"doctor":{"id":1,"name":"","description":""},"clinic":{"id":2,"name":""},' +
+        '"appointments":[{"id":3,"queue_no":0,"patient_name":"Unknown","patient_phone":"",' +
+        '"status":"","status_id":1,"priority_reason":"","priority_no":0}]}',
+    );
+  });
+
+  it.each([
+    ['a full schedule', scheduleJson()],
+    ['a sparse schedule', { id: 1, doctor: { id: 2 }, clinic: { id: 3 } }],
+  ])('reads back %s as an equal record', (_case, json) => {
+    const schedule = Schedule.fromJson(json);
+    const copy = Schedule.fromJson(JSON.parse(JSON.stringify(schedule.toJson())));
+    expect(copy).toEqual(schedule);
+  });
+});

@@ -1,0 +1,160 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { ScheduleStatusId, type Schedule } from '@/models/schedule';
+import { BrandColors } from '@/presentation/theme/colors';
+
+import { StatusBadge } from './status-badge';
+
+const CARD_RADIUS = 18;
+
+const ScheduleCardColors = {
+  started: '#16A34A',
+  cancelled: '#DC2626',
+  finished: '#9CA3AF',
+  delayed: '#D97706',
+  pending: BrandColors.blue,
+  doctorName: '#111827',
+  detailIcon: '#9E9E9E',
+  detailText: '#757575',
+  chevron: '#E0E0E0',
+} as const;
+
+/**
+ * The accent follows the status id while the badge beside it follows the
+ * status text; the two are worked out apart and may disagree (id 5 with the
+ * text "Delayed" is amber beside a blue badge).
+ */
+function accentColorFor(statusId: number): string {
+  switch (statusId) {
+    case ScheduleStatusId.active:
+      return ScheduleCardColors.started;
+    case ScheduleStatusId.cancelled:
+      return ScheduleCardColors.cancelled;
+    case ScheduleStatusId.finished:
+      return ScheduleCardColors.finished;
+    case ScheduleStatusId.delayed:
+      return ScheduleCardColors.delayed;
+    default:
+      return ScheduleCardColors.pending;
+  }
+}
+
+/** `#RRGGBB` at the given opacity, as `#RRGGBBAA`. */
+function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex}${alpha}`.toUpperCase();
+}
+
+/** One schedule in the day list; the whole card is one tap target. */
+export function ScheduleCard({ schedule, onTap }: { schedule: Schedule; onTap: () => void }) {
+  const accent = accentColorFor(schedule.statusId);
+  const count = schedule.appointments.length;
+  const label = [
+    schedule.doctor.name,
+    schedule.clinic.name,
+    schedule.availableTime,
+    schedule.status,
+    `${count} ${count === 1 ? 'appointment' : 'appointments'}`,
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+
+  return (
+    <View style={styles.card}>
+      <TouchableRipple
+        onPress={onTap}
+        style={styles.surface}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`schedule-card-${schedule.id}`}
+      >
+        <View style={styles.row}>
+          <View style={[styles.accent, { backgroundColor: accent }]} testID="schedule-accent" />
+          <View style={styles.details}>
+            <View style={styles.line}>
+              <Text style={styles.doctorName} numberOfLines={1}>
+                {schedule.doctor.name}
+              </Text>
+              <StatusBadge status={schedule.status} />
+            </View>
+            <View style={[styles.line, styles.clinicLine]}>
+              <MaterialIcons
+                name="local-hospital"
+                size={13}
+                color={ScheduleCardColors.detailIcon}
+              />
+              <Text style={styles.detailText} numberOfLines={1}>
+                {schedule.clinic.name}
+              </Text>
+            </View>
+            <View style={[styles.line, styles.timeLine]}>
+              <MaterialIcons name="access-time" size={13} color={ScheduleCardColors.detailIcon} />
+              <Text style={styles.detailText} numberOfLines={1}>
+                {schedule.availableTime}
+              </Text>
+              <View
+                style={[styles.countPill, { backgroundColor: withOpacity(accent, 0.1) }]}
+                testID="appointment-count"
+              >
+                <MaterialIcons name="people" size={12} color={accent} />
+                <Text style={[styles.countText, { color: accent }]}>{count}</Text>
+              </View>
+            </View>
+          </View>
+          <MaterialIcons
+            name="chevron-right"
+            size={22}
+            color={ScheduleCardColors.chevron}
+            style={styles.chevron}
+          />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 12,
+    borderRadius: CARD_RADIUS,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.055)',
+  },
+  // The ripple is clipped to the card's rounded shape; the shadow stays on the
+  // outer view, which must not clip.
+  surface: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  accent: {
+    width: 5,
+    height: 92,
+    borderTopLeftRadius: CARD_RADIUS,
+    borderBottomLeftRadius: CARD_RADIUS,
+    alignSelf: 'flex-start',
+  },
+  details: { flex: 1, padding: 14 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  clinicLine: { marginTop: 6, gap: 4 },
+  timeLine: { marginTop: 3, gap: 4 },
+  doctorName: {
+    flex: 1,
+    marginRight: 8,
+    fontSize: 16,
+    fontWeight: '700',
+    color: ScheduleCardColors.doctorName,
+  },
+  detailText: { flex: 1, fontSize: 13, color: ScheduleCardColors.detailText },
+  countPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  countText: { fontSize: 12, fontWeight: '600' },
+  chevron: { marginRight: 10 },
+});
