@@ -28,11 +28,19 @@ export function serveDist({ root, port = 0 }) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+    const stream = createReadStream(file);
+    stream.on('open', () => {
+      response.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
+      stream.pipe(response);
     });
-    createReadStream(file).pipe(response);
+    // A file removed between the check and the read (a new export) is a 404, not a crash.
+    stream.on('error', () => {
+      if (!response.headersSent) response.writeHead(404);
+      response.end();
+    });
   });
   return new Promise((resolvePromise) => {
     server.listen(port, '127.0.0.1', () => resolvePromise(server));

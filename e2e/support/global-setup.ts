@@ -1,0 +1,108 @@
+// Starts what every spec shares: one demo server (demo mode, a throw-away
+// database, a control port for taking the listener away) and a static server
+// for the web export. The returned function is the global teardown.
+import type { FullConfig } from '@playwright/test';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEMO_PASSWORD } from './accounts';
+import { readBuildInfo } from './build-info';
+import { passedApiPort, publishUrls } from './env';
+import { freePort, isPortFree, startService, waitUntil, type Service } from './processes';
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const DIST_DIR = path.join(REPO_ROOT, 'dist');
+
+/** The port the build calls; a port passed by the scripts must match the build. */
+async function apiPortOf(apiBaseUrl: string): Promise<number> {
+  const built = new URL(apiBaseUrl);
+  if (built.protocol !== 'http:' || built.hostname !== '127.0.0.1' || built.port === '') {
+    throw new Error(`The web export calls ${apiBaseUrl}, not a demo server on 127.0.0.1.`);
+  }
+  const port = Number(built.port);
+  const passed = passedApiPort();
+  if (passed && Number(passed) !== port) {
+    throw new Error(
+      `The web export calls port ${port} but KIVORA_E2E_API_PORT=${passed}: ` +
+        'rebuild it with `npm run e2e`.',
+    );
+  }
+  if (!(await isPortFree(port))) {
+    throw new Error(
+      `Port ${port}, which the web export calls, is in use (a running \`npm start\`?). ` +
+        '`npm run e2e` builds for a free port.',
+    );
+  }
+  return port;
+}
+
+function close(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+export default async function globalSetup(_config: FullConfig) {
+  if (!existsSync(path.join(DIST_DIR, 'index.html'))) {
+    throw new Error('No web export in dist/: run `npm run e2e` (it builds one first).');
+  }
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-e2e-'));
+  let server: Service | undefined;
+  let web: Server | undefined;
+  const teardown = async () => {
+    await server?.stop();
+    if (web) await close(web);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    // The run serves a copy, so a rebuild of dist/ meanwhile cannot pull files from under it.
+    const webRoot = path.join(dataDir, 'web');
+    cpSync(DIST_DIR, webRoot, { recursive: true });
+    const build = readBuildInfo(webRoot);
+    if (!build.isE2E) {
+      throw new Error('dist/ is not a test build (EXPO_PUBLIC_E2E=1): run `npm run e2e`.');
+    }
+    const apiPort = await apiPortOf(build.apiBaseUrl);
+    const controlPort = await freePort();
+    const controlUrl = `http://127.0.0.1:${controlPort}`;
+
+    server = startService(
+      process.execPath,
+      [require.resolve('tsx/cli'), path.join('server', 'main.ts')],
+      {
+        cwd: REPO_ROOT,
+        env: {
+          ...process.env,
+          KIVORA_PORT: String(apiPort),
+          KIVORA_DB: path.join(dataDir, 'demo.sqlite'),
+          KIVORA_DEMO: '1',
+          KIVORA_DEMO_PASSWORD: DEMO_PASSWORD,
+          KIVORA_CONTROL_PORT: String(controlPort),
+        },
+      },
+    );
+    // Imported, not required: the module has a top-level await in its command-line part.
+    const { serveDist } = await import('../../scripts/serve-dist.mjs');
+    web = (await serveDist({ root: webRoot, port: 0 })) as Server;
+    await waitUntil(
+      async () => (await fetch(`${controlUrl}/listener`)).ok,
+      server,
+      'The demo server',
+    );
+
+    publishUrls({
+      api: `http://127.0.0.1:${apiPort}`,
+      control: controlUrl,
+      web: `http://127.0.0.1:${(web.address() as AddressInfo).port}`,
+    });
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+  return teardown;
+}

@@ -1,0 +1,171 @@
+// `npm run e2e`: the web export built for a free API port, then Playwright
+// against it. `npm test` runs the same two steps after the checks and jest;
+// the helpers they share live here. Extra arguments go to Playwright
+// (`npm run e2e -- --grep sign-in`).
+//
+// Only node: built-ins are imported, so this runs before node_modules exists.
+import { spawn } from 'node:child_process';
+import { existsSync, lstatSync, mkdirSync, statSync } from 'node:fs';
+import net from 'node:net';
+import { constants } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findChromium, missingChromiumMessage } from '../e2e/support/find-chromium.mjs';
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** Thrown by a step that cannot go on; the message says what to do. */
+export class StepFailure extends Error {}
+
+/** Runs a command with the terminal's stdio; resolves with its exit code. */
+export function run(command, args, { env = {}, cwd = REPO_ROOT } = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
+    child.once('error', reject);
+    child.once('exit', (code, signal) => resolve(code ?? 128 + (constants.signals[signal] ?? 0)));
+  });
+}
+
+export async function mustRunStep(what, command, args, options) {
+  const code = await run(command, args, options);
+  if (code !== 0) throw new StepFailure(`${what} failed (exit code ${code}).`);
+}
+
+/**
+ * npm writes node_modules/.package-lock.json at the end of every install, so
+ * its age tells whether the installed tree predates the lock file (a pull or
+ * a branch switch that changed dependencies).
+ */
+function installState() {
+  const modules = join(REPO_ROOT, 'node_modules');
+  if (!existsSync(modules)) return 'node_modules is missing';
+  const marker = join(modules, '.package-lock.json');
+  const installedAt = statSync(existsSync(marker) ? marker : modules).mtimeMs;
+  // The lock file and the marker are written in the same install, a moment apart.
+  if (installedAt + 2000 < statSync(join(REPO_ROOT, 'package-lock.json')).mtimeMs) {
+    return 'node_modules is older than package-lock.json';
+  }
+  return undefined;
+}
+
+export async function ensureInstalled() {
+  const reason = installState();
+  if (reason === undefined) return;
+  const modules = join(REPO_ROOT, 'node_modules');
+  if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) {
+    // npm ci empties the folder a link points to: another checkout's install.
+    throw new StepFailure(`${reason}, but node_modules is a symlink: run npm ci where it points.`);
+  }
+  console.log(`${reason}: running npm ci`);
+  await mustRunStep('npm ci', 'npm', ['ci']);
+}
+
+/** A port nothing listens on right now, so the test server never meets a running `npm start`. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export function requireChromium() {
+  const chromium = findChromium();
+  if (chromium === undefined) throw new StepFailure(missingChromiumMessage());
+  return chromium;
+}
+
+/**
+ * Runs `expo export --platform web` with a cleared bundler cache: the cache
+ * keeps the app config inlined by an earlier build, which would otherwise
+ * outlive a change of the EXPO_PUBLIC_* settings. The cache lives in a folder
+ * of its own (Metro keeps it under TMPDIR), so clearing it never wipes the
+ * cache of a running `npm start`.
+ */
+export async function expoExport({ cwd = REPO_ROOT, args = [], env, cacheDir }) {
+  mkdirSync(cacheDir, { recursive: true });
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--clear', ...args];
+  return mustRunStep(`The web export in ${relative(REPO_ROOT, cwd) || '.'}`, 'npx', exportArgs, {
+    cwd,
+    env: { EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...env },
+  });
+}
+
+/** Builds dist/ as a test build that calls the demo server on `apiPort`. */
+export function exportWeb(apiPort) {
+  return expoExport({
+    cacheDir: join(REPO_ROOT, '.expo', 'e2e-build-cache'),
+    env: { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}` },
+  });
+}
+
+export function playwright(apiPort, args = []) {
+  return mustRunStep('Playwright', 'npx', ['playwright', 'test', ...args], {
+    env: { KIVORA_E2E_API_PORT: String(apiPort) },
+  });
+}
+
+function seconds(ms) {
+  const total = Math.round(ms / 1000);
+  return total < 60
+    ? `${total}s`
+    : `${Math.floor(total / 60)}m${String(total % 60).padStart(2, '0')}s`;
+}
+
+/**
+ * Runs the steps in order and stops at the first failure; prints one line
+ * that sums them all up either way. Exits the process with the outcome.
+ */
+export async function runSteps(title, steps) {
+  const started = Date.now();
+  const results = [];
+  let failure;
+  for (const step of steps) {
+    if (failure) {
+      results.push(`- ${step.name} (not run)`);
+      continue;
+    }
+    console.log(`\n▶ ${title}: ${step.name}`);
+    const stepStarted = Date.now();
+    try {
+      await step.run();
+      results.push(`✔ ${step.name} ${seconds(Date.now() - stepStarted)}`);
+    } catch (error) {
+      failure = { step: step.name, error };
+      results.push(`✘ ${step.name} ${seconds(Date.now() - stepStarted)}`);
+    }
+  }
+  const took = seconds(Date.now() - started);
+  if (failure) {
+    const { error, step } = failure;
+    console.error(`\n${error instanceof StepFailure ? error.message : (error?.stack ?? error)}`);
+    console.log(`\n${title}: ${results.join(' · ')} — FAILED at ${step} after ${took}`);
+    process.exit(1);
+  }
+  console.log(`\n${title}: ${results.join(' · ')} — all passed in ${took}`);
+  process.exit(0);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  let apiPort;
+  await runSteps('npm run e2e', [
+    { name: 'install', run: ensureInstalled },
+    { name: 'chromium', run: requireChromium },
+    {
+      name: 'web export',
+      run: async () => {
+        apiPort = await freePort();
+        await exportWeb(apiPort);
+      },
+    },
+    { name: 'playwright', run: () => playwright(apiPort, process.argv.slice(2)) },
+  ]);
+}
