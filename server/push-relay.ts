@@ -104,8 +104,10 @@ export async function pushRelay(app: FastifyInstance, { now }: ServerContext) {
     // CORS headers already set for it are sent by hand.
     reply.hijack();
     const stream = reply.raw;
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) stream.setHeader(name, value);
+    }
     stream.writeHead(200, {
-      ...reply.getHeaders(),
       'Content-Type': 'text/event-stream',
       'Cache-Control': 'no-store',
       Connection: 'keep-alive',
