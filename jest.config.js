@@ -16,6 +16,8 @@ const esmPackages = [
   'color-name',
   'color-convert',
   'idb-keyval',
+  'marked',
+  'github-slugger',
   'msw',
   '@mswjs',
   'rettime',
@@ -24,6 +26,7 @@ const esmPackages = [
   'outvariant',
   'strict-event-emitter',
   'headers-polyfill',
+  '@gorhom',
 ];
 
 module.exports = {
@@ -40,6 +43,13 @@ module.exports = {
       },
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
+        // Their sources rather than their CommonJS builds: the sheet's build reads
+        // every export of react-native and fails on native modules jest lacks,
+        // and the sheet's sources then share one gesture handler with the app.
+        '^@gorhom/bottom-sheet$': '<rootDir>/node_modules/@gorhom/bottom-sheet/src',
+        '^react-native-gesture-handler$': '<rootDir>/node_modules/react-native-gesture-handler/src',
+        '^react-native-gesture-handler/(ReanimatedSwipeable|ReanimatedDrawerLayout)$':
+          '<rootDir>/node_modules/react-native-gesture-handler/src/components/$1',
       },
     },
     {

@@ -1,8 +1,17 @@
 /* global jest */
 require('react-native-gesture-handler/jestSetup');
 
+// Worklets need their native runtime; the shipped mock runs them on the JS
+// thread, which is what reanimated and the bottom sheet expect under jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+
 // Without native insets SafeAreaProvider renders nothing; the shipped mock gives fixed metrics.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// AsyncStorage throws on import without its native module; the package ships an in-memory stand-in.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

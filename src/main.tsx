@@ -3,10 +3,11 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { loadConfig, type AppConfig } from './config';
 import { createAnalyticsService } from './platform/analytics';
+import { createKeyValueStore } from './platform/key-value-store';
 import type { AnalyticsService } from './platform/analytics/types';
 import { createPushService } from './platform/push';
 import type { PushService } from './platform/push/types';
-import { createSecureStore } from './platform/secure-store';
+import { createSecureStore, type SecureStore } from './platform/secure-store';
 import type { AppShell } from './presentation/app-shell';
 import {
   SplashClockContext,
@@ -15,8 +16,11 @@ import {
 } from './presentation/components/splash-view';
 import { ConfigErrorScreen } from './presentation/pages/config-error-screen';
 import { AuthProvider } from './providers/auth-provider';
+import { NotificationProvider } from './providers/notification-provider';
 import { ProviderRegistry, RegistryProvider } from './providers/provider-registry';
-import { createBackgroundMessageHandler } from './services/push-intake';
+import { ScheduleProvider } from './providers/schedule-provider';
+import { createBackgroundMessageHandler } from './services/background-message-handler';
+import { NotificationStorageService } from './services/notification-service';
 import { DEFAULT_TIMEOUTS, RestClient } from './services/rest-client';
 
 export const PUSH_INIT_LIMIT_MS = 5000;
@@ -50,17 +54,31 @@ export async function initializePush(
   }
 }
 
+interface Stores {
+  secureStore: SecureStore;
+  notificationStorage: NotificationStorageService;
+}
+
 /** The three long-lived state holders, each built on first lookup. */
-export function buildRegistry(config: AppConfig): ProviderRegistry {
-  const secureStore = createSecureStore();
-  return new ProviderRegistry().register(
-    AuthProvider,
-    () =>
-      new AuthProvider(
-        new RestClient({ baseUrl: config.apiBaseUrl, ...DEFAULT_TIMEOUTS }),
-        secureStore,
-      ),
-  );
+export function buildRegistry(
+  config: AppConfig,
+  { secureStore, notificationStorage }: Stores,
+): ProviderRegistry {
+  return new ProviderRegistry()
+    .register(NotificationProvider, () => new NotificationProvider(notificationStorage))
+    .register(
+      AuthProvider,
+      () =>
+        new AuthProvider(
+          new RestClient({ baseUrl: config.apiBaseUrl, ...DEFAULT_TIMEOUTS }),
+          secureStore,
+        ),
+    )
+    .register(
+      ScheduleProvider,
+      () =>
+        new ScheduleProvider(new RestClient({ baseUrl: config.apiBaseUrl, ...DEFAULT_TIMEOUTS })),
+    );
 }
 
 type Shell = typeof AppShell;
@@ -73,9 +91,12 @@ type Shell = typeof AppShell;
 export function MyApp({
   registry,
   analytics,
+  push,
 }: {
   registry: ProviderRegistry;
   analytics: AnalyticsService;
+  /** Absent when the push service could not be started. */
+  push: PushService | null;
 }) {
   const [shell, setShell] = useState<{ Shell: Shell } | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -101,7 +122,7 @@ export function MyApp({
 
   let content;
   if (loadError) content = <ConfigErrorScreen message={loadError} />;
-  else if (shell) content = <shell.Shell analytics={analytics} />;
+  else if (shell) content = <shell.Shell analytics={analytics} push={push} />;
   else content = <SplashView />;
 
   return (
@@ -124,11 +145,18 @@ export async function main(): Promise<void> {
     return;
   }
   const config = loaded.config;
+  const stores: Stores = {
+    secureStore: createSecureStore(),
+    notificationStorage: new NotificationStorageService(createKeyValueStore()),
+  };
   const push = createPushService(config);
-  if (await initializePush(push, config)) {
-    push.setBackgroundMessageHandler(createBackgroundMessageHandler(push, config.firebase));
+  const hasPush = await initializePush(push, config);
+  if (hasPush) {
+    push.setBackgroundMessageHandler(
+      createBackgroundMessageHandler(push, config.firebase, stores.notificationStorage),
+    );
   }
-  const registry = buildRegistry(config);
+  const registry = buildRegistry(config, stores);
   const analytics = createAnalyticsService(config);
-  register(() => <MyApp registry={registry} analytics={analytics} />);
+  register(() => <MyApp registry={registry} analytics={analytics} push={hasPush ? push : null} />);
 }

@@ -1,12 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AnalyticsService } from '@/platform/analytics/types';
+import type { PushService } from '@/platform/push/types';
+import { useRegistry } from '@/providers/provider-registry';
+import { setupGlobalFCM } from '@/services/push-intake';
 
 import { linking } from './navigation/linking';
 import { MessageAreaHost } from './navigation/message-area';
+import { useIsMounted } from './hooks/use-is-mounted';
 import { messengerKey, navigatorKey } from './navigation/refs';
 import { RootNavigator } from './navigation/root-navigator';
 import { createScreenViewObserver } from './navigation/screen-view-observer';
@@ -18,8 +22,33 @@ const theme = buildTheme();
  * Everything below the start-up frame: theme, navigator and message area. It
  * is loaded as its own bundle while the splash is already on screen.
  */
-export function AppShell({ analytics }: { analytics: AnalyticsService }) {
+export function AppShell({
+  analytics,
+  push = null,
+}: {
+  analytics: AnalyticsService;
+  push?: PushService | null;
+}) {
+  const registry = useRegistry();
+  const isMounted = useIsMounted();
+  const hasStartedPush = useRef(false);
   const observer = useMemo(() => createScreenViewObserver(navigatorKey, analytics), [analytics]);
+
+  // The push set-up starts once the navigator can take a tapped notification's
+  // screen, and runs on its own: the first screens never wait for it.
+  const handleReady = () => {
+    observer.onReady();
+    if (!push || hasStartedPush.current) return;
+    hasStartedPush.current = true;
+    void setupGlobalFCM({
+      push,
+      analytics,
+      registry,
+      navigator: navigatorKey,
+      messenger: () => messengerKey.current,
+      isRootMounted: isMounted,
+    });
+  };
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
@@ -27,7 +56,7 @@ export function AppShell({ analytics }: { analytics: AnalyticsService }) {
           ref={navigatorKey}
           linking={linking}
           documentTitle={{ formatter: () => 'Kivora' }}
-          onReady={observer.onReady}
+          onReady={handleReady}
           onStateChange={observer.onStateChange}
         >
           <RootNavigator />

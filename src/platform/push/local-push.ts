@@ -1,17 +1,148 @@
-import type { BackgroundMessageHandler, PushService } from './types';
+import { isJsonMap } from '@/models/json';
+
+import { openEventStream } from './event-stream';
+import type {
+  BackgroundMessageHandler,
+  MessageListener,
+  PermissionStatus,
+  PushMessage,
+  PushService,
+} from './types';
+
+/** What the local push service needs from the device it runs on. */
+export interface LocalPushPlatform {
+  /** True while the app is on screen. */
+  isForeground(): boolean;
+  requestPermission(): Promise<PermissionStatus>;
+  /** Shows a system notification when allowed; `onTap` runs when it is tapped. */
+  showNotification(message: PushMessage, onTap: () => void): void;
+  /** Runs `open` in exactly one instance of the app on this device at a time. */
+  runAsStreamOwner(open: () => void): void;
+  /** The message id the app was launched with, if any. */
+  launchMessageId(): string | null;
+}
+
+function toText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Reads a relayed message; anything of the wrong shape is dropped. */
+export function parseRelayedMessage(value: unknown): PushMessage | null {
+  if (!isJsonMap(value)) return null;
+  const data: Record<string, string> = {};
+  if (isJsonMap(value.data)) {
+    for (const [key, item] of Object.entries(value.data)) {
+      if (typeof item === 'string') data[key] = item;
+    }
+  }
+  const notification = isJsonMap(value.notification)
+    ? {
+        title: toText(value.notification.title),
+        body: toText(value.notification.body),
+        androidImageUrl: toText(value.notification.androidImageUrl),
+        appleImageUrl: toText(value.notification.appleImageUrl),
+      }
+    : undefined;
+  return { messageId: toText(value.messageId), data, notification };
+}
 
 /**
  * Push through the demo server instead of a cloud service, so that every push
- * path can be shown and tested on a machine with no outside network.
+ * path can be shown and tested on a machine with no outside network. The
+ * server relays messages as server-sent events; one on screen goes to the
+ * foreground listeners, one that arrives while the app is hidden (or that was
+ * sent while no app was connected) goes to the background handler. Messages
+ * that come before the background handler is set wait for it.
  */
 export class LocalPushService implements PushService {
   private backgroundHandler: BackgroundMessageHandler | null = null;
+  private readonly waitingForHandler: PushMessage[] = [];
+  private readonly messageListeners = new Set<MessageListener>();
+  private readonly openedListeners = new Set<MessageListener>();
+  private isStarted = false;
+  private readonly deviceToken = `local-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
 
-  constructor(readonly serverUrl: string) {}
+  constructor(
+    private readonly serverUrl: string,
+    private readonly platform: LocalPushPlatform,
+    /** The relay exists only on the demo server. */
+    private readonly hasRelay: boolean,
+  ) {}
 
-  async initialize(): Promise<void> {}
+  async initialize(): Promise<void> {
+    // The background handler initialises again; that must not open a second stream.
+    if (this.isStarted || !this.hasRelay) return;
+    this.isStarted = true;
+    this.platform.runAsStreamOwner(() => {
+      openEventStream(`${this.serverUrl}/dev/push/stream`, (event, data) =>
+        this.receive(event, data),
+      );
+    });
+  }
+
+  private receive(event: string, data: string): void {
+    let message: PushMessage | null;
+    try {
+      message = parseRelayedMessage(JSON.parse(data));
+    } catch {
+      message = null;
+    }
+    if (!message) return;
+    if (event === 'missed') {
+      this.toBackground(message);
+    } else if (this.platform.isForeground()) {
+      for (const listener of this.messageListeners) listener(message);
+    } else {
+      this.toBackground(message);
+      const tapped = message;
+      this.platform.showNotification(message, () => {
+        for (const listener of this.openedListeners) listener(tapped);
+      });
+    }
+  }
+
+  private toBackground(message: PushMessage): void {
+    if (!this.backgroundHandler) {
+      this.waitingForHandler.push(message);
+      return;
+    }
+    this.backgroundHandler(message).catch((error: unknown) => {
+      console.log(
+        `Background message failed: ${error instanceof Error ? error.message : 'unknown'}`,
+      );
+    });
+  }
 
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
     this.backgroundHandler = handler;
+    for (const message of this.waitingForHandler.splice(0)) this.toBackground(message);
+  }
+
+  requestPermission(): Promise<PermissionStatus> {
+    return this.platform.requestPermission();
+  }
+
+  async getToken(): Promise<string> {
+    return this.deviceToken;
+  }
+
+  onMessage(listener: MessageListener): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  onNotificationOpenedApp(listener: MessageListener): () => void {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
+  }
+
+  /** A launch address that names a relayed message; honoured only by the demo server. */
+  async getInitialNotification(): Promise<PushMessage | null> {
+    const id = this.platform.launchMessageId();
+    if (!id || !this.hasRelay) return null;
+    const response = await fetch(`${this.serverUrl}/dev/push/messages/${encodeURIComponent(id)}`);
+    if (!response.ok) return null;
+    const body: unknown = await response.json();
+    return isJsonMap(body) ? parseRelayedMessage(body.data) : null;
   }
 }

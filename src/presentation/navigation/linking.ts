@@ -1,11 +1,12 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
 
 /**
  * Gives each screen an address so the browser's back and forward work. The
  * address a page is loaded from is not followed: every load starts at the
- * splash screen, which decides between sign-in and home.
+ * splash screen, which decides between sign-in and home. Route parameters
+ * (a notification's text, record ids) never go into the address bar.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -17,4 +18,5 @@ export const linking: LinkingOptions<RootStackParamList> = {
     },
   },
   getInitialURL: () => null,
+  getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0] ?? '/',
 };

@@ -1,7 +1,9 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { HomePage } from '@/presentation/pages/home-page';
 import { LoginPage } from '@/presentation/pages/login-page';
+import { NotificationDetailPage } from '@/presentation/pages/notification-detail-page';
+import { NotificationListPage } from '@/presentation/pages/notification-listing-page';
 import { SplashScreen } from '@/presentation/pages/splash-screen';
 
 import type { RootStackParamList } from './routes';
@@ -9,10 +11,15 @@ import { fadeTransition, plainTransition } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// On web the stack lets the top card grow with its content so that the page
+// itself scrolls, but the page never scrolls (the body hides its overflow): a
+// card held to the window's height keeps each screen's own lists scrollable.
+const screenOptions: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
+
 /** The one stack of full-page screens; every load starts at the splash screen. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
       <Stack.Screen name="Splash" component={SplashScreen} options={plainTransition} />
       <Stack.Screen
         name="Login"
@@ -22,6 +29,16 @@ export function RootNavigator() {
         }
       />
       <Stack.Screen name="Home" component={HomePage} options={fadeTransition} />
+      <Stack.Screen
+        name="NotificationList"
+        component={NotificationListPage}
+        options={plainTransition}
+      />
+      <Stack.Screen
+        name="NotificationDetail"
+        component={NotificationDetailPage}
+        options={plainTransition}
+      />
     </Stack.Navigator>
   );
 }

@@ -5,6 +5,19 @@ export type RootStackParamList = {
   /** `fade` when the sign-in screen comes in from the splash screen. */
   Login: { entrance?: 'fade' } | undefined;
   Home: undefined;
+  NotificationList: undefined;
+  /** One notification in full: a stored one, or a tapped push message. */
+  NotificationDetail: {
+    title: string;
+    body: string;
+    /** The message's data part; only text values are read. */
+    data: Readonly<Record<string, unknown>>;
+    imageUrl?: string;
+  };
+  /** Changes one appointment's status and priority; looked up in its schedule by id. */
+  EditAppointment: { scheduleId: number; appointmentId: number };
+  /** Adds several patients to a schedule's queue in one call. */
+  BatchAddAppointments: { scheduleId: number };
 };
 
 export type RootRouteName = keyof RootStackParamList;

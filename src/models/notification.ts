@@ -1,0 +1,108 @@
+import { format } from 'date-fns';
+
+import type { PushMessage } from '@/platform/push/types';
+
+import { asJsonMap, optionalText, type JsonMap } from './json';
+
+/*
+ * The Burmese texts of the notification screens and of the push intake, kept
+ * here byte for byte: a text editor or a formatter that recomposes the
+ * characters would change what the staff read, so nothing else spells them.
+ */
+
+/** The title of a push message that arrives without one. */
+export const DEFAULT_NOTIFICATION_TITLE = 'အကြောင်းကြားစာ';
+
+export const NotificationTexts = {
+  historyTitle: 'အကြောင်းကြားစာများ',
+  historyEmpty: 'အကြောင်းကြားစာသစ်များ မရှိသေးပါ။',
+  deleteAllTooltip: 'အားလုံးဖျက်ရန်',
+} as const;
+
+/**
+ * Local wall-clock time with milliseconds and no zone suffix. The history reads
+ * a time without a suffix as local time, so `toISOString()` (UTC) would shift
+ * every shown time by the device's zone offset.
+ */
+export function formatLocalTimestamp(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+function optionalImageUrl(json: JsonMap): string | undefined {
+  const value = json.imageUrl;
+  if (value === undefined || value === null) return undefined;
+  return optionalText(json, 'imageUrl');
+}
+
+function optionalPayload(json: JsonMap): JsonMap {
+  const value = json.payload;
+  if (value === undefined || value === null) return {};
+  return { ...asJsonMap(value, '"payload"') };
+}
+
+/** One received push message as it is kept on the device. */
+export class LocalNotificationModel {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly body: string,
+    readonly timestamp: string,
+    readonly imageUrl: string | undefined,
+    readonly payload: JsonMap,
+  ) {}
+
+  static fromJson(json: JsonMap): LocalNotificationModel {
+    return new LocalNotificationModel(
+      optionalText(json, 'id'),
+      optionalText(json, 'title'),
+      optionalText(json, 'body'),
+      optionalText(json, 'timestamp'),
+      optionalImageUrl(json),
+      optionalPayload(json),
+    );
+  }
+
+  /** Reads one stored text; throws a JsonFormatError (or SyntaxError) when it is not a record. */
+  static fromJsonText(text: string): LocalNotificationModel {
+    const parsed: unknown = JSON.parse(text);
+    return LocalNotificationModel.fromJson(asJsonMap(parsed, 'a stored notification'));
+  }
+
+  /**
+   * The record for a message received at `receivedAt`. The Android image comes
+   * first, then the Apple one, then the data's "image"; a message without an id
+   * is named by its receipt time in milliseconds.
+   */
+  static fromPushMessage(message: PushMessage, receivedAt: Date): LocalNotificationModel {
+    const notification = message.notification;
+    const dataImage: unknown = message.data.image;
+    const imageUrl =
+      notification?.androidImageUrl ??
+      notification?.appleImageUrl ??
+      (typeof dataImage === 'string' ? dataImage : undefined);
+    return new LocalNotificationModel(
+      message.messageId ?? String(receivedAt.getTime()),
+      notification?.title ?? DEFAULT_NOTIFICATION_TITLE,
+      notification?.body ?? '',
+      formatLocalTimestamp(receivedAt),
+      imageUrl,
+      { ...message.data },
+    );
+  }
+
+  /** Keys in the stored order; an absent image is written as null, not left out. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      title: this.title,
+      body: this.body,
+      timestamp: this.timestamp,
+      imageUrl: this.imageUrl ?? null,
+      payload: this.payload,
+    };
+  }
+
+  toJsonText(): string {
+    return JSON.stringify(this.toJson());
+  }
+}

@@ -1,0 +1,24 @@
+import type { FirebaseOptions } from '@/config';
+import type { BackgroundMessageHandler, PushService } from '@/platform/push/types';
+import type { NotificationStorageService } from '@/services/notification-service';
+
+/**
+ * The handler for messages that arrive while the app is in the background or
+ * not running. It runs apart from the screens and state holders, so it brings
+ * the push service up again itself and stores the message directly; only
+ * foreground messages count as unread.
+ */
+export function createBackgroundMessageHandler(
+  push: PushService,
+  options: FirebaseOptions,
+  storage: NotificationStorageService,
+): BackgroundMessageHandler {
+  return async function firebaseMessagingBackgroundHandler(message) {
+    await push.initialize(options);
+    console.log('--- BACKGROUND MESSAGE RECEIVED ---');
+    console.log(`Title: ${message.notification?.title ?? ''}`);
+    console.log(`Body: ${message.notification?.body ?? ''}`);
+    console.log(`Data payload: ${JSON.stringify(message.data)}`);
+    await storage.saveNotification(message);
+  };
+}
