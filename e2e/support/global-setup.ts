@@ -78,6 +78,8 @@ export default async function globalSetup(_config: FullConfig) {
         cwd: REPO_ROOT,
         env: {
           ...process.env,
+          // The browser runs in Yangon's time; the server's "today" must be the same day.
+          TZ: 'Asia/Yangon',
           KIVORA_PORT: String(apiPort),
           KIVORA_DB: path.join(dataDir, 'demo.sqlite'),
           KIVORA_DEMO: '1',
