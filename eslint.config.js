@@ -12,6 +12,18 @@ module.exports = defineConfig([
   {
     // A log line never carries a secret or a patient's details.
     rules: {
+      // The bundler does not drop unused exports: the package root pulls in all of date-fns.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import each function from its own path: 'date-fns/format'.",
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {

@@ -1,27 +1,21 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 
+import type { AppRoot, AppRootProps, Stores } from './app-root';
 import { loadConfig, type AppConfig } from './config';
 import { createAnalyticsService } from './platform/analytics';
 import { createKeyValueStore } from './platform/key-value-store';
-import type { AnalyticsService } from './platform/analytics/types';
 import { createPushService } from './platform/push';
 import type { PushService } from './platform/push/types';
-import { createSecureStore, type SecureStore } from './platform/secure-store';
-import type { AppShell } from './presentation/app-shell';
+import { createSecureStore } from './platform/secure-store';
 import {
   SplashClockContext,
   SplashView,
   type SplashClock,
 } from './presentation/components/splash-view';
 import { ConfigErrorScreen } from './presentation/pages/config-error-screen';
-import { AuthProvider } from './providers/auth-provider';
-import { NotificationProvider } from './providers/notification-provider';
-import { ProviderRegistry, RegistryProvider } from './providers/provider-registry';
-import { ScheduleProvider } from './providers/schedule-provider';
 import { createBackgroundMessageHandler } from './services/background-message-handler';
 import { NotificationStorageService } from './services/notification-service';
-import { DEFAULT_TIMEOUTS, RestClient } from './services/rest-client';
 
 export const PUSH_INIT_LIMIT_MS = 5000;
 
@@ -54,59 +48,23 @@ export async function initializePush(
   }
 }
 
-interface Stores {
-  secureStore: SecureStore;
-  notificationStorage: NotificationStorageService;
-}
-
-/** The three long-lived state holders, each built on first lookup. */
-export function buildRegistry(
-  config: AppConfig,
-  { secureStore, notificationStorage }: Stores,
-): ProviderRegistry {
-  return new ProviderRegistry()
-    .register(NotificationProvider, () => new NotificationProvider(notificationStorage))
-    .register(
-      AuthProvider,
-      () =>
-        new AuthProvider(
-          new RestClient({ baseUrl: config.apiBaseUrl, ...DEFAULT_TIMEOUTS }),
-          secureStore,
-        ),
-    )
-    .register(
-      ScheduleProvider,
-      () =>
-        new ScheduleProvider(new RestClient({ baseUrl: config.apiBaseUrl, ...DEFAULT_TIMEOUTS })),
-    );
-}
-
-type Shell = typeof AppShell;
+type Root = typeof AppRoot;
 
 /**
  * The application root. Its first frame is the splash view alone; the rest of
- * the app (theme, navigator, screens) arrives as a second bundle, and the
- * splash route then takes over the same picture without a jump.
+ * the app (holders, theme, navigator, screens) arrives as a second bundle, and
+ * the splash route then takes over the same picture without a jump.
  */
-export function MyApp({
-  registry,
-  analytics,
-  push,
-}: {
-  registry: ProviderRegistry;
-  analytics: AnalyticsService;
-  /** Absent when the push service could not be started. */
-  push: PushService | null;
-}) {
-  const [shell, setShell] = useState<{ Shell: Shell } | null>(null);
+export function MyApp(props: AppRootProps) {
+  const [root, setRoot] = useState<{ Root: Root } | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [splashClock] = useState<SplashClock>(() => ({ shownAt: null }));
 
   useEffect(() => {
     let isMounted = true;
-    import('./presentation/app-shell')
-      .then(({ AppShell }) => {
-        if (isMounted) setShell({ Shell: AppShell });
+    import('./app-root')
+      .then(({ AppRoot }) => {
+        if (isMounted) setRoot({ Root: AppRoot });
       })
       .catch((error: unknown) => {
         console.log(
@@ -116,27 +74,25 @@ export function MyApp({
       });
     return () => {
       isMounted = false;
-      registry.disposeAll();
     };
-  }, [registry]);
+  }, []);
 
   let content;
   if (loadError) content = <ConfigErrorScreen message={loadError} />;
-  else if (shell) content = <shell.Shell analytics={analytics} push={push} />;
+  else if (root) content = <root.Root {...props} />;
   else content = <SplashView />;
 
-  return (
-    <RegistryProvider registry={registry}>
-      <SplashClockContext.Provider value={splashClock}>{content}</SplashClockContext.Provider>
-    </RegistryProvider>
-  );
+  return <SplashClockContext.Provider value={splashClock}>{content}</SplashClockContext.Provider>;
 }
 
 function register(Root: ComponentType) {
   registerRootComponent(Root);
 }
 
-/** Start-up, strictly in order: push service, background handler, holders, root. */
+/**
+ * Start-up, strictly in order: push service, background handler, then the
+ * root, whose holders are registered in the bundle it loads.
+ */
 export async function main(): Promise<void> {
   const loaded = loadConfig();
   if (!loaded.ok) {
@@ -156,7 +112,7 @@ export async function main(): Promise<void> {
       createBackgroundMessageHandler(push, config.firebase, stores.notificationStorage),
     );
   }
-  const registry = buildRegistry(config, stores);
   const analytics = createAnalyticsService(config);
-  register(() => <MyApp registry={registry} analytics={analytics} push={hasPush ? push : null} />);
+  const pushOrNone = hasPush ? push : null;
+  register(() => <MyApp config={config} stores={stores} analytics={analytics} push={pushOrNone} />);
 }

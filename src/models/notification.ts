@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 import type { PushMessage } from '@/platform/push/types';
 
 import { asJsonMap, optionalText, type JsonMap } from './json';
@@ -22,10 +20,16 @@ export const NotificationTexts = {
 /**
  * Local wall-clock time with milliseconds and no zone suffix. The history reads
  * a time without a suffix as local time, so `toISOString()` (UTC) would shift
- * every shown time by the device's zone offset.
+ * every shown time by the device's zone offset. Written by hand so the start-up
+ * bundle, which stores background messages, carries no date library.
  */
 export function formatLocalTimestamp(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
 }
 
 function optionalImageUrl(json: JsonMap): string | undefined {

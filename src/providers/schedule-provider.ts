@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { asJsonMap, JsonFormatError } from '@/models/json';
 import { Schedule } from '@/models/schedule';
