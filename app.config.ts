@@ -15,7 +15,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'app.kivora.clinic', supportsTablet: true },
   android: { package: 'app.kivora.clinic' },
   web: { bundler: 'metro', output: 'single', name: 'Kivora', backgroundColor: '#0F4C81' },
-  plugins: ['expo-secure-store', 'expo-image', 'expo-screen-orientation'],
+  plugins: ['expo-secure-store', 'expo-image', 'expo-screen-orientation', 'expo-audio'],
   extra: {
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8787',
     pushProvider: env.EXPO_PUBLIC_PUSH_PROVIDER ?? 'local',
