@@ -43,13 +43,17 @@ module.exports = {
       },
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
-        // Their sources rather than their CommonJS builds: the sheet's build reads
-        // every export of react-native and fails on native modules jest lacks,
-        // and the sheet's sources then share one gesture handler with the app.
+        // The sheet's CommonJS build reads every export of react-native and fails
+        // on native modules jest lacks, so it runs from its sources.
         '^@gorhom/bottom-sheet$': '<rootDir>/node_modules/@gorhom/bottom-sheet/src',
+        // The gesture handler runs from its sources too, every entry point on the
+        // same copy: fireGestureHandler finds only the handlers that copy's
+        // GestureDetector registered.
         '^react-native-gesture-handler$': '<rootDir>/node_modules/react-native-gesture-handler/src',
         '^react-native-gesture-handler/(ReanimatedSwipeable|ReanimatedDrawerLayout)$':
           '<rootDir>/node_modules/react-native-gesture-handler/src/components/$1',
+        '^react-native-gesture-handler/jest-utils$':
+          '<rootDir>/node_modules/react-native-gesture-handler/src/jestUtils',
       },
     },
     {

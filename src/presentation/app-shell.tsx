@@ -1,5 +1,8 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -49,20 +52,30 @@ export function AppShell({
       isRootMounted: isMounted,
     });
   };
+  // Bottom sheets are drawn above the navigator, over the whole window, and
+  // below the message area, so a failure bar is never hidden by a sheet.
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <NavigationContainer
-          ref={navigatorKey}
-          linking={linking}
-          documentTitle={{ formatter: () => 'Kivora' }}
-          onReady={handleReady}
-          onStateChange={observer.onStateChange}
-        >
-          <RootNavigator />
-        </NavigationContainer>
-        <MessageAreaHost ref={messengerKey} />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <BottomSheetModalProvider>
+            <NavigationContainer
+              ref={navigatorKey}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Kivora' }}
+              onReady={handleReady}
+              onStateChange={observer.onStateChange}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </BottomSheetModalProvider>
+          <MessageAreaHost ref={messengerKey} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

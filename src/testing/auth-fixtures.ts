@@ -1,8 +1,11 @@
 import { User } from '@/models/user';
+import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { AUTH_USER_KEY, AuthProvider } from '@/providers/auth-provider';
+import { NotificationProvider } from '@/providers/notification-provider';
 import { ProviderRegistry } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
+import { NotificationStorageService } from '@/services/notification-service';
 import { RestClient } from '@/services/rest-client';
 
 export const staffUser = new User(5, 'Front Desk', 'desk@clinic.test', '', 'staff', 'token-abc');
@@ -20,6 +23,10 @@ export function authRegistry(
       receiveTimeoutMs: 4000,
     });
   const registry = new ProviderRegistry()
+    .register(
+      NotificationProvider,
+      () => new NotificationProvider(new NotificationStorageService(new FakeKeyValueStore())),
+    )
     .register(AuthProvider, () => new AuthProvider(client(), store))
     .register(ScheduleProvider, () => new ScheduleProvider(client()));
   return { registry, store };

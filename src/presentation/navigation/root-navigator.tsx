@@ -1,9 +1,14 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
+import { BatchAddAppointmentsPage } from '@/presentation/pages/batch-add-appointments-page';
+import { ClinicListingPage } from '@/presentation/pages/clinic-listing-page';
+import { EditAppointmentPage } from '@/presentation/pages/edit-appointment-page';
 import { HomePage } from '@/presentation/pages/home-page';
+import { LivePage } from '@/presentation/pages/live-page';
 import { LoginPage } from '@/presentation/pages/login-page';
 import { NotificationDetailPage } from '@/presentation/pages/notification-detail-page';
 import { NotificationListPage } from '@/presentation/pages/notification-listing-page';
+import { ScheduleDetailPage } from '@/presentation/pages/schedule-detail-page';
 import { SplashScreen } from '@/presentation/pages/splash-screen';
 
 import type { RootStackParamList } from './routes';
@@ -30,6 +35,11 @@ export function RootNavigator() {
       />
       <Stack.Screen name="Home" component={HomePage} options={fadeTransition} />
       <Stack.Screen
+        name="ScheduleDetail"
+        component={ScheduleDetailPage}
+        options={plainTransition}
+      />
+      <Stack.Screen
         name="NotificationList"
         component={NotificationListPage}
         options={plainTransition}
@@ -39,6 +49,18 @@ export function RootNavigator() {
         component={NotificationDetailPage}
         options={plainTransition}
       />
+      <Stack.Screen
+        name="EditAppointment"
+        component={EditAppointmentPage}
+        options={plainTransition}
+      />
+      <Stack.Screen
+        name="BatchAddAppointments"
+        component={BatchAddAppointmentsPage}
+        options={plainTransition}
+      />
+      <Stack.Screen name="ClinicListing" component={ClinicListingPage} options={plainTransition} />
+      <Stack.Screen name="Live" component={LivePage} options={plainTransition} />
     </Stack.Navigator>
   );
 }

@@ -5,6 +5,8 @@ export type RootStackParamList = {
   /** `fade` when the sign-in screen comes in from the splash screen. */
   Login: { entrance?: 'fade' } | undefined;
   Home: undefined;
+  /** One schedule and its queue, always as the schedule provider holds it now. */
+  ScheduleDetail: { scheduleId: number };
   NotificationList: undefined;
   /** One notification in full: a stored one, or a tapped push message. */
   NotificationDetail: {
@@ -18,6 +20,10 @@ export type RootStackParamList = {
   EditAppointment: { scheduleId: number; appointmentId: number };
   /** Adds several patients to a schedule's queue in one call. */
   BatchAddAppointments: { scheduleId: number };
+  /** The clinics to pick a wall display from; it replaces home at the bottom of the stack. */
+  ClinicListing: undefined;
+  /** One clinic's live wall display; `screenName` is what analytics reports for it. */
+  Live: { slug: string; screenName: string };
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -4,6 +4,20 @@ import { FakeAnalyticsService } from '@/platform/analytics/fake';
 import { authRegistry, staffUser } from '@/testing/auth-fixtures';
 import { renderApp, topRouteName } from '@/testing/render-app';
 
+import { analyticsScreenName } from './screen-view-observer';
+
+describe('analyticsScreenName', () => {
+  it.each([
+    ['Splash', undefined, '/'],
+    ['Live', { slug: 'north', screenName: 'north - North Clinic' }, 'north - North Clinic'],
+    ['Live', undefined, undefined],
+    ['Home', undefined, undefined],
+    ['ClinicListing', undefined, undefined],
+  ])('%s %j → %j', (name, params, expected) => {
+    expect(analyticsScreenName({ key: `${name}-1`, name, params })).toBe(expected);
+  });
+});
+
 describe('screen-view observer', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

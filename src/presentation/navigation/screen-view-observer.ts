@@ -2,9 +2,16 @@ import type { NavigationContainerRefWithCurrent, Route } from '@react-navigation
 
 import type { AnalyticsService } from '@/platform/analytics/types';
 
-/** Only routes given a name for analytics are reported: the first route is "/". */
+/**
+ * Only routes given a name for analytics are reported: the first route is
+ * "/", and the live wall display carries the name the clinic listing gave it.
+ */
 export function analyticsScreenName(route: Route<string>): string | undefined {
   if (route.name === 'Splash') return '/';
+  if (route.name === 'Live') {
+    const params = route.params as { screenName?: unknown } | undefined;
+    return typeof params?.screenName === 'string' ? params.screenName : undefined;
+  }
   return undefined;
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { RefreshControl } from 'react-native';
@@ -14,7 +14,7 @@ import { dateLabel, stepDate } from '@/presentation/dates';
 import { navigatorKey } from '@/presentation/navigation/refs';
 import { DEFAULT_TIMEOUTS, RestClient } from '@/services/rest-client';
 import { staffUser } from '@/testing/auth-fixtures';
-import { renderApp, topRouteName } from '@/testing/render-app';
+import { renderApp, stackRouteNames, topRouteName } from '@/testing/render-app';
 
 const API = 'http://api.test';
 
@@ -204,15 +204,17 @@ describe('HomePage', () => {
     expect(within(pill()).getByText('Tomorrow')).toBeTruthy();
   });
 
-  it('gives a light haptic on a card tap and stays on this screen', async () => {
-    answers.set(dayText(0), list(scheduleJson(1, 'Dr. Aye')));
+  it('gives a light haptic on a card tap and pushes that schedule’s detail screen', async () => {
+    answers.set(dayText(0), list(scheduleJson(2, 'Dr. Zaw'), scheduleJson(1, 'Dr. Aye')));
     await showHome();
     const light = jest.spyOn(haptics, 'light');
 
     fireEvent.press(await screen.findByRole('button', { name: /^Dr\. Aye/ }));
 
     expect(light).toHaveBeenCalledTimes(1);
-    expect(topRouteName()).toBe('Home');
+    await waitFor(() => expect(topRouteName()).toBe('ScheduleDetail'));
+    expect(stackRouteNames()).toEqual(['Home', 'ScheduleDetail']);
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ scheduleId: 1 });
   });
 
   it('fetches nothing without a signed-in user', async () => {

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
@@ -30,6 +30,7 @@ import { AuthProvider } from '@/providers/auth-provider';
 import { useRead, useWatch } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 import { HospitalCross } from '@/presentation/components/hospital-cross';
+import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
 import { ScheduleCard } from '@/presentation/components/schedule-card';
 import {
   dateLabel,
@@ -150,8 +151,20 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
 
   const refresh = () => fetchForDate(latestDate.current);
 
-  const handleScheduleTap = () => {
+  const handleScheduleTap = (scheduleId: number) => {
     haptics.light();
+    navigation.push('ScheduleDetail', { scheduleId });
+  };
+
+  // Wall display mode takes the place of home: going back must not return here.
+  const handleTV = () => {
+    haptics.light();
+    navigation.replace('ClinicListing');
+  };
+
+  const handleNotifications = () => {
+    haptics.light();
+    navigation.push('NotificationList');
   };
 
   const handleLogout = async () => {
@@ -183,6 +196,17 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
       <Text style={styles.title} role="heading">
         Kivora
       </Text>
+      <IconButton
+        icon="television"
+        iconColor={BrandColors.iconDark}
+        accessibilityLabel="Wall display"
+        onPress={handleTV}
+      />
+      <NotificationBellButton
+        onPress={handleNotifications}
+        color={BrandColors.iconDark}
+        tooltip="Notifications"
+      />
       <Tooltip title="Logout">
         <IconButton
           icon="logout"
@@ -222,7 +246,7 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
   );
 
   const renderCard = ({ item }: { item: Schedule }) => (
-    <ScheduleCard schedule={item} onTap={handleScheduleTap} />
+    <ScheduleCard schedule={item} onTap={() => handleScheduleTap(item.id)} />
   );
 
   const buildBody = () => {

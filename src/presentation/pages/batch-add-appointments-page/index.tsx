@@ -1,0 +1,471 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Button, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Schedule } from '@/models/schedule';
+import { haptics } from '@/platform/haptics';
+import { AuthProvider } from '@/providers/auth-provider';
+import { useRead, useWatch } from '@/providers/provider-registry';
+import { ScheduleProvider } from '@/providers/schedule-provider';
+import { closeOwnRoute } from '@/presentation/components/close-own-route';
+import { withOpacity } from '@/presentation/components/with-opacity';
+import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
+import { messengerKey } from '@/presentation/navigation/refs';
+import type { RootScreenProps } from '@/presentation/navigation/routes';
+import { BrandColors } from '@/presentation/theme/colors';
+import { easeOut } from '@/presentation/theme/curves';
+
+import { EntryCard, type EntryCardProps } from './entry-card';
+import { useIncompleteDialog } from './incomplete-dialog';
+import { BatchTexts, createEntry, isValid, toPayload, type PatientEntry } from './patient-entry';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const BatchColors = {
+  screen: '#F0F4F8',
+  foreground: '#111827',
+  subtitle: '#6B7280',
+  disabledFill: '#EEEEEE',
+  disabledText: '#BDBDBD',
+  emptyIcon: '#E0E0E0',
+  emptyText: '#9E9E9E',
+} as const;
+
+/** Before a new row's name field takes the focus (the row must be drawn first). */
+export const FOCUS_DELAY_MS = 80;
+/** Before the list scrolls to a new row (its card must be measured first). */
+export const SCROLL_DELAY_MS = 160;
+const SCROLL_DURATION_MS = 300;
+
+type FieldRefs = { name: TextInput | null; phone: TextInput | null };
+
+export function BatchAddAppointmentsPage({
+  navigation,
+  route,
+}: RootScreenProps<'BatchAddAppointments'>) {
+  const { scheduleId } = route.params;
+  const provider = useWatch(ScheduleProvider);
+  const auth = useRead(AuthProvider);
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const incompleteDialog = useIncompleteDialog();
+
+  const [entries, setEntries] = useState<PatientEntry[]>(() => [createEntry()]);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  // Set for the whole submission, dialog included: a second tap can arrive
+  // before the render that disables the buttons.
+  const isSubmittingNow = useRef(false);
+
+  const fields = useRef(new Map<number, FieldRefs>());
+  const scrollView = useRef<ScrollView | null>(null);
+  const scrollMetrics = useRef({ offset: 0, contentHeight: 0, viewportHeight: 0 });
+  const scrollAnimation = useRef<Animated.CompositeAnimation | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      scrollAnimation.current?.stop();
+    };
+  }, []);
+
+  const later = useCallback((delayMs: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, delayMs);
+    timers.current.add(timer);
+  }, []);
+
+  const schedule: Schedule | undefined = provider.schedules.find((item) => item.id === scheduleId);
+  const validCount = entries.filter(isValid).length;
+
+  const setFieldRef = (key: number, field: keyof FieldRefs, input: TextInput | null) => {
+    const refs = fields.current.get(key) ?? { name: null, phone: null };
+    refs[field] = input;
+    if (refs.name === null && refs.phone === null) fields.current.delete(key);
+    else fields.current.set(key, refs);
+  };
+
+  // Both delayed steps are cancelled with the screen (see the effect above),
+  // so they only check that the list is still there.
+  const scrollToBottom = () => {
+    later(SCROLL_DELAY_MS, () => {
+      if (!scrollView.current) return;
+      const { offset, contentHeight, viewportHeight } = scrollMetrics.current;
+      // The new card has been laid out by now, so the measured end reaches it;
+      // going further would leave iOS scrolled past the content.
+      const target = Math.max(0, contentHeight - viewportHeight);
+      const driver = new Animated.Value(0);
+      driver.addListener(({ value }) => {
+        scrollView.current?.scrollTo({ y: offset + (target - offset) * value, animated: false });
+      });
+      scrollAnimation.current?.stop();
+      scrollAnimation.current = Animated.timing(driver, {
+        toValue: 1,
+        duration: SCROLL_DURATION_MS,
+        easing: easeOut,
+        useNativeDriver: false,
+      });
+      scrollAnimation.current.start(() => driver.removeAllListeners());
+    });
+  };
+
+  /** Appends a row, then focuses it and scrolls to it; the first row is made without either. */
+  const addEntry = () => {
+    const entry = createEntry();
+    setEntries((list) => [...list, entry]);
+    later(FOCUS_DELAY_MS, () => {
+      fields.current.get(entry.key)?.name?.focus();
+      scrollToBottom();
+    });
+  };
+
+  const removeEntry = (key: number) => {
+    haptics.light();
+    setEntries((list) => list.filter((entry) => entry.key !== key));
+  };
+
+  const changeEntry: EntryCardProps['onChange'] = (key, change) =>
+    setEntries((list) =>
+      list.map((entry) => (entry.key === key ? { ...entry, ...change } : entry)),
+    );
+
+  const handleNameSubmit = (key: number) => fields.current.get(key)?.phone?.focus();
+
+  const handlePhoneSubmit = (key: number) => {
+    const position = entries.findIndex((entry) => entry.key === key);
+    const next = entries[position + 1];
+    if (next) fields.current.get(next.key)?.name?.focus();
+    else addEntry();
+  };
+
+  const handleAddRow = () => {
+    haptics.selection();
+    addEntry();
+  };
+
+  const showSnack = (text: string) =>
+    messengerKey.current?.show({ text, backgroundColor: BrandColors.errorRed });
+
+  /** Resolves true once the patients were added and the screen has closed. */
+  const sendValidEntries = async (): Promise<boolean> => {
+    const valid = entries.filter(isValid);
+    if (valid.length === 0) {
+      showSnack(BatchTexts.noValidRow);
+      return false;
+    }
+    const token = auth.user?.accessToken ?? '';
+    const incompleteRows = entries.length - valid.length;
+    if (incompleteRows > 0 && !(await incompleteDialog.ask(incompleteRows))) return false;
+    if (!isMounted()) return false;
+
+    haptics.medium();
+    setIsSubmitting(true);
+    const payloads = valid.map(toPayload);
+    const isAdded = await provider.createAppointments(payloads, scheduleId, token);
+    if (!isMounted()) return false;
+    setIsSubmitting(false);
+
+    if (!isAdded) {
+      // The rows stay as typed, to be corrected and sent again.
+      showSnack(provider.message || BatchTexts.addFailed);
+      return false;
+    }
+    closeOwnRoute(navigation, route.key);
+    // The message area lives at the root, so the bar stays up over the screen below.
+    messengerKey.current?.show({
+      text: BatchTexts.added(payloads.length),
+      backgroundColor: BrandColors.successGreen,
+    });
+    return true;
+  };
+
+  const submit = async () => {
+    if (isSubmittingNow.current) return;
+    isSubmittingNow.current = true;
+    const isDone = await sendValidEntries();
+    // After success the screen is on its way out and takes no second submission.
+    if (!isDone) isSubmittingNow.current = false;
+  };
+
+  if (schedule === undefined) {
+    return (
+      <View style={styles.notFound} testID="batch-add-page">
+        <Text>{BatchTexts.scheduleNotFound}</Text>
+      </View>
+    );
+  }
+
+  const buildAppBar = () => (
+    <Appbar.Header style={styles.appBar} elevated={false}>
+      <Appbar.BackAction
+        onPress={() => navigation.goBack()}
+        color={BatchColors.foreground}
+        accessibilityLabel="Back"
+      />
+      <Appbar.Content
+        title={
+          <View>
+            <Text style={styles.title} role="heading">
+              {BatchTexts.title}
+            </Text>
+            <Text style={styles.subtitle}>{BatchTexts.ready(validCount)}</Text>
+          </View>
+        }
+      />
+      {isSubmitting ? (
+        <ActivityIndicator
+          size={18}
+          color={BrandColors.blue}
+          style={styles.appBarProgress}
+          testID="app-bar-progress"
+        />
+      ) : (
+        <Button
+          mode="text"
+          icon="check"
+          textColor={BrandColors.blue}
+          onPress={() => void submit()}
+          testID="app-bar-submit"
+        >
+          Submit
+        </Button>
+      )}
+    </Appbar.Header>
+  );
+
+  const buildInfoCard = () => (
+    <View style={styles.infoCard}>
+      <View style={styles.doctorTile}>
+        <MaterialIcons name="person" size={22} color={BrandColors.blue} />
+      </View>
+      <View style={styles.infoTexts}>
+        <Text style={styles.doctorName} numberOfLines={1} ellipsizeMode="tail">
+          {schedule.doctor.name}
+        </Text>
+        <Text style={styles.availableTime}>{schedule.availableTime}</Text>
+      </View>
+      <View style={styles.stats}>
+        <StatChip
+          text={BatchTexts.inQueue(schedule.appointments.length)}
+          icon="people"
+          color={BrandColors.blue}
+        />
+        {validCount > 0 ? (
+          <StatChip
+            text={BatchTexts.adding(validCount)}
+            icon="add-circle"
+            color={BrandColors.successGreen}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+
+  const buildEmptyState = () => (
+    <View style={styles.emptyState}>
+      <MaterialIcons name="person-add-alt-1" size={72} color={BatchColors.emptyIcon} />
+      <Text style={styles.emptyText}>{BatchTexts.emptyList}</Text>
+    </View>
+  );
+
+  const buildEntryList = () => (
+    <ScrollView
+      ref={scrollView}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onScroll={(event) => {
+        scrollMetrics.current.offset = event.nativeEvent.contentOffset.y;
+      }}
+      onLayout={(event) => {
+        scrollMetrics.current.viewportHeight = event.nativeEvent.layout.height;
+      }}
+      onContentSizeChange={(_width, height) => {
+        scrollMetrics.current.contentHeight = height;
+      }}
+      testID="entry-list"
+    >
+      {entries.map((entry, position) => (
+        <EntryCard
+          key={entry.key}
+          entry={entry}
+          displayNumber={schedule.appointments.length + position + 1}
+          isFirst={position === 0}
+          isLast={position === entries.length - 1}
+          onFieldRef={setFieldRef}
+          onChange={changeEntry}
+          onRemove={removeEntry}
+          onNameSubmit={handleNameSubmit}
+          onPhoneSubmit={handlePhoneSubmit}
+        />
+      ))}
+    </ScrollView>
+  );
+
+  const isSubmitEnabled = !isSubmitting && validCount > 0;
+
+  const buildBottomBar = () => (
+    <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+      <TouchableRipple
+        onPress={handleAddRow}
+        disabled={isSubmitting}
+        style={[styles.addRowButton, isSubmitting && styles.addRowDisabled]}
+        accessibilityRole="button"
+        accessibilityLabel="Add Row"
+        accessibilityState={{ disabled: isSubmitting }}
+      >
+        <View style={styles.addRowContent}>
+          <MaterialIcons
+            name="add"
+            size={20}
+            color={isSubmitting ? BatchColors.disabledText : BrandColors.blue}
+          />
+          <Text
+            style={[styles.addRowText, isSubmitting && { color: BatchColors.disabledText }]}
+            numberOfLines={1}
+          >
+            Add Row
+          </Text>
+        </View>
+      </TouchableRipple>
+      <TouchableRipple
+        onPress={() => void submit()}
+        disabled={!isSubmitEnabled}
+        style={[
+          styles.submitButton,
+          { backgroundColor: isSubmitEnabled ? BrandColors.blue : BatchColors.disabledFill },
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel={isSubmitting ? 'Submitting' : BatchTexts.submitButton(validCount)}
+        accessibilityState={{ disabled: !isSubmitEnabled, busy: isSubmitting }}
+        testID="bottom-submit"
+      >
+        {isSubmitting ? (
+          <ActivityIndicator size={18} color="#FFFFFF" />
+        ) : (
+          <Text
+            style={[
+              styles.submitText,
+              { color: isSubmitEnabled ? '#FFFFFF' : BatchColors.disabledText },
+            ]}
+          >
+            {BatchTexts.submitButton(validCount)}
+          </Text>
+        )}
+      </TouchableRipple>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="batch-add-page">
+      {buildAppBar()}
+      {buildInfoCard()}
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.body}>
+          {entries.length === 0 ? buildEmptyState() : buildEntryList()}
+        </View>
+        {buildBottomBar()}
+      </KeyboardAvoidingView>
+      {incompleteDialog.dialog}
+    </View>
+  );
+}
+
+function StatChip({ text, icon, color }: { text: string; icon: IconName; color: string }) {
+  return (
+    <View style={[styles.statChip, { backgroundColor: withOpacity(color, 0.1) }]}>
+      <MaterialIcons name={icon} size={13} color={color} />
+      <Text style={[styles.statText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BatchColors.screen },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  appBar: { backgroundColor: '#FFFFFF' },
+  title: { fontSize: 18, fontWeight: '700', color: BatchColors.foreground },
+  subtitle: { fontSize: 12, color: BatchColors.subtitle },
+  appBarProgress: { marginHorizontal: 20 },
+  infoCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E7EB',
+  },
+  doctorTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(BrandColors.blue, 0.1),
+  },
+  infoTexts: { flex: 1 },
+  doctorName: { fontSize: 15, fontWeight: '700', color: BatchColors.foreground },
+  availableTime: { fontSize: 12, color: BatchColors.subtitle, marginTop: 2 },
+  stats: { alignItems: 'flex-end', gap: 4 },
+  statChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+  },
+  statText: { fontSize: 11, fontWeight: '600' },
+  body: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  emptyText: { fontSize: 15, color: BatchColors.emptyText },
+  bottomBar: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)',
+  },
+  addRowButton: {
+    flex: 1,
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: BrandColors.blue,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  addRowDisabled: { borderColor: BatchColors.disabledFill },
+  addRowContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  addRowText: { fontSize: 15, fontWeight: '600', color: BrandColors.blue },
+  submitButton: {
+    flex: 2,
+    height: 48,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { fontSize: 15, fontWeight: '700' },
+});

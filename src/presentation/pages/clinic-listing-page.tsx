@@ -1,0 +1,436 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import { loadConfig } from '@/config';
+import { isJsonMap, type JsonMap } from '@/models/json';
+import { haptics } from '@/platform/haptics';
+import { NotificationProvider } from '@/providers/notification-provider';
+import { useRead, useWatch } from '@/providers/provider-registry';
+import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
+import { isWebImageAddress } from '@/presentation/components/remote-image';
+import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
+import { messengerKey } from '@/presentation/navigation/refs';
+import type { RootScreenProps } from '@/presentation/navigation/routes';
+import {
+  describeError,
+  readEnvelope,
+  RestClient,
+  TransportFailure,
+  UnexpectedError,
+} from '@/services/rest-client';
+
+export const ClinicListingTexts = {
+  title: 'Select a Clinic',
+  searchHint: 'Quick search clinic name...',
+  loadFailed: 'Unable to load clinics. Please verify your connection.',
+  tryAgain: 'Try Again',
+  noClinics: 'No clinics found.',
+  unnamedClinic: 'Unnamed Clinic',
+  opening: 'Opening live queue board for: ',
+  unreadableAnswer: 'Failed to parse data',
+} as const;
+
+const ListingColors = {
+  screen: '#F8FAFC',
+  bar: '#FFFFFF',
+  title: '#0F172A',
+  searchFill: '#F1F5F9',
+  searchIcon: '#64748B',
+  errorIcon: '#607D8B',
+  errorText: '#475569',
+  emptyText: '#9E9E9E',
+  cardBorder: '#E2E8F0',
+  placeholderFill: '#E2E8F0',
+  placeholderIcon: '#94A3B8',
+  chevron: '#94A3B8',
+  bell: '#374151',
+} as const;
+
+const CLINICS_PATH = '/api/v2/clinics';
+const FALLBACK_SLUG = 'sample';
+const TIMEOUT_MS = 5000;
+const AVATAR_SIZE = 48;
+
+// The field has no border, but browsers draw a focus ring around inputs
+// whatever its width; only "none" removes it, which the style types omit.
+const NO_FOCUS_RING =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+
+/** One clinic exactly as the server sent it; only a few keys are read. */
+export type ClinicMap = JsonMap;
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The row title, the transient message and the second half of the route name. */
+export function clinicDisplayName(clinic: ClinicMap): string {
+  return textOf(clinic.name) || ClinicListingTexts.unnamedClinic;
+}
+
+/** The live board's slug; a clinic without one opens the sample board. */
+export function clinicSlug(clinic: ClinicMap): string {
+  return textOf(clinic.slug) || FALLBACK_SLUG;
+}
+
+function clinicPhotoAddress(clinic: ClinicMap): string | undefined {
+  const address = clinic.photo_url;
+  return typeof address === 'string' && address !== '' ? address : undefined;
+}
+
+/**
+ * The clinics whose name holds the search text, ignoring case and surrounding
+ * blanks; a blank search keeps every clinic. A clinic without a name matches
+ * no search at all, although its row reads "Unnamed Clinic".
+ */
+export function filterClinics(clinics: readonly ClinicMap[], searchText: string): ClinicMap[] {
+  const query = searchText.toLowerCase().trim();
+  if (query === '') return [...clinics];
+  return clinics.filter((clinic) => textOf(clinic.name).toLowerCase().includes(query));
+}
+
+/** Reads the clinic list, or fails with the reason that goes to the console. */
+async function fetchClinicList(client: RestClient): Promise<ClinicMap[]> {
+  // A public call: no token, and none of the JSON headers of the other calls.
+  const body = await client.send({ method: 'GET', path: CLINICS_PATH, sendJsonHeaders: false });
+  const answer = readEnvelope(body, ClinicListingTexts.unreadableAnswer);
+  if (!answer.ok) throw new UnexpectedError(answer.message);
+  const data = answer.data ?? [];
+  if (!Array.isArray(data) || !data.every(isJsonMap)) {
+    throw new UnexpectedError('The clinic list is not a list of objects');
+  }
+  return data;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof TransportFailure ? error.fullDescription : describeError(error);
+}
+
+function createClinicsClient(): RestClient {
+  const loaded = loadConfig();
+  // With settings that do not load, start-up shows its error screen and never this one.
+  return new RestClient({
+    baseUrl: loaded.ok ? loaded.config.apiBaseUrl : '',
+    connectTimeoutMs: TIMEOUT_MS,
+    receiveTimeoutMs: TIMEOUT_MS,
+  });
+}
+
+function AvatarPlaceholder() {
+  return (
+    <View style={styles.placeholder} testID="clinic-avatar-placeholder">
+      <MaterialIcons name="local-hospital" size={24} color={ListingColors.placeholderIcon} />
+    </View>
+  );
+}
+
+/**
+ * The clinic's photo in a circle. Only web addresses are loaded; anything
+ * else, like a photo that fails to load, shows the placeholder. Rows key it by
+ * address, so a new address starts from the loading state.
+ */
+function ClinicAvatar({ address }: { address: string | undefined }) {
+  const [load, setLoad] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (!isWebImageAddress(address) || load === 'failed') {
+    return (
+      <View style={styles.avatar}>
+        <AvatarPlaceholder />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.avatar}>
+      <Image
+        testID="clinic-avatar-photo"
+        source={{ uri: address }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        accessibilityIgnoresInvertColors
+        onLoad={() => setLoad('loaded')}
+        onError={() => setLoad('failed')}
+      />
+      {load === 'loading' ? <ActivityIndicator size={16} testID="clinic-avatar-progress" /> : null}
+    </View>
+  );
+}
+
+const ClinicRow = memo(function ClinicRow({
+  clinic,
+  onOpen,
+}: {
+  clinic: ClinicMap;
+  onOpen: (clinic: ClinicMap) => void;
+}) {
+  const name = clinicDisplayName(clinic);
+  const photo = clinicPhotoAddress(clinic);
+  return (
+    <View style={styles.card}>
+      <TouchableRipple
+        onPress={() => onOpen(clinic)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID="clinic-row"
+      >
+        <View style={styles.row}>
+          <ClinicAvatar key={photo ?? ''} address={photo} />
+          <Text style={styles.rowTitle} numberOfLines={2}>
+            {name}
+          </Text>
+          <MaterialIcons name="chevron-right" size={24} color={ListingColors.chevron} />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+});
+
+/** Watches the unread count on its own, so a new message redraws the bell and not the list. */
+function UnreadBell({ onPress }: { onPress: () => void }) {
+  const { unreadCount } = useWatch(NotificationProvider);
+  return (
+    <NotificationBellButton
+      onPress={onPress}
+      unreadCount={unreadCount}
+      color={ListingColors.bell}
+    />
+  );
+}
+
+/** The clinics to choose a wall display from, with a quick search by name. */
+export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing'>) {
+  const theme = useTheme();
+  const notifications = useRead(NotificationProvider);
+  const isMounted = useIsMounted();
+  const [apiClient] = useState(createClinicsClient);
+  const [clinics, setClinics] = useState<ClinicMap[]>([]);
+  const [filteredClinics, setFilteredClinics] = useState<ClinicMap[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const latestLoad = useRef(0);
+
+  // A load that ends after the screen has closed, or after a newer load (a
+  // pull during a slow first load) has started, is dropped: only the latest
+  // answer may fill the list.
+  const loadClinics = useCallback(async () => {
+    const load = ++latestLoad.current;
+    let loaded: ClinicMap[];
+    try {
+      loaded = await fetchClinicList(apiClient);
+    } catch (error) {
+      if (!isMounted() || load !== latestLoad.current) return;
+      setErrorMessage(ClinicListingTexts.loadFailed);
+      setIsLoading(false);
+      console.log(`Error fetching clinics: ${failureText(error)}`);
+      return;
+    }
+    if (!isMounted() || load !== latestLoad.current) return;
+    setClinics(loaded);
+    // Every clinic, whatever the search field holds: the next keystroke filters again.
+    setFilteredClinics(loaded);
+    setIsLoading(false);
+  }, [apiClient, isMounted]);
+
+  const fetchClinics = useCallback(() => {
+    setIsLoading(true);
+    setErrorMessage('');
+    return loadClinics();
+  }, [loadClinics]);
+
+  // The screen is created loading, so the first load needs no state change before it.
+  useEffect(() => {
+    void loadClinics();
+  }, [loadClinics]);
+
+  useEffect(() => () => apiClient.cancelAll(), [apiClient]);
+
+  const handleSearchChange = (text: string) => {
+    setSearchText(text);
+    setFilteredClinics(filterClinics(clinics, text));
+  };
+
+  const handleOpenClinic = useCallback(
+    (clinic: ClinicMap) => {
+      haptics.light();
+      const name = clinicDisplayName(clinic);
+      const slug = clinicSlug(clinic);
+      messengerKey.current?.show({
+        text: `${ClinicListingTexts.opening}${name}`,
+        backgroundColor: theme.colors.inverseSurface,
+      });
+      // The live page puts the slug into its request path itself, encoded there.
+      navigation.push('Live', { slug, screenName: `${slug} - ${name}` });
+    },
+    [navigation, theme],
+  );
+
+  const handleNotifications = () => {
+    haptics.light();
+    notifications.clearUnreadCount();
+    navigation.push('NotificationList');
+  };
+
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={fetchClinics} />;
+
+  const buildBody = () => {
+    if (isLoading) {
+      return (
+        <ScrollView contentContainerStyle={styles.centred} refreshControl={refreshControl}>
+          <ActivityIndicator testID="clinic-list-progress" />
+        </ScrollView>
+      );
+    }
+    if (errorMessage !== '') {
+      return (
+        <ScrollView contentContainerStyle={styles.centred} refreshControl={refreshControl}>
+          <MaterialIcons name="cloud-off" size={48} color={ListingColors.errorIcon} />
+          <Text style={styles.errorText}>{errorMessage}</Text>
+          <Button mode="text" icon="refresh" onPress={fetchClinics}>
+            {ClinicListingTexts.tryAgain}
+          </Button>
+        </ScrollView>
+      );
+    }
+    if (filteredClinics.length === 0) {
+      return (
+        <ScrollView contentContainerStyle={styles.centred} refreshControl={refreshControl}>
+          <Text style={styles.emptyText}>{ClinicListingTexts.noClinics}</Text>
+        </ScrollView>
+      );
+    }
+    return (
+      <FlatList
+        data={filteredClinics}
+        keyExtractor={(clinic, index) => `${index}:${textOf(clinic.id)}`}
+        renderItem={({ item }) => <ClinicRow clinic={item} onOpen={handleOpenClinic} />}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        testID="clinic-list"
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="clinic-listing-page">
+      <Appbar.Header elevated={false} style={styles.appBar}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        ) : null}
+        <Appbar.Content title={ClinicListingTexts.title} titleStyle={styles.title} />
+        <UnreadBell onPress={handleNotifications} />
+        <View style={styles.actionGap} />
+      </Appbar.Header>
+      <View style={styles.searchBar}>
+        <View style={styles.searchField}>
+          <MaterialIcons name="search" size={22} color={ListingColors.searchIcon} />
+          <TextInput
+            value={searchText}
+            onChangeText={handleSearchChange}
+            placeholder={ClinicListingTexts.searchHint}
+            placeholderTextColor={ListingColors.searchIcon}
+            accessibilityLabel={ClinicListingTexts.searchHint}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={[styles.searchInput, { color: theme.colors.onSurface }]}
+          />
+        </View>
+      </View>
+      <View style={styles.body}>{buildBody()}</View>
+    </View>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ListingColors.screen },
+  appBar: { backgroundColor: ListingColors.bar },
+  title: { color: ListingColors.title, fontWeight: 'bold' },
+  actionGap: { width: 12 },
+  searchBar: {
+    height: 60,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: ListingColors.bar,
+  },
+  searchField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    gap: 8,
+    backgroundColor: ListingColors.searchFill,
+  },
+  searchInput: { flex: 1, height: '100%', fontSize: 16, ...NO_FOCUS_RING },
+  body: { flex: 1 },
+  centred: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+  },
+  errorText: { color: ListingColors.errorText, textAlign: 'center' },
+  emptyText: { color: ListingColors.emptyText },
+  list: { padding: 16 },
+  rowGap: { height: 8 },
+  card: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: ListingColors.cardBorder,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 16,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ListingColors.placeholderFill,
+  },
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ListingColors.placeholderFill,
+  },
+  rowTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: ListingColors.title },
+});

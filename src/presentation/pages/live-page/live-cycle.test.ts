@@ -1,0 +1,223 @@
+import type { JsonMap } from '@/models/json';
+
+import { demonstrationBoard } from './demonstration-board';
+import { boardSchedules } from './live-board';
+import { LiveBoardCycle } from './live-cycle';
+
+const FALLBACK_LINE = 'API Error. Fallback injected.';
+
+const room = (id: number, doctorName: string, extra: JsonMap = {}): JsonMap => ({
+  id,
+  clinic_doctor: { doctor: { name: doctorName } },
+  ...extra,
+});
+
+const answerWith = (...schedules: JsonMap[]) => ({
+  status: true,
+  data: { clinic_info: { name: 'North Clinic' }, schedules },
+});
+
+type Outcome = { answer: unknown } | { fails: true };
+
+/**
+ * A server on the fake clock: each call answers after `takesMs` with what the
+ * script gives for that call (0 is the first), and counts overlapping calls.
+ */
+function fakeServer(script: (call: number) => Outcome, takesMs = 2_000) {
+  const server = {
+    calls: 0,
+    inFlight: 0,
+    mostInFlight: 0,
+    startedAt: [] as number[],
+    fetchBoard: () => {
+      const outcome = script(server.calls);
+      server.calls += 1;
+      server.inFlight += 1;
+      server.mostInFlight = Math.max(server.mostInFlight, server.inFlight);
+      server.startedAt.push(Date.now());
+      return new Promise<unknown>((resolve, reject) => {
+        setTimeout(() => {
+          server.inFlight -= 1;
+          if ('fails' in outcome) reject(new Error('connection refused'));
+          else resolve(outcome.answer);
+        }, takesMs);
+      });
+    },
+  };
+  return server;
+}
+
+const firstRoom = (cycle: LiveBoardCycle) => boardSchedules(cycle.state.liveData)[0]!;
+
+function startCycle(server: ReturnType<typeof fakeServer>) {
+  const log = jest.fn();
+  const cycle = new LiveBoardCycle({ fetchBoard: server.fetchBoard, log });
+  const changes = jest.fn();
+  cycle.addListener(changes);
+  cycle.start();
+  return { cycle, log, changes };
+}
+
+beforeEach(() => jest.useFakeTimers({ now: 0 }));
+afterEach(() => jest.useRealTimers());
+
+describe('LiveBoardCycle timing', () => {
+  it('keeps the start-up state through the first fetch, without the refresh spinner', async () => {
+    const server = fakeServer(() => ({ answer: answerWith(room(1, 'Dr. Aye')) }));
+    const { cycle, changes } = startCycle(server);
+
+    await jest.advanceTimersByTimeAsync(1_999);
+    expect(cycle.state).toMatchObject({ isLoading: true, isSyncing: false, liveData: null });
+    expect(changes).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(cycle.state).toMatchObject({ isLoading: false, isSyncing: false });
+    expect(cycle.state.liveData).toEqual(answerWith(room(1, 'Dr. Aye')).data);
+  });
+
+  it('starts each next fetch 15 s after the previous one ended and syncs while it runs', async () => {
+    const server = fakeServer(() => ({ answer: answerWith() }));
+    const { cycle } = startCycle(server);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(cycle.countdownProgress()).toBe(1);
+
+    await jest.advanceTimersByTimeAsync(7_500);
+    expect(cycle.countdownProgress()).toBe(0.5);
+    await jest.advanceTimersByTimeAsync(7_499);
+    expect(server.calls).toBe(1);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(server.calls).toBe(2);
+    expect(cycle.state.isSyncing).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(cycle.state.isSyncing).toBe(false);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(server.startedAt).toEqual([0, 17_000, 34_000]);
+  });
+
+  it.each([
+    ['a refused connection', { fails: true } as const],
+    ['an answer without data', { answer: { status: true } }],
+    ['an answer whose data is a list', { answer: { status: true, data: [] } }],
+    ['an answer that is not JSON', { answer: '<html>Bad gateway</html>' }],
+  ])('takes the demonstration board after %s and tries again', async (_case, outcome) => {
+    const server = fakeServer(() => outcome);
+    const { cycle, log } = startCycle(server);
+
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(cycle.state.liveData).toBe(demonstrationBoard);
+    expect(cycle.state.isLoading).toBe(false);
+    expect(log.mock.calls).toEqual([[FALLBACK_LINE]]);
+
+    await jest.advanceTimersByTimeAsync(17_000);
+    expect(server.calls).toBe(2);
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps one countdown and one request at most over a day of cycles, every third failing', async () => {
+    const server = fakeServer((call) =>
+      call % 3 === 2 ? { fails: true } : { answer: answerWith(room(call, 'Dr. Aye')) },
+    );
+    const { cycle, log } = startCycle(server);
+    await jest.advanceTimersByTimeAsync(2_000);
+    cycle.selectSchedule(firstRoom(cycle));
+
+    const cycles = 5_760;
+    for (let step = 0; step < cycles; step += 1) {
+      await jest.advanceTimersByTimeAsync(17_000);
+    }
+
+    expect(server.calls).toBe(cycles + 1);
+    expect(server.mostInFlight).toBe(1);
+    expect(jest.getTimerCount()).toBe(1);
+    expect(log).toHaveBeenCalledTimes(Math.floor((cycles + 1) / 3));
+    // The room follows its doctor from board to board and never turns into a
+    // made-up one; the last call (5,760) succeeded.
+    expect(cycle.state.selectedSchedule).toEqual(room(cycles, 'Dr. Aye'));
+  });
+});
+
+describe('LiveBoardCycle after the page closed', () => {
+  it('changes nothing when the fetch under way ends after the stop', async () => {
+    const server = fakeServer(() => ({ fails: true }));
+    const { cycle, log, changes } = startCycle(server);
+    await jest.advanceTimersByTimeAsync(1_000);
+    const before = cycle.state;
+
+    cycle.stop();
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(cycle.state).toBe(before);
+    expect(changes).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(server.calls).toBe(1);
+  });
+
+  it('starts no fetch once stopped during a countdown', async () => {
+    const server = fakeServer(() => ({ answer: answerWith() }));
+    const { cycle } = startCycle(server);
+    await jest.advanceTimersByTimeAsync(2_000);
+
+    cycle.stop();
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(server.calls).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('LiveBoardCycle finding the room again', () => {
+  async function withRoomOnWall(outcomes: Outcome[]) {
+    const server = fakeServer((call) => outcomes[call] ?? { fails: true });
+    const started = startCycle(server);
+    await jest.advanceTimersByTimeAsync(2_000);
+    started.cycle.selectSchedule(firstRoom(started.cycle));
+    await jest.advanceTimersByTimeAsync(17_000);
+    return started;
+  }
+
+  it('follows the doctor to a new schedule id', async () => {
+    const { cycle } = await withRoomOnWall([
+      { answer: answerWith(room(1, 'Dr. Aye'), room(2, 'Dr. Zaw')) },
+      { answer: answerWith(room(2, 'Dr. Zaw'), room(9, 'Dr. Aye', { intake_status_id: 3 })) },
+    ]);
+    expect(cycle.state.selectedSchedule).toEqual(room(9, 'Dr. Aye', { intake_status_id: 3 }));
+  });
+
+  it('keeps the last data when the new board has neither the id nor the doctor', async () => {
+    const { cycle } = await withRoomOnWall([
+      { answer: answerWith(room(1, 'Dr. Aye')) },
+      { answer: answerWith(room(2, 'Dr. Zaw')) },
+    ]);
+    expect(cycle.state.selectedSchedule).toEqual(room(1, 'Dr. Aye'));
+    expect(cycle.state.liveData).toEqual(answerWith(room(2, 'Dr. Zaw')).data);
+  });
+
+  it('keeps a real room on a failed refresh, even where the demonstration board has its id', async () => {
+    const { cycle, log } = await withRoomOnWall([
+      { answer: answerWith(room(101, 'Dr. Aye')) },
+      { fails: true },
+    ]);
+    expect(log).toHaveBeenCalledWith(FALLBACK_LINE);
+    expect(cycle.state.liveData).toBe(demonstrationBoard);
+    expect(cycle.state.selectedSchedule).toEqual(room(101, 'Dr. Aye'));
+  });
+
+  it('fails a board whose entry cannot be compared, and keeps the room', async () => {
+    const { cycle, log } = await withRoomOnWall([
+      { answer: answerWith(room(1, 'Dr. Aye')) },
+      { answer: answerWith({ id: 5, intake_status_id: 2 }, room(1, 'Dr. Aye', { x: 1 })) },
+    ]);
+    expect(log.mock.calls).toEqual([[FALLBACK_LINE]]);
+    expect(cycle.state.liveData).toBe(demonstrationBoard);
+    expect(cycle.state.selectedSchedule).toEqual(room(1, 'Dr. Aye'));
+  });
+
+  it('finds a demonstration room again in the demonstration board', async () => {
+    const { cycle } = await withRoomOnWall([{ fails: true }, { fails: true }]);
+    const demonstrationRooms = demonstrationBoard.schedules as JsonMap[];
+    expect(cycle.state.selectedSchedule).toBe(demonstrationRooms[0]);
+  });
+});

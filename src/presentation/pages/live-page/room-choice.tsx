@@ -1,0 +1,154 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Surface, TouchableRipple } from 'react-native-paper';
+
+import {
+  boardSchedules,
+  clinicName,
+  doctorOf,
+  type LiveBoard,
+  type LiveSchedule,
+} from './live-board';
+import { LiveTexts } from './live-texts';
+import { LiveColors } from './live-theme';
+
+function RoomCard({
+  schedule,
+  onChoose,
+}: {
+  schedule: LiveSchedule;
+  onChoose: (schedule: LiveSchedule) => void;
+}) {
+  const doctor = doctorOf(schedule);
+  return (
+    <Surface elevation={2} style={styles.card}>
+      <TouchableRipple
+        onPress={() => onChoose(schedule)}
+        accessibilityRole="button"
+        accessibilityLabel={doctor.name}
+        style={styles.cardTouch}
+        testID="room-card"
+      >
+        <View style={styles.cardRow}>
+          <View style={styles.roomIcon}>
+            <MaterialIcons name="ondemand-video" size={22} color={LiveColors.white} />
+          </View>
+          <View style={styles.cardTexts}>
+            <Text style={styles.doctorName}>{doctor.name}</Text>
+            <Text style={styles.doctorLine}>
+              {doctor.description + LiveTexts.subtitleSeparator + doctor.educationList}
+            </Text>
+          </View>
+          <MaterialIcons name="arrow-forward-ios" size={16} color={LiveColors.roomChoiceLine} />
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+function EmptyNotice() {
+  return (
+    <View style={styles.emptyNotice}>
+      <View style={styles.emptyCircle}>
+        <MaterialIcons name="event-available" size={56} color={LiveColors.emptyIcon} />
+      </View>
+      <Text style={styles.emptyBurmese}>{LiveTexts.noSchedulesBurmese}</Text>
+      <Text style={styles.emptyEnglish}>{LiveTexts.noSchedules}</Text>
+    </View>
+  );
+}
+
+function RoomGap() {
+  return <View style={styles.roomGap} />;
+}
+
+/** The rooms of the board last taken; a tap puts one on the wall. */
+export function RoomChoice({
+  board,
+  onChoose,
+  onBack,
+}: {
+  board: LiveBoard | null;
+  onChoose: (schedule: LiveSchedule) => void;
+  onBack: (() => void) | null;
+}) {
+  const schedules = boardSchedules(board);
+  return (
+    <View style={styles.screen} testID="room-choice">
+      <Appbar.Header elevated style={styles.appBar}>
+        {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
+        <Appbar.Content
+          title={clinicName(board) + LiveTexts.roomChoiceTitleSuffix}
+          titleStyle={styles.title}
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text style={styles.heading} role="heading">
+          {LiveTexts.roomChoiceHeading}
+        </Text>
+        <Text style={styles.line}>{LiveTexts.roomChoiceLine}</Text>
+        <View style={styles.headingGap} />
+        {schedules.length === 0 ? <EmptyNotice /> : null}
+        <FlatList
+          style={styles.list}
+          data={schedules}
+          keyExtractor={(schedule, index) => `${index}:${String(schedule.id)}`}
+          renderItem={({ item }) => <RoomCard schedule={item} onChoose={onChoose} />}
+          ItemSeparatorComponent={RoomGap}
+          contentContainerStyle={styles.listContent}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: LiveColors.roomChoiceBackground },
+  appBar: { backgroundColor: LiveColors.white },
+  title: { color: LiveColors.roomChoiceTitle },
+  body: { flex: 1, padding: 24 },
+  heading: { fontSize: 22, fontWeight: 'bold', color: LiveColors.roomChoiceHeading },
+  line: { marginTop: 4, fontSize: 14, color: LiveColors.roomChoiceLine },
+  headingGap: { height: 24 },
+  emptyNotice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyCircle: {
+    padding: 24,
+    borderRadius: 999,
+    backgroundColor: LiveColors.white,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  emptyBurmese: {
+    marginTop: 24,
+    fontSize: 18,
+    fontWeight: '600',
+    color: LiveColors.emptyBurmese,
+    textAlign: 'center',
+  },
+  emptyEnglish: {
+    marginTop: 8,
+    fontSize: 14,
+    color: LiveColors.emptyEnglish,
+    textAlign: 'center',
+  },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 8 },
+  roomGap: { height: 16 },
+  card: { borderRadius: 12, backgroundColor: LiveColors.white },
+  cardTouch: { borderRadius: 12, overflow: 'hidden' },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
+  roomIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: LiveColors.roomIconFill,
+  },
+  cardTexts: { flex: 1, gap: 2 },
+  doctorName: { fontSize: 18, fontWeight: 'bold', color: LiveColors.roomChoiceTitle },
+  doctorLine: { fontSize: 14, color: LiveColors.roomChoiceLine },
+});

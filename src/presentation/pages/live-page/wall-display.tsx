@@ -1,0 +1,457 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
+import { cancelAnimation, Easing, useSharedValue, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { withOpacity } from '@/presentation/components/with-opacity';
+
+import { BadgePulseIndicator } from './badge-pulse-indicator';
+import { CrossFade } from './cross-fade';
+import {
+  appointmentTexts,
+  appointmentsInQueueOrder,
+  descriptionOf,
+  doctorOf,
+  statusIdOf,
+  type DoctorTexts,
+  type LiveAppointment,
+  type LiveSchedule,
+} from './live-board';
+import { LiveTexts } from './live-texts';
+import { LiveColors } from './live-theme';
+import { PieTimerPainter } from './pie-timer';
+import { formatTimeRange } from './time-range';
+import {
+  ACTIVE_STATUS,
+  isArrived,
+  statusStyleFor,
+  wallContentFor,
+  type Announcement,
+  type WallContent,
+} from './wall-rules';
+
+const white = (opacity: number) => withOpacity(LiveColors.white, opacity);
+
+const TILE_MAX_WIDTH = 400;
+const TILE_HEIGHT = 75;
+const TILE_GAP = 12;
+const SYNC_INDICATOR_SIZE = 20;
+
+export interface Countdown {
+  /** When the running countdown began (Date.now clock); null before the first one. */
+  startedAt: number | null;
+  durationMs: number;
+}
+
+/**
+ * The pie runs from the countdown's start time on its own: the page renders
+ * only when a fetch starts or ends, and the pie's every frame happens below
+ * React, on the animation thread.
+ */
+function CountdownPie({ countdown }: { countdown: Countdown }) {
+  const progress = useSharedValue(0);
+  const { startedAt, durationMs } = countdown;
+
+  useEffect(() => {
+    if (startedAt === null) return;
+    const remaining = Math.min(durationMs, Math.max(0, startedAt + durationMs - Date.now()));
+    progress.value = durationMs > 0 ? remaining / durationMs : 0;
+    progress.value = withTiming(0, { duration: remaining, easing: Easing.linear });
+    return () => cancelAnimation(progress);
+  }, [startedAt, durationMs, progress]);
+
+  return <PieTimerPainter progress={progress} color={LiveColors.tealAccent} />;
+}
+
+function SyncIndicator({ isSyncing, countdown }: { isSyncing: boolean; countdown: Countdown }) {
+  return (
+    <View style={styles.syncIndicator}>
+      {isSyncing ? (
+        <ActivityIndicator
+          size={SYNC_INDICATOR_SIZE}
+          color={LiveColors.greenAccent}
+          testID="sync-spinner"
+        />
+      ) : (
+        <CountdownPie countdown={countdown} />
+      )}
+    </View>
+  );
+}
+
+function StatusChip({ statusId }: { statusId: number | null }) {
+  const style = statusStyleFor(statusId);
+  return (
+    <View
+      style={[
+        styles.chip,
+        { backgroundColor: style.bg, borderColor: withOpacity(style.color, 0.5) },
+      ]}
+      testID="status-chip"
+    >
+      {statusId === ACTIVE_STATUS ? <BadgePulseIndicator /> : null}
+      <Text style={[styles.chipText, { color: style.color }]}>{style.name.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+function WallHeader({
+  doctor,
+  statusId,
+  timeRange,
+  isSyncing,
+  countdown,
+  onExit,
+}: {
+  doctor: DoctorTexts;
+  statusId: number | null;
+  timeRange: string;
+  isSyncing: boolean;
+  countdown: Countdown;
+  onExit: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerLeft}>
+        <Tooltip title={LiveTexts.exitScreenMode}>
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="grid-view" size={size} color={color} />}
+            iconColor={LiveColors.white}
+            onPress={onExit}
+            accessibilityLabel={LiveTexts.exitScreenMode}
+          />
+        </Tooltip>
+        <View style={styles.doctorTexts}>
+          <Text style={styles.doctorName} numberOfLines={1} ellipsizeMode="tail">
+            {doctor.name}
+          </Text>
+          <Text style={styles.doctorLine} numberOfLines={1} ellipsizeMode="tail">
+            {doctor.description + LiveTexts.headerSeparator + doctor.educationList}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.headerRight}>
+        <StatusChip statusId={statusId} />
+        <View style={styles.timeBox}>
+          <Text style={styles.timeText}>{timeRange}</Text>
+        </View>
+        <SyncIndicator isSyncing={isSyncing} countdown={countdown} />
+      </View>
+    </View>
+  );
+}
+
+function NowServingPanel({ serving }: { serving: LiveAppointment[] }) {
+  const first = serving[0];
+  if (first === undefined) {
+    return (
+      <View style={[styles.servingPanel, styles.servingIdle]} testID="now-serving">
+        <Text style={[styles.servingLabel, { color: white(0.38) }]}>{LiveTexts.nowServing}</Text>
+        <Text style={[styles.servingNumber, styles.servingNumberIdle]}>
+          {LiveTexts.nobodyServing}
+        </Text>
+        <Text style={styles.servingIdleLine}>{LiveTexts.waitingForPatient}</Text>
+      </View>
+    );
+  }
+  const patient = appointmentTexts(first);
+  return (
+    <View style={[styles.servingPanel, styles.servingBusy]} testID="now-serving">
+      <Text style={[styles.servingLabel, { color: LiveColors.amberAccent }]}>
+        {LiveTexts.nowServing}
+      </Text>
+      <Text style={styles.servingNumber}>{patient.number}</Text>
+      <Text style={styles.servingName}>{patient.name}</Text>
+      {patient.phone !== null ? <Text style={styles.servingPhone}>{patient.phone}</Text> : null}
+    </View>
+  );
+}
+
+function QueueTile({ appointment, width }: { appointment: LiveAppointment; width: number | null }) {
+  const patient = appointmentTexts(appointment);
+  const arrived = isArrived(appointment);
+  return (
+    <View
+      style={[
+        styles.tile,
+        arrived ? styles.tileArrived : styles.tileBooked,
+        width ? { width } : null,
+      ]}
+      testID="queue-tile"
+    >
+      <Text style={styles.tileNumber}>{patient.number}</Text>
+      <View style={styles.tileTexts}>
+        <Text style={styles.tileName} numberOfLines={1} ellipsizeMode="tail">
+          {patient.name}
+        </Text>
+        <Text style={[styles.tileLabel, { color: arrived ? LiveColors.blueAccent : white(0.38) }]}>
+          {arrived ? LiveTexts.arrived : LiveTexts.booked}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function QueueTrackerPanel({ waiting }: { waiting: LiveAppointment[] }) {
+  const [gridWidth, setGridWidth] = useState(0);
+  // As many columns as fit with tiles at most 400 wide.
+  const columns = Math.max(1, Math.ceil(gridWidth / (TILE_MAX_WIDTH + TILE_GAP)));
+  const tileWidth = gridWidth > 0 ? (gridWidth - TILE_GAP * (columns - 1)) / columns : null;
+  const handleLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.trackerPanel} testID="queue-tracker">
+      <View style={styles.trackerTop}>
+        <Text style={styles.trackerTitle}>{LiveTexts.upcomingPatients}</Text>
+        <Text style={styles.trackerCount}>{`${waiting.length}${LiveTexts.inLineSuffix}`}</Text>
+      </View>
+      <View style={styles.trackerBody} onLayout={handleLayout}>
+        {waiting.length === 0 ? (
+          <View style={styles.centred}>
+            <Text style={styles.noUpcoming}>{LiveTexts.noUpcomingPatients}</Text>
+          </View>
+        ) : (
+          <FlatList
+            key={`columns-${columns}`}
+            data={waiting}
+            numColumns={columns}
+            keyExtractor={(appointment, index) => `${index}:${String(appointment.queue_no)}`}
+            renderItem={({ item }) => <QueueTile appointment={item} width={tileWidth} />}
+            columnWrapperStyle={columns > 1 ? styles.tileRow : undefined}
+            ItemSeparatorComponent={TileGap}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function TileGap() {
+  return <View style={styles.tileGap} />;
+}
+
+function FullScreenAnnouncement({
+  announcement,
+  description,
+}: {
+  announcement: Announcement;
+  description: string;
+}) {
+  return (
+    <View style={styles.announcement} testID="announcement">
+      <MaterialIcons name={announcement.icon} size={110} color={announcement.color} />
+      <Text style={[styles.announcementTitle, { color: announcement.color }]}>
+        {announcement.title}
+      </Text>
+      <Text style={styles.announcementDescription}>{description}</Text>
+      {announcement.waitingPill !== null ? (
+        <View style={styles.waitingPill}>
+          <Text style={styles.waitingPillText}>{announcement.waitingPill}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function renderWallContent(content: WallContent) {
+  if (content.kind === 'announcement') {
+    return (
+      <FullScreenAnnouncement
+        announcement={content.announcement}
+        description={content.description}
+      />
+    );
+  }
+  return (
+    <View style={styles.splitView} testID="split-view">
+      <View style={styles.servingSide}>
+        <NowServingPanel serving={content.serving} />
+      </View>
+      <View style={styles.trackerSide}>
+        <QueueTrackerPanel waiting={content.waiting} />
+      </View>
+    </View>
+  );
+}
+
+/** One doctor's room, drawn afresh from its board entry at every render. */
+export function WallDisplay({
+  schedule,
+  isSyncing,
+  countdown,
+  onExit,
+}: {
+  schedule: LiveSchedule;
+  isSyncing: boolean;
+  countdown: Countdown;
+  onExit: () => void;
+}) {
+  const statusId = statusIdOf(schedule);
+  const description = descriptionOf(schedule);
+  const content = wallContentFor(statusId, description, appointmentsInQueueOrder(schedule));
+
+  return (
+    <SafeAreaView style={styles.screen} testID="wall-display">
+      <WallHeader
+        doctor={doctorOf(schedule)}
+        statusId={statusId}
+        timeRange={formatTimeRange(schedule.start_date_time ?? '', schedule.end_date_time ?? '')}
+        isSyncing={isSyncing}
+        countdown={countdown}
+        onExit={onExit}
+      />
+      <View style={styles.content}>
+        <CrossFade content={content} render={renderWallContent} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const heaviest = '900' as const;
+const softShadow = '0px 10px 30px rgba(0, 0, 0, 0.35)';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: LiveColors.wallBackground },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: LiveColors.headerFill,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    gap: 24,
+  },
+  headerLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  doctorTexts: { flex: 1, minWidth: 0, marginLeft: 8 },
+  doctorName: { color: LiveColors.white, fontSize: 24, fontWeight: 'bold' },
+  doctorLine: { color: LiveColors.greenAccent, fontSize: 13, marginTop: 2 },
+  headerRight: { flexDirection: 'row', alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1.5,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  chipText: { fontSize: 14, fontWeight: heaviest, letterSpacing: 1 },
+  timeBox: {
+    marginLeft: 12,
+    backgroundColor: LiveColors.timeBoxFill,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  timeText: { color: white(0.7), fontSize: 14, fontWeight: 'bold' },
+  syncIndicator: {
+    marginLeft: 16,
+    width: SYNC_INDICATOR_SIZE,
+    height: SYNC_INDICATOR_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { flex: 1 },
+  splitView: { flex: 1, flexDirection: 'row' },
+  servingSide: { flex: 4 },
+  trackerSide: { flex: 5 },
+  servingPanel: {
+    flex: 1,
+    margin: 16,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    boxShadow: softShadow,
+  },
+  servingBusy: { backgroundColor: LiveColors.servingFill },
+  servingIdle: { backgroundColor: LiveColors.panelFill },
+  servingLabel: { fontSize: 18, fontWeight: heaviest, letterSpacing: 3 },
+  servingNumber: {
+    color: LiveColors.white,
+    fontSize: 120,
+    lineHeight: 120,
+    fontWeight: heaviest,
+  },
+  servingNumberIdle: { fontSize: 80, lineHeight: 80 },
+  servingName: { color: LiveColors.white, fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
+  servingIdleLine: {
+    color: LiveColors.white,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  servingPhone: { marginTop: 6, color: white(0.7), fontSize: 16, letterSpacing: 1.5 },
+  trackerPanel: {
+    flex: 1,
+    marginTop: 16,
+    marginRight: 16,
+    marginBottom: 16,
+    borderRadius: 24,
+    padding: 20,
+    backgroundColor: LiveColors.panelFill,
+  },
+  trackerTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  trackerTitle: { color: white(0.54), fontSize: 14, fontWeight: '800', letterSpacing: 1 },
+  trackerCount: { color: LiveColors.tealAccent, fontSize: 14, fontWeight: 'bold' },
+  trackerBody: { flex: 1, marginTop: 16 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noUpcoming: { color: white(0.3), fontSize: 16 },
+  tileRow: { gap: TILE_GAP },
+  tileGap: { height: TILE_GAP },
+  tile: {
+    height: TILE_HEIGHT,
+    maxWidth: TILE_MAX_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    borderWidth: 1.5,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  tileArrived: {
+    backgroundColor: withOpacity(LiveColors.arrivedBlue, 0.3),
+    borderColor: LiveColors.arrivedBlue,
+  },
+  tileBooked: { backgroundColor: LiveColors.tileFill, borderColor: white(0.1) },
+  tileNumber: { width: 50, color: LiveColors.white, fontSize: 22, fontWeight: heaviest },
+  tileTexts: { flex: 1, minWidth: 0 },
+  tileName: { color: LiveColors.white, fontSize: 16, fontWeight: 'bold' },
+  tileLabel: { marginTop: 2, fontSize: 11, fontWeight: '800' },
+  announcement: {
+    flex: 1,
+    margin: 24,
+    padding: 40,
+    borderRadius: 28,
+    borderWidth: 2,
+    borderColor: white(0.06),
+    backgroundColor: LiveColors.panelFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: softShadow,
+  },
+  announcementTitle: {
+    marginTop: 24,
+    fontSize: 48,
+    fontWeight: heaviest,
+    letterSpacing: 2,
+    textAlign: 'center',
+  },
+  announcementDescription: {
+    marginTop: 16,
+    maxWidth: 700,
+    color: white(0.7),
+    fontSize: 22,
+    lineHeight: 33,
+    textAlign: 'center',
+  },
+  waitingPill: {
+    marginTop: 40,
+    backgroundColor: LiveColors.tileFill,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  waitingPillText: { color: white(0.38), fontSize: 14, fontWeight: 'bold' },
+});

@@ -1,0 +1,174 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppointmentStatusId, type Appointment } from '@/models/schedule';
+import { StatusBadge } from '@/presentation/components/status-badge';
+import { BrandColors } from '@/presentation/theme/colors';
+
+import { DetailColors, RowColors } from './detail-colors';
+import {
+  DIMMED_OPACITY,
+  isDimmed,
+  isHighlighted,
+  priorityBg,
+  priorityTag,
+  tokenBg,
+} from './row-appearance';
+
+const ROW_RADIUS = 14;
+const FADE_MS = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+export function AppointmentListHeader({ count }: { count: number }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerTitle}>{`Appointments (${count})`}</Text>
+      <Text style={styles.headerHint}>Tap to arrive • Long press to edit</Text>
+    </View>
+  );
+}
+
+export function EmptyAppointments() {
+  return (
+    <View style={styles.empty}>
+      <MaterialIcons name="people-outline" size={48} color={DetailColors.lineGrey} />
+      <Text style={styles.emptyText}>No appointments yet</Text>
+    </View>
+  );
+}
+
+interface AppointmentRowProps {
+  appointment: Appointment;
+  /** The provider's `isUpdating` at this render: gestures are ignored while it is set. */
+  isBusy: boolean;
+  /** Given only for Booked appointments. */
+  onArrive?: (appointment: Appointment) => void;
+  onEdit: (appointment: Appointment) => void;
+}
+
+/** Fades to the target opacity; the first draw starts there without a fade. */
+function useFadedOpacity(target: number): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(target));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: target, duration: FADE_MS, useNativeDriver });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, target]);
+  return opacity;
+}
+
+export const AppointmentRow = memo(function AppointmentRow({
+  appointment,
+  isBusy,
+  onArrive,
+  onEdit,
+}: AppointmentRowProps) {
+  const dimmed = isDimmed(appointment);
+  const highlighted = isHighlighted(appointment);
+  const tag = priorityTag(appointment.priorityReason);
+  const isBooked = appointment.statusId === AppointmentStatusId.booked;
+  const opacity = useFadedOpacity(dimmed ? DIMMED_OPACITY : 1);
+
+  // `disabled` covers the renders that know of the update; a tap that lands
+  // before such a render is refused by the screen's own handler.
+  const handlePress = onArrive ? () => onArrive(appointment) : undefined;
+  const handleLongPress = () => onEdit(appointment);
+
+  return (
+    <Animated.View
+      testID={`appointment-row-${appointment.id}`}
+      style={[
+        styles.row,
+        { opacity, backgroundColor: priorityBg(appointment.priorityReason) },
+        highlighted ? styles.highlighted : styles.plain,
+      ]}
+    >
+      <Pressable
+        onPress={handlePress}
+        onLongPress={handleLongPress}
+        disabled={isBusy}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+        style={({ pressed }) => [
+          styles.pressable,
+          pressed && Platform.OS !== 'android' ? styles.pressed : null,
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel={`#${appointment.queueNo} ${appointment.patientName}, ${appointment.status}`}
+        accessibilityHint={isBooked ? 'Tap to arrive, long press to edit' : 'Long press to edit'}
+        accessibilityState={{ disabled: isBusy }}
+      >
+        <View style={[styles.token, { backgroundColor: tokenBg(appointment.statusId) }]}>
+          <Text style={styles.tokenText}>{appointment.queueNo}</Text>
+        </View>
+        <View style={styles.patient}>
+          <Text
+            style={[styles.name, { color: dimmed ? RowColors.dimmedName : RowColors.name }]}
+            numberOfLines={1}
+          >
+            {appointment.patientName}
+          </Text>
+          <Text style={styles.phone}>{appointment.patientPhone}</Text>
+        </View>
+        <View style={styles.trailing}>
+          <StatusBadge status={appointment.status} />
+          {isBooked ? <Text style={styles.arriveHint}>tap to arrive</Text> : null}
+          {tag ? (
+            <View style={[styles.tag, { backgroundColor: tag.fill }]} testID="priority-tag">
+              <Text style={[styles.tagText, { color: tag.color }]}>{tag.text}</Text>
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 6,
+    backgroundColor: BrandColors.screenBackground,
+  },
+  headerTitle: { fontSize: 15, fontWeight: '700', color: DetailColors.headerText },
+  headerHint: { fontSize: 11, color: DetailColors.hintGrey },
+  empty: { alignItems: 'center', paddingVertical: 32 },
+  emptyText: { marginTop: 10, fontSize: 14, color: DetailColors.hintGrey },
+  row: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    borderRadius: ROW_RADIUS,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.04)',
+  },
+  plain: { borderWidth: 1, borderColor: RowColors.border },
+  highlighted: { borderWidth: 1.5, borderColor: RowColors.highlightBorder },
+  // The ripple is clipped to the rounded shape; the shadow stays on the outer view.
+  pressable: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: ROW_RADIUS,
+    overflow: 'hidden',
+  },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+  token: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tokenText: { fontSize: 16, fontWeight: '800', color: '#FFFFFF' },
+  patient: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 15, fontWeight: '600' },
+  phone: { marginTop: 2, fontSize: 13, color: RowColors.phone },
+  trailing: { alignItems: 'flex-end', marginLeft: 8 },
+  arriveHint: { marginTop: 4, fontSize: 10, color: RowColors.hint },
+  tag: { marginTop: 4, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  tagText: { fontSize: 9, fontWeight: '700' },
+});

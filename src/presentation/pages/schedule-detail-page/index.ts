@@ -1,0 +1,1 @@
+export { ScheduleDetailPage } from './schedule-detail-page';

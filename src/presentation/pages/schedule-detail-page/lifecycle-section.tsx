@@ -1,0 +1,131 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { ScheduleStatusId } from '@/models/schedule';
+
+import { LifecycleColors, WHITE } from './detail-colors';
+import {
+  DELAYED_NOTICE,
+  primaryActionFor,
+  reasonActionsFor,
+  type PrimaryAction,
+  type ReasonAction,
+} from './lifecycle-actions';
+
+interface LifecycleSectionProps {
+  statusId: number;
+  isUpdating: boolean;
+  onPrimary: (action: PrimaryAction) => void;
+  onReasonAction: (action: ReasonAction) => void;
+}
+
+function DelayedNotice() {
+  return (
+    <View style={styles.notice} testID="delayed-notice">
+      <MaterialIcons name="schedule" size={18} color={LifecycleColors.amber} />
+      <Text style={styles.noticeText}>{DELAYED_NOTICE}</Text>
+    </View>
+  );
+}
+
+/** Moves the shift itself through its states; drawn only while it can still change. */
+export function LifecycleSection({
+  statusId,
+  isUpdating,
+  onPrimary,
+  onReasonAction,
+}: LifecycleSectionProps) {
+  const primary = primaryActionFor(statusId);
+  if (!primary) return null;
+  const label = isUpdating ? 'Updating…' : primary.label;
+
+  return (
+    <View style={styles.section} testID="lifecycle-section">
+      {statusId === ScheduleStatusId.delayed ? <DelayedNotice /> : null}
+      <Pressable
+        onPress={() => onPrimary(primary)}
+        disabled={isUpdating}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: isUpdating, busy: isUpdating }}
+        style={({ pressed }) => [
+          styles.primary,
+          { backgroundColor: primary.color },
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        {isUpdating ? (
+          <ActivityIndicator size={20} color={WHITE} />
+        ) : (
+          <MaterialIcons name={primary.icon} size={22} color={WHITE} />
+        )}
+        <Text style={styles.primaryLabel}>{label}</Text>
+      </Pressable>
+      <View style={styles.secondaryRow}>
+        {reasonActionsFor(statusId).map((action) => (
+          <Pressable
+            key={action.label}
+            onPress={() => onReasonAction(action)}
+            disabled={isUpdating}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            accessibilityState={{ disabled: isUpdating }}
+            style={({ pressed }) => [
+              styles.secondary,
+              { borderColor: action.color, opacity: isUpdating ? 0.5 : 1 },
+              pressed ? styles.pressed : null,
+            ]}
+          >
+            <MaterialIcons name={action.icon} size={16} color={action.color} />
+            <Text style={[styles.secondaryLabel, { color: action.color }]}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    backgroundColor: WHITE,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 14,
+  },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginBottom: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: LifecycleColors.noticeBorder,
+    backgroundColor: LifecycleColors.noticeFill,
+  },
+  noticeText: { flex: 1, fontSize: 13, color: LifecycleColors.noticeText },
+  primary: {
+    height: 52,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  primaryLabel: { fontSize: 16, fontWeight: '600', color: WHITE },
+  secondaryRow: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  secondary: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  secondaryLabel: { fontSize: 14, fontWeight: '500' },
+  pressed: { opacity: 0.88 },
+});

@@ -1,0 +1,181 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { Appointment } from '@/models/schedule';
+
+import { DashboardColors, WHITE, withOpacity } from './detail-colors';
+import type { QueueDashboardState } from './queue-rules';
+
+const white = (opacity: number) => withOpacity(WHITE, opacity);
+
+export function QueueCountChip({ label, count }: { label: string; count: number }) {
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.chipText}>{`${count} ${label}`}</Text>
+    </View>
+  );
+}
+
+export function ServingCard({ appointment }: { appointment: Appointment }) {
+  return (
+    <View style={styles.servingCard} testID="serving-card">
+      <View style={styles.servingToken}>
+        <Text style={styles.servingTokenText}>{`#${appointment.queueNo}`}</Text>
+      </View>
+      <View style={styles.servingDetails}>
+        <Text style={styles.servingCaption}>NOW SERVING</Text>
+        <Text style={styles.servingName} numberOfLines={1}>
+          {appointment.patientName}
+        </Text>
+        <Text style={styles.servingPhone}>{appointment.patientPhone}</Text>
+      </View>
+      <MaterialIcons name="medical-services" size={24} color={white(0.38)} />
+    </View>
+  );
+}
+
+function NobodyServing() {
+  return (
+    <View style={styles.nobodyServing}>
+      <MaterialIcons name="hourglass-empty" size={18} color={white(0.6)} />
+      <Text style={styles.nobodyText}>No patient is currently being consulted</Text>
+    </View>
+  );
+}
+
+interface QueueDashboardProps {
+  state: QueueDashboardState;
+  isUpdating: boolean;
+  onCall: () => void;
+  onSkip: () => void;
+}
+
+/** The live queue: who is in consultation, how many wait, and the two queue actions. */
+export function QueueDashboard({ state, isUpdating, onCall, onSkip }: QueueDashboardProps) {
+  const callContent = state.canCall ? DashboardColors.blue : white(0.54);
+  const skipContent = state.canSkip ? WHITE : white(0.38);
+  return (
+    <View style={styles.glow} testID="queue-dashboard">
+      <LinearGradient
+        colors={[DashboardColors.gradientStart, DashboardColors.gradientEnd]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.card}
+      >
+        <View style={styles.titleRow}>
+          <MaterialIcons name="sensors" size={16} color={white(0.7)} />
+          <Text style={styles.title}>LIVE QUEUE</Text>
+          <View style={styles.spacer} />
+          <QueueCountChip label="Waiting" count={state.waiting} />
+        </View>
+        {state.consulting ? <ServingCard appointment={state.consulting} /> : <NobodyServing />}
+        <View style={styles.buttonRow}>
+          <Pressable
+            onPress={onCall}
+            disabled={!state.canCall}
+            accessibilityRole="button"
+            accessibilityLabel={state.callLabel}
+            accessibilityState={{ disabled: !state.canCall, busy: isUpdating }}
+            style={({ pressed }) => [
+              styles.button,
+              styles.callButton,
+              { backgroundColor: state.canCall ? WHITE : white(0.25) },
+              pressed ? styles.pressed : null,
+            ]}
+          >
+            {isUpdating ? (
+              <ActivityIndicator size={16} color={DashboardColors.blue} testID="call-progress" />
+            ) : (
+              <MaterialIcons name="campaign" size={18} color={callContent} />
+            )}
+            <Text style={[styles.callLabel, { color: callContent }]}>{state.callLabel}</Text>
+          </Pressable>
+          <Pressable
+            onPress={onSkip}
+            disabled={!state.canSkip}
+            accessibilityRole="button"
+            accessibilityLabel="Skip"
+            accessibilityState={{ disabled: !state.canSkip }}
+            style={({ pressed }) => [
+              styles.button,
+              styles.skipButton,
+              { borderColor: white(state.consulting ? 0.6 : 0.24) },
+              pressed ? styles.pressed : null,
+            ]}
+          >
+            <MaterialIcons name="skip-next" size={18} color={skipContent} />
+            <Text style={[styles.skipLabel, { color: skipContent }]}>Skip</Text>
+          </Pressable>
+        </View>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  glow: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    borderRadius: 20,
+    boxShadow: `0px 6px 16px ${withOpacity(DashboardColors.blue, 0.3)}`,
+  },
+  card: { borderRadius: 20, padding: 16, gap: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { fontSize: 11, fontWeight: '700', letterSpacing: 1.2, color: white(0.7) },
+  spacer: { flex: 1 },
+  chip: {
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: white(0.18),
+  },
+  chipText: { fontSize: 12, fontWeight: '600', color: WHITE },
+  servingCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: white(0.25),
+    backgroundColor: white(0.15),
+  },
+  servingToken: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  servingTokenText: { fontSize: 18, fontWeight: '800', color: DashboardColors.blue },
+  servingDetails: { flex: 1, marginHorizontal: 14 },
+  servingCaption: { fontSize: 10, fontWeight: '700', letterSpacing: 1.0, color: white(0.6) },
+  servingName: { fontSize: 17, fontWeight: '700', color: WHITE },
+  servingPhone: { fontSize: 13, color: white(0.7) },
+  nobodyServing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: white(0.12),
+  },
+  nobodyText: { flex: 1, fontSize: 13, color: white(0.7) },
+  buttonRow: { flexDirection: 'row', gap: 10 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  callButton: { flex: 3 },
+  skipButton: { flex: 2, borderWidth: 1 },
+  pressed: { opacity: 0.88 },
+  callLabel: { fontSize: 14, fontWeight: '700' },
+  skipLabel: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,56 @@
+import { AppointmentStatusId, type Appointment } from '@/models/schedule';
+
+import { DEFAULT_TOKEN_COLOR, RowColors, TokenColors, WHITE } from './detail-colors';
+
+/*
+ * How an appointment row is drawn from its record. Two priority vocabularies
+ * reach this list (the edit screen's queue/vip/emergency and batch entry's
+ * Normal/Vip/Emergency), so reasons are compared lower-cased, and any other
+ * non-empty reason still gets a tag so nothing the server holds is hidden.
+ */
+
+export const DIMMED_OPACITY = 0.45;
+
+export function tokenBg(statusId: number): string {
+  return TokenColors[statusId] ?? DEFAULT_TOKEN_COLOR;
+}
+
+export function priorityBg(priorityReason: string): string {
+  switch (priorityReason.toLowerCase()) {
+    case 'emergency':
+      return RowColors.emergencyFill;
+    case 'vip':
+      return RowColors.vipFill;
+    default:
+      return WHITE;
+  }
+}
+
+export interface PriorityTag {
+  text: string;
+  fill: string;
+  color: string;
+}
+
+export function priorityTag(priorityReason: string): PriorityTag | undefined {
+  const lowered = priorityReason.toLowerCase();
+  if (lowered === '' || lowered === 'queue') return undefined;
+  const isEmergency = lowered === 'emergency';
+  return {
+    text: priorityReason.toUpperCase(),
+    fill: isEmergency ? RowColors.emergencyTagFill : RowColors.otherTagFill,
+    color: isEmergency ? RowColors.emergencyTagText : RowColors.otherTagText,
+  };
+}
+
+/** Finished and Cancelled patients stay listed, faded. */
+export function isDimmed(appointment: Appointment): boolean {
+  return (
+    appointment.statusId === AppointmentStatusId.finished ||
+    appointment.statusId === AppointmentStatusId.cancelled
+  );
+}
+
+export function isHighlighted(appointment: Appointment): boolean {
+  return appointment.statusId === AppointmentStatusId.consulting;
+}
