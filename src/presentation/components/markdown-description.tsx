@@ -11,6 +11,7 @@ import { useTheme, type MD3Theme } from 'react-native-paper';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { isWebImageAddress } from './remote-image';
+import { withOpacity } from '@/presentation/theme/with-opacity';
 
 /** Text inside a block quote takes the quote's look; the parser styles text before it knows. */
 const QuoteTextContext = createContext<TextStyle | null>(null);
@@ -100,12 +101,6 @@ export class NotificationMarkdownRenderer extends Renderer {
       </MarkdownText>
     );
   }
-}
-
-/** A colour of the theme at the given opacity. */
-export function withOpacity(hex: string, opacity: number): string {
-  const value = parseInt(hex.replace('#', '').slice(0, 6), 16);
-  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${opacity})`;
 }
 
 const TEXT_SIZE = 17;

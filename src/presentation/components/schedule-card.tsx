@@ -6,6 +6,7 @@ import { ScheduleStatusId, type Schedule } from '@/models/schedule';
 import { BrandColors } from '@/presentation/theme/colors';
 
 import { StatusBadge } from './status-badge';
+import { withOpacity } from '@/presentation/theme/with-opacity';
 
 const CARD_RADIUS = 18;
 
@@ -39,14 +40,6 @@ function accentColorFor(statusId: number): string {
     default:
       return ScheduleCardColors.pending;
   }
-}
-
-/** `#RRGGBB` at the given opacity, as `#RRGGBBAA`. */
-function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${alpha}`.toUpperCase();
 }
 
 /** One schedule in the day list; the whole card is one tap target. */

@@ -9,8 +9,8 @@ import { haptics } from '@/platform/haptics';
 import { AuthProvider } from '@/providers/auth-provider';
 import { useRead, useWatch } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
-import { closeOwnRoute } from '@/presentation/components/close-own-route';
-import { withOpacity } from '@/presentation/components/with-opacity';
+import { closeOwnRoute } from '@/presentation/navigation/close-own-route';
+import { withOpacity } from '@/presentation/theme/with-opacity';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 

@@ -3,7 +3,8 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MarkdownDescription, withOpacity } from '@/presentation/components/markdown-description';
+import { MarkdownDescription } from '@/presentation/components/markdown-description';
+import { withOpacity } from '@/presentation/theme/with-opacity';
 import { RemoteImage } from '@/presentation/components/remote-image';
 import type { RootScreenProps, RootStackParamList } from '@/presentation/navigation/routes';
 

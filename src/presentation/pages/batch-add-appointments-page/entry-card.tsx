@@ -17,7 +17,7 @@ import {
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { haptics } from '@/platform/haptics';
-import { withOpacity } from '@/presentation/components/with-opacity';
+import { withOpacity } from '@/presentation/theme/with-opacity';
 import { BrandColors } from '@/presentation/theme/colors';
 
 import {

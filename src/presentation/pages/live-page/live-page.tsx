@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { haptics } from '@/platform/haptics';
-import { withOpacity } from '@/presentation/components/with-opacity';
+import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { RestClient } from '@/services/rest-client';
 

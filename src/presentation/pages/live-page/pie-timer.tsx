@@ -1,7 +1,7 @@
 import Animated, { useAnimatedProps, type SharedValue } from 'react-native-reanimated';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { withOpacity } from '@/presentation/components/with-opacity';
+import { withOpacity } from '@/presentation/theme/with-opacity';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
 import { cancelAnimation, Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withOpacity } from '@/presentation/components/with-opacity';
+import { withOpacity } from '@/presentation/theme/with-opacity';
 
 import { BadgePulseIndicator } from './badge-pulse-indicator';
 import { CrossFade } from './cross-fade';

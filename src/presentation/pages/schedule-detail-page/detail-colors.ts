@@ -1,13 +1,6 @@
 import { AppointmentStatusId } from '@/models/schedule';
 import { BrandColors } from '@/presentation/theme/colors';
-
-/** `#RRGGBB` at the given opacity, as `#RRGGBBAA`. */
-export function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${alpha}`.toUpperCase();
-}
+import { withOpacity } from '@/presentation/theme/with-opacity';
 
 export const WHITE = '#FFFFFF';
 

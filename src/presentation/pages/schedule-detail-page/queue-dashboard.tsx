@@ -5,7 +5,8 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { Appointment } from '@/models/schedule';
 
-import { DashboardColors, WHITE, withOpacity } from './detail-colors';
+import { DashboardColors, WHITE } from './detail-colors';
+import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { QueueDashboardState } from './queue-rules';
 
 const white = (opacity: number) => withOpacity(WHITE, opacity);

@@ -10,7 +10,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SheetColors, WHITE, withOpacity } from './detail-colors';
+import { SheetColors, WHITE } from './detail-colors';
+import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { IconName } from './lifecycle-actions';
 import { ReasonField } from './reason-field';
 
