@@ -105,6 +105,12 @@ export async function main(): Promise<void> {
     secureStore: createSecureStore(),
     notificationStorage: new NotificationStorageService(createKeyValueStore()),
   };
+  if (config.isE2E) {
+    // End-to-end builds only: lets the browser tests drive the stored list the app uses.
+    (globalThis as { kivoraTestHooks?: object }).kivoraTestHooks = {
+      notificationStorage: stores.notificationStorage,
+    };
+  }
   const push = createPushService(config);
   const hasPush = await initializePush(push, config);
   if (hasPush) {

@@ -1,0 +1,114 @@
+// Shared pieces of the in-browser benchmarks: timing a tap until what it
+// brings is drawn, signing in, medians and printing.
+import { CHROMIUM_ARGS } from '../e2e/support/find-chromium.mjs';
+import { BENCH_ACCOUNT, BENCH_TIME_ZONE } from './demo-server.mjs';
+
+/**
+ * Runs in the page before its own scripts. `window.benchTap.arm(selector)`
+ * starts a measurement: the next pointerdown is the tap, and the first
+ * element matching `selector` that appears after it is what the tap brings.
+ * "Drawn" is when the frame that shows it has been rendered: a
+ * requestAnimationFrame callback requested when the element enters the DOM
+ * runs in that frame, and a message posted from it is handled once the
+ * frame's rendering work is done. `milestones` are selectors of elements
+ * that may show up on the way (a screen's progress indicator); the time each
+ * first enters the DOM after the tap is kept too.
+ */
+export function installTapTimer() {
+  let armed = null;
+  window.benchTap = {
+    arm(selector, milestones = []) {
+      armed = { selector, milestones, seenAt: {}, tappedAt: null, inDomAt: null, drawnAt: null };
+      window.benchTap.last = armed;
+    },
+    last: null,
+  };
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      if (armed && armed.tappedAt === null) armed.tappedAt = performance.now();
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    const mark = armed;
+    if (!mark || mark.tappedAt === null || mark.inDomAt !== null) return;
+    for (const milestone of mark.milestones) {
+      if (!(milestone in mark.seenAt) && document.querySelector(milestone)) {
+        mark.seenAt[milestone] = performance.now();
+      }
+    }
+    if (!document.querySelector(mark.selector)) return;
+    mark.inDomAt = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        mark.drawnAt = performance.now();
+        armed = null;
+      };
+      channel.port2.postMessage(null);
+    });
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Taps `target` (a Playwright locator) and resolves with the marks of what `selector` shows. */
+export async function timeTap(page, target, selector, milestones = []) {
+  await page.evaluate(
+    ([wanted, wayPoints]) => window.benchTap.arm(wanted, wayPoints),
+    [selector, milestones],
+  );
+  await target.click();
+  await page.waitForFunction(() => window.benchTap.last?.drawnAt != null, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => window.benchTap.last);
+}
+
+/** A browser context in the zone and locale the app is tested in. */
+export async function newBenchContext(browser, options = {}) {
+  return browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    timezoneId: BENCH_TIME_ZONE,
+    locale: 'en-US',
+    ...options,
+  });
+}
+
+export function launchOptions(executablePath) {
+  return { executablePath, args: CHROMIUM_ARGS };
+}
+
+/** Signs in from the sign-in screen of `url`; resolves with the access token once home is up. */
+export async function signIn(page, url) {
+  await page.goto(url);
+  await page.getByLabel('Email Address', { exact: true }).fill(BENCH_ACCOUNT.email);
+  await page.getByLabel('Password', { exact: true }).fill(BENCH_ACCOUNT.password);
+  const answer = page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname === '/api/v2/login' &&
+      response.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const body = await (await answer).json();
+  await page.getByTestId('home-page').waitFor();
+  return body.data.access_token;
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+export const ms = (value, digits = 1) => `${value.toFixed(digits)} ms`;
+
+/** Prints rows of cells, the first left-aligned and the rest right-aligned. */
+export function printTable(rows, widths) {
+  for (const cells of rows) {
+    console.log(
+      cells
+        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+        .join(''),
+    );
+  }
+}
