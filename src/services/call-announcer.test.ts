@@ -29,12 +29,9 @@ const announcement: WallPanel = { kind: 'announcement' };
 
 function setUp(options: { soundOn?: boolean; visible?: boolean } = {}) {
   const speaker = new FakeSpeaker();
-  const state = { soundOn: options.soundOn ?? true, visible: options.visible ?? true };
-  const announcer = new CallAnnouncer({
-    speaker,
-    isSoundOn: () => state.soundOn,
-    isVisible: () => state.visible,
-  });
+  const state = { visible: options.visible ?? true };
+  const announcer = new CallAnnouncer({ speaker, isVisible: () => state.visible });
+  announcer.setSoundOn(options.soundOn ?? true);
   return { speaker, announcer, state };
 }
 
@@ -106,7 +103,8 @@ describe('CallAnnouncer', () => {
     const { speaker, announcer, state } = setUp(options);
     announcer.observe(serving(1));
     announcer.observe(serving(2));
-    Object.assign(state, { soundOn: true, visible: true });
+    state.visible = true;
+    announcer.setSoundOn(true);
     announcer.observe(serving(2));
     await jest.runAllTimersAsync();
     expect(speaker.log).toEqual([]);

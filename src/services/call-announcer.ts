@@ -5,7 +5,6 @@ export type WallPanel = { kind: 'serving'; queueNumber: number | null } | { kind
 
 export interface CallAnnouncerOptions {
   speaker: Speaker;
-  isSoundOn: () => boolean;
   isVisible: () => boolean;
   /** An utterance that has not ended by then is given up, so the queue never stalls. */
   utteranceLimitMs?: number;
@@ -38,10 +37,17 @@ export class CallAnnouncer {
   private readonly queue: number[] = [];
   private isSpeaking = false;
   private isClosed = false;
+  private isSoundOn = true;
   private readonly limitMs: number;
 
   constructor(private readonly options: CallAnnouncerOptions) {
     this.limitMs = options.utteranceLimitMs ?? UTTERANCE_LIMIT_MS;
+  }
+
+  /** The wall's sound switch; turning it off also drops calls still waiting to be said. */
+  setSoundOn(isOn: boolean): void {
+    this.isSoundOn = isOn;
+    if (!isOn) this.queue.length = 0;
   }
 
   /** A room was chosen: forget what the last one served. */
@@ -57,7 +63,7 @@ export class CallAnnouncer {
     if (previous === undefined || panel.queueNumber === null || panel.queueNumber === previous) {
       return;
     }
-    if (!this.options.isSoundOn() || !this.options.isVisible()) return;
+    if (!this.isSoundOn || !this.options.isVisible()) return;
     this.queue.push(panel.queueNumber);
     void this.speakQueued();
   }
@@ -68,7 +74,7 @@ export class CallAnnouncer {
     const { speaker } = this.options;
     try {
       for (let next = this.queue.shift(); next !== undefined; next = this.queue.shift()) {
-        if (this.isClosed || !this.options.isVisible() || !this.options.isSoundOn()) continue;
+        if (this.isClosed || !this.options.isVisible()) continue;
         await speaker.playChime().catch(() => {});
         if (this.isClosed) break;
         await withinLimit(speaker.speak(announcementText(next)), this.limitMs).catch(() => {});

@@ -1,16 +1,31 @@
 import { createContext, useContext } from 'react';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { loadConfig } from '@/config';
+import { createKeyValueStore } from '@/platform/key-value-store';
 import { screenMode, type ScreenMode } from '@/platform/screen-mode';
+import { createSpeaker } from '@/platform/speaker';
+import { createRecordingSpeaker } from '@/platform/speaker/recording';
+import type { Speaker } from '@/platform/speaker/types';
+import { SoundPreference } from '@/services/sound-preference';
 
 import { REFRESH_CYCLE_MS } from './live-cycle';
 
-/** What the live page needs from outside: the server, the device's screen and the cycle's length. */
+/** What the live page needs from outside: the server, the device's screen and speaker, the cycle's length. */
 export interface LiveEnvironment {
   apiBaseUrl: string;
   screenMode: ScreenMode;
   cycleMs: number;
+  speaker: Speaker;
+  soundPreference: SoundPreference;
+  /** False while the page or app is hidden: nothing is announced then. */
+  isVisible: () => boolean;
+}
+
+function isShownNow(): boolean {
+  if (Platform.OS === 'web')
+    return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+  return AppState.currentState === 'active';
 }
 
 /**
@@ -39,6 +54,11 @@ function getDefaultEnvironment(): LiveEnvironment {
     apiBaseUrl: loadedConfig.ok ? loadedConfig.config.apiBaseUrl : '',
     screenMode,
     cycleMs: loadedCycleOverrideMs ?? REFRESH_CYCLE_MS,
+    // End-to-end builds record what would be said: a headless browser has no voices.
+    speaker:
+      loadedConfig.ok && loadedConfig.config.isE2E ? createRecordingSpeaker() : createSpeaker(),
+    soundPreference: new SoundPreference(createKeyValueStore()),
+    isVisible: isShownNow,
   };
   return defaultEnvironment;
 }

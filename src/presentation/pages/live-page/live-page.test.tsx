@@ -9,8 +9,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '@/models/json';
+import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
 import { FakeScreenMode } from '@/platform/screen-mode/fake';
+import { createRecordingSpeaker, type SpokenEntry } from '@/platform/speaker/recording';
 import type { RootStackParamList } from '@/presentation/navigation/routes';
+import { SoundPreference } from '@/services/sound-preference';
 
 import { LiveEnvironmentContext } from './live-environment';
 import { LivePage } from './live-page';
@@ -93,10 +96,21 @@ function ClinicListingStandIn() {
   return <Text>Clinic listing</Text>;
 }
 
-function showLivePage({ slug = 'north-clinic', cycleMs = 60_000 } = {}) {
+function showLivePage({
+  slug = 'north-clinic',
+  cycleMs = 60_000,
+  soundPreference = new SoundPreference(new FakeKeyValueStore()),
+} = {}) {
   const screenMode = new FakeScreenMode();
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const environment = { apiBaseUrl: API, screenMode, cycleMs };
+  const environment = {
+    apiBaseUrl: API,
+    screenMode,
+    cycleMs,
+    speaker: createRecordingSpeaker(),
+    soundPreference,
+    isVisible: () => true,
+  };
   const view = render(
     <SafeAreaProvider>
       <PaperProvider>
@@ -121,6 +135,11 @@ function showLivePage({ slug = 'north-clinic', cycleMs = 60_000 } = {}) {
   );
   return { screenMode, navigation, view };
 }
+
+const spoken = () =>
+  ((globalThis as { __kivoraSpeakerLog?: SpokenEntry[] }).__kivoraSpeakerLog ?? []).map(
+    (entry) => entry.text ?? entry.kind,
+  );
 
 const roomCards = () => screen.getAllByTestId('room-card');
 const chooseRoom = async (doctorName: string) =>
@@ -358,5 +377,41 @@ describe('LivePage leaving the wall', () => {
     await settle();
 
     expect(screenMode.calls).toEqual([]);
+  });
+});
+
+describe('LivePage call announcements', () => {
+  const servingRoom = (queueNo: number) =>
+    room(1, 'Dr. Aye', { appointments: [patient(queueNo, 3, 'Mya'), patient(9, 1, 'Hla')] });
+
+  it('says a new number once after the refresh that shows it, not the one the room opened on', async () => {
+    answers.push(
+      () => HttpResponse.json(board(servingRoom(4))),
+      () => HttpResponse.json(board(servingRoom(4))),
+      () => HttpResponse.json(board(servingRoom(5))),
+    );
+    showLivePage({ cycleMs: 50 });
+    await chooseRoom('Dr. Aye');
+
+    await waitFor(() => expect(requests.length).toBeGreaterThanOrEqual(4));
+    await settle();
+
+    expect(spoken()).toEqual(['chime', 'Now serving number 5']);
+  });
+
+  it('keeps the sound switch per clinic and says nothing while it is off', async () => {
+    const preference = new SoundPreference(new FakeKeyValueStore());
+    answers.push(
+      () => HttpResponse.json(board(servingRoom(4))),
+      () => HttpResponse.json(board(servingRoom(4))),
+    );
+    showLivePage({ cycleMs: 60_000, soundPreference: preference });
+    await chooseRoom('Dr. Aye');
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Sound on' }));
+
+    expect(await screen.findByRole('button', { name: 'Sound off' })).toBeTruthy();
+    await waitFor(async () => expect(await preference.isOn('north-clinic')).toBe(false));
+    expect(await preference.isOn('south-clinic')).toBe(true);
   });
 });

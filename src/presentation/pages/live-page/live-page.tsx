@@ -5,15 +5,22 @@ import { ActivityIndicator } from 'react-native-paper';
 import { haptics } from '@/platform/haptics';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
+import { CallAnnouncer } from '@/services/call-announcer';
 import { RestClient } from '@/services/rest-client';
 
 import { LiveBoardCycle, type LiveCycleState } from './live-cycle';
-import type { LiveSchedule } from './live-board';
+import {
+  appointmentsInQueueOrder,
+  descriptionOf,
+  statusIdOf,
+  type LiveSchedule,
+} from './live-board';
 import { useLiveEnvironment } from './live-environment';
 import { LiveTexts } from './live-texts';
 import { LiveColors } from './live-theme';
 import { RoomChoice } from './room-choice';
 import { WallDisplay } from './wall-display';
+import { wallContentFor, wallPanelFor } from './wall-rules';
 import { createWallMode } from './wall-mode';
 
 const LIVE_TIMEOUTS = { connectTimeoutMs: 4_000, receiveTimeoutMs: 4_000 };
@@ -65,6 +72,40 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   });
   const state = useCycleState(cycle);
   const [wallMode] = useState(() => createWallMode(environment.screenMode));
+  const { slug } = route.params;
+  const [isSoundOn, setIsSoundOn] = useState(true);
+  const [announcer] = useState(
+    () => new CallAnnouncer({ speaker: environment.speaker, isVisible: environment.isVisible }),
+  );
+
+  useEffect(() => {
+    let isMounted = true;
+    environment.soundPreference
+      .isOn(slug)
+      .then((isOn) => {
+        if (!isMounted) return;
+        announcer.setSoundOn(isOn);
+        setIsSoundOn(isOn);
+      })
+      .catch(() => console.log('The wall sound setting could not be read; sound stays on.'));
+    return () => {
+      isMounted = false;
+      announcer.close();
+    };
+  }, [announcer, environment.soundPreference, slug]);
+
+  // Every refresh hands the room's new board entry here; the announcer alone
+  // decides whether the number on the wall is a new call.
+  const selected = state.selectedSchedule;
+  useEffect(() => {
+    if (selected === null) return;
+    const content = wallContentFor(
+      statusIdOf(selected),
+      descriptionOf(selected),
+      appointmentsInQueueOrder(selected),
+    );
+    announcer.observe(wallPanelFor(content));
+  }, [announcer, selected]);
 
   // Closing the page ends the cycle and cancels a request still on its way,
   // rather than leave it to land on a page that is gone.
@@ -83,14 +124,27 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
 
   const handleChooseRoom = (schedule: LiveSchedule) => {
     haptics.light();
+    // The tap is the user gesture that lets a browser play sound from now on.
+    environment.speaker.unlock();
+    announcer.reset();
     cycle.selectSchedule(schedule);
     wallMode.enter();
   };
 
   const handleExitScreenMode = () => {
     haptics.light();
+    announcer.reset();
     cycle.clearSelection();
     wallMode.leave();
+  };
+
+  const handleToggleSound = () => {
+    const isOn = !isSoundOn;
+    announcer.setSoundOn(isOn);
+    setIsSoundOn(isOn);
+    environment.soundPreference
+      .set(slug, isOn)
+      .catch(() => console.log('The wall sound setting could not be saved.'));
   };
 
   if (state.isLoading) return <StartUpScreen />;
@@ -109,6 +163,7 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
       isSyncing={state.isSyncing}
       countdown={{ startedAt: state.countdownStartedAt, durationMs: cycle.cycleMs }}
       onExit={handleExitScreenMode}
+      sound={{ isOn: isSoundOn, onToggle: handleToggleSound }}
     />
   );
 }

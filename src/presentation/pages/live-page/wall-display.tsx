@@ -104,6 +104,7 @@ function WallHeader({
   isSyncing,
   countdown,
   onExit,
+  sound,
 }: {
   doctor: DoctorTexts;
   statusId: number | null;
@@ -111,7 +112,9 @@ function WallHeader({
   isSyncing: boolean;
   countdown: Countdown;
   onExit: () => void;
+  sound: WallSound;
 }) {
+  const soundLabel = sound.isOn ? 'Sound on' : 'Sound off';
   return (
     <View style={styles.header}>
       <View style={styles.headerLeft}>
@@ -137,6 +140,20 @@ function WallHeader({
         <View style={styles.timeBox}>
           <Text style={styles.timeText}>{timeRange}</Text>
         </View>
+        <Tooltip title={soundLabel}>
+          <IconButton
+            icon={({ size, color }) => (
+              <MaterialIcons
+                name={sound.isOn ? 'volume-up' : 'volume-off'}
+                size={size}
+                color={color}
+              />
+            )}
+            iconColor={sound.isOn ? LiveColors.white : withOpacity(LiveColors.white, 0.5)}
+            onPress={sound.onToggle}
+            accessibilityLabel={soundLabel}
+          />
+        </Tooltip>
         <SyncIndicator isSyncing={isSyncing} countdown={countdown} />
       </View>
     </View>
@@ -277,16 +294,24 @@ function renderWallContent(content: WallContent) {
 }
 
 /** One doctor's room, drawn afresh from its board entry at every render. */
+/** The call announcements' switch, remembered per clinic. */
+export interface WallSound {
+  isOn: boolean;
+  onToggle: () => void;
+}
+
 export function WallDisplay({
   schedule,
   isSyncing,
   countdown,
   onExit,
+  sound,
 }: {
   schedule: LiveSchedule;
   isSyncing: boolean;
   countdown: Countdown;
   onExit: () => void;
+  sound: WallSound;
 }) {
   const statusId = statusIdOf(schedule);
   const description = descriptionOf(schedule);
@@ -301,6 +326,7 @@ export function WallDisplay({
         isSyncing={isSyncing}
         countdown={countdown}
         onExit={onExit}
+        sound={sound}
       />
       <View style={styles.content}>
         <CrossFade content={content} render={renderWallContent} />

@@ -1,3 +1,4 @@
+import type { WallPanel } from '@/services/call-announcer';
 import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 
@@ -147,4 +148,11 @@ export function wallContentFor(
     };
   }
   return { kind: 'split', identity: 'ActiveSplitView', serving, waiting };
+}
+
+/** What the call announcer is told after a refresh: the number now served, or an announcement panel. */
+export function wallPanelFor(content: WallContent): WallPanel {
+  if (content.kind === 'announcement') return { kind: 'announcement' };
+  const queueNo = content.serving[0]?.queue_no;
+  return { kind: 'serving', queueNumber: Number.isInteger(queueNo) ? (queueNo as number) : null };
 }
