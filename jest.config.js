@@ -30,12 +30,12 @@ const esmPackages = [
 ];
 
 module.exports = {
+  // Screen tests drive real timers through a navigator; a loaded machine needs the room.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen tests drive real timers through a navigator; a loaded machine needs the room.
-      testTimeout: 20_000,
       testEnvironment: '<rootDir>/jest/node-fetch-env.js',
       setupFilesAfterEnv: ['<rootDir>/jest/restore-fetch.js', '<rootDir>/jest/setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],

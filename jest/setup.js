@@ -15,3 +15,8 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The audio player needs its native module; the wall's tests record sounds through their own speaker.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ seekTo: async () => {}, play: () => {}, pause: () => {} }),
+}));

@@ -1,20 +1,15 @@
+import { BurmeseTexts } from '@/burmese-texts';
 import type { PushMessage } from '@/platform/push/types';
 
 import { asJsonMap, optionalText, type JsonMap } from './json';
 
-/*
- * The Burmese texts of the notification screens and of the push intake, kept
- * here byte for byte: a text editor or a formatter that recomposes the
- * characters would change what the staff read, so nothing else spells them.
- */
-
 /** The title of a push message that arrives without one. */
-export const DEFAULT_NOTIFICATION_TITLE = 'အကြောင်းကြားစာ';
+export const DEFAULT_NOTIFICATION_TITLE = BurmeseTexts.notificationDefaultTitle;
 
 export const NotificationTexts = {
-  historyTitle: 'အကြောင်းကြားစာများ',
-  historyEmpty: 'အကြောင်းကြားစာသစ်များ မရှိသေးပါ။',
-  deleteAllTooltip: 'အားလုံးဖျက်ရန်',
+  historyTitle: BurmeseTexts.notificationsTitle,
+  historyEmpty: BurmeseTexts.notificationsEmpty,
+  deleteAllTooltip: BurmeseTexts.deleteAllNotifications,
 } as const;
 
 /**

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 
+import { BurmeseTexts } from '@/burmese-texts';
 import { ScheduleStatusId } from '@/models/schedule';
 
 import { LifecycleColors } from './detail-colors';
@@ -12,13 +13,8 @@ import { LifecycleColors } from './detail-colors';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/**
- * The primary label for a pending shift, "the doctor has arrived". Spelt here
- * in code points: an editor or formatter that recomposes Burmese characters
- * would change what the staff read without any visible difference.
- */
-export const DOCTOR_ARRIVED_LABEL =
-  '\u1006\u101b\u102c\u101d\u1014\u103a \u101b\u1031\u102c\u1000\u103a\u101b\u103e\u102d\u1015\u102b\u1015\u103c\u102e';
+/** The primary label for a pending shift, "the doctor has arrived". */
+export const DOCTOR_ARRIVED_LABEL = BurmeseTexts.doctorArrived;
 
 export interface PrimaryAction {
   label: string;
