@@ -120,8 +120,7 @@ const isChange = (request: Request) => {
  * list that does not match.
  */
 export class ChangeLog {
-  private sent: { method: string; path: string; body: unknown; answered: Promise<number> }[] =
-    [];
+  private sent: { method: string; path: string; body: unknown; answered: Promise<number> }[] = [];
 
   constructor(page: Page) {
     page.on('request', (request) => {
@@ -246,7 +245,8 @@ export async function expectScreenShows(detail: Locator, schedule: ServerQueue):
     );
     await expect(lifecycle.getByRole('button', { name: 'Cancel', exact: true })).toBeEnabled();
     const notice = detail.getByTestId('delayed-notice');
-    if (isDelayed) await expect(notice).toHaveText(DELAYED_NOTICE_TEXT);
+    // The icon's glyph is text too, ahead of the notice.
+    if (isDelayed) await expect(notice).toContainText(DELAYED_NOTICE_TEXT);
     else await expect(notice).toHaveCount(0);
   }
 
@@ -287,18 +287,21 @@ export function paintedBackground(locator: Locator): Promise<string> {
   });
 }
 
-/** Waits until an element stops moving (a sheet sliding up, a screen fading in). */
+/**
+ * Waits until an element is drawn the same in two pictures taken a moment
+ * apart: a sheet has stopped sliding, a chip has finished changing colour.
+ */
 export async function waitUntilStill(locator: Locator): Promise<void> {
-  let last = '';
+  let last: Buffer | undefined;
   await expect
     .poll(
       async () => {
-        const box = JSON.stringify(await locator.boundingBox());
-        const isStill = box === last;
-        last = box;
+        const picture = await locator.screenshot({ animations: 'disabled' });
+        const isStill = last !== undefined && picture.equals(last);
+        last = picture;
         return isStill;
       },
-      { intervals: [150] },
+      { intervals: [100] },
     )
     .toBe(true);
 }
