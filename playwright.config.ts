@@ -3,8 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumExecutable } from './e2e/support/chromium';
 
 // Drives the web export in dist/ (built by `npm run e2e` or `npm test`) in the
-// system's Chromium against one demo server that every spec shares, so the
-// specs run one at a time and each file starts from a reset server.
+// system's Chromium against one demo server that every test file shares, so the
+// files run one at a time and each starts from a reset server.
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',

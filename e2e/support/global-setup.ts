@@ -1,4 +1,4 @@
-// Starts what every spec shares: one demo server (demo mode, a throw-away
+// Starts what every test file shares: one demo server (demo mode, a throw-away
 // database, a control port for taking the listener away) and a static server
 // for the web export. The returned function is the global teardown.
 import type { FullConfig } from '@playwright/test';
