@@ -1,6 +1,14 @@
 import type { FirebaseOptions } from '@/config';
-import type { BackgroundMessageHandler, PushService } from '@/platform/push/types';
+import type { BackgroundMessageHandler, PushMessage, PushService } from '@/platform/push/types';
 import type { NotificationStorageService } from '@/services/notification-service';
+
+/** The trace of a message received in the background, shared with the web service worker. */
+export function logBackgroundMessage(message: PushMessage): void {
+  console.log('--- BACKGROUND MESSAGE RECEIVED ---');
+  console.log(`Title: ${message.notification?.title ?? ''}`);
+  console.log(`Body: ${message.notification?.body ?? ''}`);
+  console.log(`Data payload: ${JSON.stringify(message.data)}`);
+}
 
 /**
  * The handler for messages that arrive while the app is in the background or
@@ -15,10 +23,7 @@ export function createBackgroundMessageHandler(
 ): BackgroundMessageHandler {
   return async function firebaseMessagingBackgroundHandler(message) {
     await push.initialize(options);
-    console.log('--- BACKGROUND MESSAGE RECEIVED ---');
-    console.log(`Title: ${message.notification?.title ?? ''}`);
-    console.log(`Body: ${message.notification?.body ?? ''}`);
-    console.log(`Data payload: ${JSON.stringify(message.data)}`);
+    logBackgroundMessage(message);
     await storage.saveNotification(message);
   };
 }

@@ -22,6 +22,7 @@ import {
   saveLaunchMessage,
 } from './firebase-message';
 import type { PushMessage } from './types';
+import { logBackgroundMessage } from '@/services/background-message-handler';
 
 declare const self: ServiceWorkerGlobalScope;
 /** The app's Firebase options, written in when the worker is built. */
@@ -73,12 +74,12 @@ self.addEventListener('notificationclick', (event) => {
 const messaging = getMessaging(initializeApp(FIREBASE_OPTIONS));
 
 // Firebase has already shown the notification part by now, and it keeps the
-// worker alive until this handler ends. Only the marker line is logged: a
-// message's title, body and data may name a patient.
+// worker alive until this handler ends.
 onBackgroundMessage(messaging, async (payload) => {
-  console.log('--- BACKGROUND MESSAGE RECEIVED ---');
+  const message = pushMessageFromPayload(payload);
+  logBackgroundMessage(message);
   try {
-    await storage.saveNotification(pushMessageFromPayload(payload));
+    await storage.saveNotification(message);
   } catch (error) {
     console.log(`Storing a background message failed: ${describe(error)}`);
   }
