@@ -141,3 +141,24 @@ describe('Schedule.toJson', () => {
     expect(copy).toEqual(schedule);
   });
 });
+
+describe('Schedule.sharingUnchangedWith', () => {
+  it('keeps unchanged appointments as the same objects and takes changed and new ones', () => {
+    const first = { ...appointmentJson, id: 1 };
+    const second = { ...appointmentJson, id: 2, queue_no: 2 };
+    const previous = Schedule.fromJson(scheduleJson({ appointments: [first, second] }));
+    const answer = Schedule.fromJson(
+      scheduleJson({
+        status: 'Started',
+        appointments: [first, { ...second, status_id: 3 }, { ...appointmentJson, id: 3 }],
+      }),
+    );
+
+    const merged = answer.sharingUnchangedWith(previous);
+
+    expect(merged).toEqual(answer);
+    expect(merged.appointments[0]).toBe(previous.appointments[0]);
+    expect(merged.appointments[1]).toBe(answer.appointments[1]);
+    expect(merged.appointments[2]).toBe(answer.appointments[2]);
+  });
+});

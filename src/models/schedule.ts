@@ -83,6 +83,19 @@ export class Appointment {
     readonly priorityNo: number,
   ) {}
 
+  equals(other: Appointment): boolean {
+    return (
+      this.id === other.id &&
+      this.queueNo === other.queueNo &&
+      this.patientName === other.patientName &&
+      this.patientPhone === other.patientPhone &&
+      this.status === other.status &&
+      this.statusId === other.statusId &&
+      this.priorityReason === other.priorityReason &&
+      this.priorityNo === other.priorityNo
+    );
+  }
+
   static fromJson(json: JsonMap): Appointment {
     return new Appointment(
       requiredInt(json, 'id'),
@@ -123,6 +136,29 @@ export class Schedule {
     readonly clinic: Clinic,
     readonly appointments: readonly Appointment[],
   ) {}
+
+  /**
+   * This schedule, with each appointment that `previous` already held
+   * unchanged kept as the same object, so a list draws again only the rows
+   * whose appointment really changed.
+   */
+  sharingUnchangedWith(previous: Schedule): Schedule {
+    const earlier = new Map(previous.appointments.map((item) => [item.id, item]));
+    const appointments = this.appointments.map((item) => {
+      const same = earlier.get(item.id);
+      return same?.equals(item) ? same : item;
+    });
+    return new Schedule(
+      this.id,
+      this.startDateTime,
+      this.status,
+      this.statusId,
+      this.availableTime,
+      this.doctor,
+      this.clinic,
+      appointments,
+    );
+  }
 
   static fromJson(json: JsonMap): Schedule {
     return new Schedule(

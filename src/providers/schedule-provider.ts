@@ -219,7 +219,9 @@ export class ScheduleProvider extends ChangeNotifier {
   private replaceSchedule(scheduleId: number, schedule: Schedule): boolean {
     const index = this.schedules.findIndex((listed) => listed.id === scheduleId);
     if (index < 0) return false;
-    this.schedules = this.schedules.map((listed, at) => (at === index ? schedule : listed));
+    this.schedules = this.schedules.map((listed, at) =>
+      at === index ? schedule.sharingUnchangedWith(listed) : listed,
+    );
     return true;
   }
 

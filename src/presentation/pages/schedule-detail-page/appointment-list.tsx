@@ -40,8 +40,6 @@ export function EmptyAppointments() {
 
 interface AppointmentRowProps {
   appointment: Appointment;
-  /** The provider's `isUpdating` at this render: gestures are ignored while it is set. */
-  isBusy: boolean;
   /** Given only for Booked appointments. */
   onArrive?: (appointment: Appointment) => void;
   onEdit: (appointment: Appointment) => void;
@@ -60,7 +58,6 @@ function useFadedOpacity(target: number): Animated.Value {
 
 export const AppointmentRow = memo(function AppointmentRow({
   appointment,
-  isBusy,
   onArrive,
   onEdit,
 }: AppointmentRowProps) {
@@ -70,8 +67,8 @@ export const AppointmentRow = memo(function AppointmentRow({
   const isBooked = appointment.statusId === AppointmentStatusId.booked;
   const opacity = useFadedOpacity(dimmed ? DIMMED_OPACITY : 1);
 
-  // `disabled` covers the renders that know of the update; a tap that lands
-  // before such a render is refused by the screen's own handler.
+  // Taps during an update are refused by the screen's handlers, not by a
+  // prop here: a row then draws again only when its own appointment changes.
   const handlePress = onArrive ? () => onArrive(appointment) : undefined;
   const handleLongPress = () => onEdit(appointment);
 
@@ -87,7 +84,6 @@ export const AppointmentRow = memo(function AppointmentRow({
       <Pressable
         onPress={handlePress}
         onLongPress={handleLongPress}
-        disabled={isBusy}
         android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
         style={({ pressed }) => [
           styles.pressable,
@@ -96,7 +92,6 @@ export const AppointmentRow = memo(function AppointmentRow({
         accessibilityRole="button"
         accessibilityLabel={`#${appointment.queueNo} ${appointment.patientName}, ${appointment.status}`}
         accessibilityHint={isBooked ? 'Tap to arrive, long press to edit' : 'Long press to edit'}
-        accessibilityState={{ disabled: isBusy }}
       >
         <View style={[styles.token, { backgroundColor: tokenBg(appointment.statusId) }]}>
           <Text style={styles.tokenText}>{appointment.queueNo}</Text>

@@ -133,7 +133,6 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
   const renderRow = ({ item }: { item: Appointment }) => (
     <AppointmentRow
       appointment={item}
-      isBusy={isUpdating}
       onArrive={item.statusId === AppointmentStatusId.booked ? handleArrive : undefined}
       onEdit={handleEdit}
     />
@@ -210,7 +209,6 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
         data={ordered}
         keyExtractor={(appointment) => String(appointment.id)}
         renderItem={renderRow}
-        extraData={isUpdating}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={EmptyAppointments}
         contentContainerStyle={{ paddingBottom: LIST_BOTTOM_SPACE + insets.bottom }}
