@@ -41,7 +41,10 @@ export async function submitSignIn(page: Page, email: string, password: string):
  * Signs in from the sign-in screen (loading the app first on a blank page)
  * and waits for home. Returns the signed-in user as the server sent it.
  */
-export async function signIn(page: Page, account = FRONT_DESK): Promise<SignedInUser> {
+export async function signIn(
+  page: Page,
+  account: { email: string; password: string } = FRONT_DESK,
+): Promise<SignedInUser> {
   if (page.url() === 'about:blank') await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible();
   const response = await submitSignIn(page, account.email, account.password);

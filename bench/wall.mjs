@@ -1,0 +1,290 @@
+// `npm run bench:wall`: what a wall display left running costs the browser.
+// Prints figures only; it never fails on a number.
+//
+// Method. Kivora's end-to-end web build (it honours `?cycle=<seconds>` and
+// records announcements instead of speaking) runs in headless Chromium at
+// 1920x1080 against the demo server, signed in, on the wall of one room
+// with one patient in consultation and 50 upcoming (added through the staff
+// API to today's active, empty schedule).
+//   - Idle, with the ordinary 15 s cycle, for WINDOW seconds, once with the
+//     sound on and once with it switched off: React commits per second
+//     (counted through a stand-in React DevTools hook, see
+//     react-commits.mjs), those touching nothing but the countdown pie
+//     counted apart; and main-thread time from CDP Performance.getMetrics
+//     (TaskDuration, ScriptDuration), as a share of the window. The baseline
+//     is a blank page with one CSS animation, measured for the same window
+//     in the same run. Targets: ≤ 1 commit/s outside the pie; main-thread
+//     time ≤ 1.3x the baseline.
+//   - Heap: the same wall loaded with `?cycle=0.25`; the JS heap in use after
+//     a forced garbage collection (HeapProfiler.collectGarbage) once 10
+//     board refreshes have landed, and again after CYCLES. Target: no growth
+//     beyond noise.
+// BENCH_WALL_SECONDS (default 60) and BENCH_WALL_CYCLES (default 240) make a
+// shorter run.
+import { join } from 'node:path';
+
+import {
+  ensureInstalled,
+  expoExport,
+  REPO_ROOT,
+  requireChromium,
+  StepFailure,
+} from '../scripts/e2e.mjs';
+import { BENCH_ACCOUNT, startDemoServer } from './demo-server.mjs';
+import { launchOptions, newBenchContext, printTable, signIn } from './page-timing.mjs';
+import { installCommitCounter, readCommits } from './react-commits.mjs';
+
+const WINDOW_S = Number(process.env.BENCH_WALL_SECONDS ?? 60);
+const CYCLES = Number(process.env.BENCH_WALL_CYCLES ?? 240);
+const FAST_CYCLE_S = 0.25;
+const FIRST_HEAP_CYCLES = 10;
+const UPCOMING = 50;
+const TARGET_COMMITS_PER_S = 1;
+const TARGET_CPU_RATIO = 1.3;
+const TV = { width: 1920, height: 1080 };
+const CLINIC = 'Lakeview Medical Centre';
+const DOCTOR = 'Dr. Thomas Reid';
+const WORK_DIR = join(REPO_ROOT, 'bench', '.work', 'wall');
+const KIVORA_DIST = join(WORK_DIR, 'kivora-dist');
+
+let executablePath;
+try {
+  await ensureInstalled();
+  executablePath = requireChromium();
+} catch (error) {
+  console.error(error instanceof StepFailure ? error.message : error);
+  process.exit(1);
+}
+const { chromium } = await import('playwright-core');
+const { serveDist } = await import('../scripts/serve-dist.mjs');
+
+async function api(server, method, path, { token, body } = {}) {
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const answer = await response.json();
+  if (!response.ok || !answer.status) {
+    throw new Error(`${method} ${path} answered ${response.status}: ${answer.message}`);
+  }
+  return answer.data;
+}
+
+/** One patient in consultation and UPCOMING booked behind them, in the room on the wall. */
+async function fillTheRoom(server) {
+  const { access_token: token } = await api(server, 'POST', '/api/v2/login', {
+    body: BENCH_ACCOUNT,
+  });
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(new Date());
+  const schedules = await api(server, 'GET', `/api/v2/schedules?date=${today}`, { token });
+  const room = schedules.find((schedule) => schedule.doctor.name === DOCTOR);
+  if (!room) throw new Error(`${DOCTOR} has no schedule today`);
+  const wanted = UPCOMING + 1;
+  let filled = room;
+  for (let added = 0; added < wanted; added += 100) {
+    const count = Math.min(100, wanted - added);
+    filled = await api(server, 'POST', '/api/v2/appointments', {
+      token,
+      body: {
+        schedule_id: room.id,
+        appointments: Array.from({ length: count }, (_, index) => ({
+          name: `Bench Patient ${added + index + 1}`,
+          phone: `09${String(400000000 + added + index).padStart(9, '0')}`,
+          priority_reason: 'Normal',
+        })),
+      },
+    });
+  }
+  const first = [...filled.appointments].sort((a, b) => a.queue_no - b.queue_no)[0];
+  await api(server, 'PUT', `/api/v2/appointments/${first.id}`, {
+    token,
+    body: {
+      schedule_id: room.id,
+      status_id: 3,
+      priority_no: first.priority_no,
+      priority_reason: first.priority_reason,
+    },
+  });
+}
+
+const isBoardCall = (response) => new URL(response.url()).pathname.startsWith('/api/v2/live/');
+
+/** A fresh context signed in and showing the room's wall; `cycle` in seconds or null for the ordinary one. */
+async function openWall(browser, webUrl, cycle) {
+  const context = await newBenchContext(browser, { viewport: TV });
+  const page = await context.newPage();
+  await page.addInitScript(installCommitCounter, '[data-testid="pie-timer"]');
+  const refreshes = { count: 0 };
+  page.on('response', (response) => {
+    if (isBoardCall(response)) refreshes.count += 1;
+  });
+  await signIn(page, cycle === null ? `${webUrl}/` : `${webUrl}/?cycle=${cycle}`);
+  await page.getByRole('button', { name: 'Wall display' }).click();
+  await page.getByTestId('clinic-row').filter({ hasText: CLINIC }).click();
+  await page.getByTestId('room-choice').getByRole('button', { name: DOCTOR }).click();
+  await page.getByTestId('queue-tile').first().waitFor();
+  const upcoming = await page.getByTestId('queue-tracker').innerText();
+  if (!upcoming.includes(`${UPCOMING} In Line`)) {
+    throw new Error(`The wall does not show ${UPCOMING} upcoming patients: ${upcoming}`);
+  }
+  // The opening message and the first cross-fade are over by then.
+  await page.waitForTimeout(5_000);
+  return { context, page, refreshes };
+}
+
+async function mainThread(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return { task: value('TaskDuration'), script: value('ScriptDuration') };
+}
+
+/** Main-thread seconds per second of window, and commits if the page counts them. */
+async function measureWindow(page, { countsCommits }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const startCpu = await mainThread(cdp);
+  const startCommits = countsCommits ? await readCommits(page) : null;
+  const started = Date.now();
+  await page.waitForTimeout(WINDOW_S * 1000);
+  const seconds = (Date.now() - started) / 1000;
+  const endCpu = await mainThread(cdp);
+  const endCommits = countsCommits ? await readCommits(page) : null;
+  await cdp.detach();
+  return {
+    task: (endCpu.task - startCpu.task) / seconds,
+    script: (endCpu.script - startCpu.script) / seconds,
+    commits: countsCommits ? (endCommits.total - startCommits.total) / seconds : null,
+    outside: countsCommits ? (endCommits.outside - startCommits.outside) / seconds : null,
+  };
+}
+
+async function measureBlank(browser) {
+  const context = await newBenchContext(browser, { viewport: TV });
+  const page = await context.newPage();
+  await page.setContent(`<!doctype html><style>
+    body { margin: 0; background: #0f172a; }
+    @keyframes spin { to { transform: rotate(360deg); } }
+    div { width: 20px; height: 20px; margin: 40px; border-radius: 50%;
+          border: 3px solid #2dd4bf; border-top-color: transparent;
+          animation: spin 1s linear infinite; }
+  </style><div></div>`);
+  await page.waitForTimeout(1_000);
+  const figures = await measureWindow(page, { countsCommits: false });
+  await context.close();
+  return figures;
+}
+
+async function measureIdleWall(browser, webUrl, { soundOn }) {
+  const { context, page } = await openWall(browser, webUrl, null);
+  if (!soundOn) {
+    await page.getByRole('button', { name: 'Sound on' }).click();
+    await page.getByRole('button', { name: 'Sound off' }).waitFor();
+  }
+  const figures = await measureWindow(page, { countsCommits: true });
+  await context.close();
+  return figures;
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function waitForRefreshes(page, refreshes, count) {
+  while (refreshes.count < count) await page.waitForTimeout(50);
+}
+
+async function measureHeap(browser, webUrl) {
+  const { context, page, refreshes } = await openWall(browser, webUrl, FAST_CYCLE_S);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const base = refreshes.count;
+  await waitForRefreshes(page, refreshes, base + FIRST_HEAP_CYCLES);
+  const early = await heapAfterGc(cdp);
+  const started = Date.now();
+  await waitForRefreshes(page, refreshes, base + CYCLES);
+  const tookS = (Date.now() - started) / 1000;
+  const late = await heapAfterGc(cdp);
+  const commits = await readCommits(page);
+  await cdp.detach();
+  await context.close();
+  return { early, late, tookS, commits };
+}
+
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const pct = (share) => `${(share * 100).toFixed(2)} %`;
+const ratio = (value, base) => (base > 0 ? `${(value / base).toFixed(2)}x` : 'n/a');
+
+const server = await startDemoServer();
+let web;
+let browser;
+try {
+  console.log('Building the end-to-end web export (bundler cache cleared)…');
+  await expoExport({
+    args: ['--output-dir', KIVORA_DIST],
+    cacheDir: join(WORK_DIR, 'build-cache'),
+    env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: '1' },
+  });
+  await fillTheRoom(server);
+  web = await serveDist({ root: KIVORA_DIST, port: 0 });
+  const webUrl = `http://127.0.0.1:${web.address().port}`;
+  browser = await chromium.launch(launchOptions(executablePath));
+
+  console.log(`\nIdle wall, ${UPCOMING} upcoming patients, 15 s cycle, ${WINDOW_S} s windows…`);
+  const blank = await measureBlank(browser);
+  const soundOn = await measureIdleWall(browser, webUrl, { soundOn: true });
+  const soundOff = await measureIdleWall(browser, webUrl, { soundOn: false });
+
+  console.log('');
+  printTable(
+    [
+      ['', 'commits/s', 'outside pie/s', 'task time', 'script time', 'task vs blank'],
+      ...[
+        ['blank page, one CSS animation', blank],
+        ['wall, sound on', soundOn],
+        ['wall, sound off', soundOff],
+      ].map(([label, figures]) => [
+        label,
+        figures.commits === null ? '-' : figures.commits.toFixed(2),
+        figures.outside === null ? '-' : figures.outside.toFixed(2),
+        pct(figures.task),
+        pct(figures.script),
+        ratio(figures.task, blank.task),
+      ]),
+    ],
+    [32, 12, 15, 12, 13, 15],
+  );
+  console.log(
+    `targets: ≤ ${TARGET_COMMITS_PER_S} commit/s outside the pie; task time ≤ ${TARGET_CPU_RATIO}x blank`,
+  );
+
+  console.log(
+    `\nHeap, ?cycle=${FAST_CYCLE_S}, after ${FIRST_HEAP_CYCLES} and ${CYCLES} refreshes…`,
+  );
+  const heap = await measureHeap(browser, webUrl);
+  printTable(
+    [
+      ['', 'JS heap used'],
+      [`after ${FIRST_HEAP_CYCLES} refreshes`, mb(heap.early)],
+      [`after ${CYCLES} refreshes`, mb(heap.late)],
+      ['growth', `${mb(heap.late - heap.early)} (${ratio(heap.late, heap.early)})`],
+    ],
+    [32, 24],
+  );
+  console.log(
+    `${CYCLES - FIRST_HEAP_CYCLES} refreshes took ${heap.tookS.toFixed(1)} s; ` +
+      `${heap.commits.total} commits in all (${heap.commits.exempt} inside the pie only)`,
+  );
+  console.log('target: no growth beyond noise');
+} finally {
+  await browser?.close();
+  web?.close();
+  await server.stop();
+}

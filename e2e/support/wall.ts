@@ -1,0 +1,217 @@
+// Helpers for the clinic listing and the live wall: the demo server's board
+// of a clinic, the staff calls that move a queue along, and the ways into
+// the wall through the app's own screens.
+import {
+  expect,
+  type APIRequestContext,
+  type Page,
+  type Request,
+  type Response,
+} from '@playwright/test';
+
+import { apiUrl } from './env';
+
+export interface BoardAppointment {
+  id: number;
+  queue_no: number;
+  appointment_status_id: number;
+  user: { name: string; phone: string };
+}
+
+export interface BoardRoom {
+  id: number;
+  intake_status_id: number;
+  description: string;
+  clinic_doctor: { doctor: { name: string; description: string; education_list: string } };
+  appointments: BoardAppointment[];
+}
+
+export interface Board {
+  clinic_info: { name: string; slug: string };
+  schedules: BoardRoom[];
+}
+
+/** The clinics of the demo seed that have rooms today, as the listing names them. */
+export const Clinics = {
+  riverside: { slug: 'riverside-family', name: 'Riverside Family Clinic' },
+  northgate: { slug: 'northgate-children', name: "Northgate Children's Clinic" },
+  lakeview: { slug: 'lakeview-medical', name: 'Lakeview Medical Centre' },
+} as const;
+
+/** Appointment states, as both the staff calls and the board number them. */
+export const Appointment = { booked: 1, arrived: 2, consulting: 3, finished: 4 } as const;
+
+/** The wall's public board of a clinic, straight from the demo server. */
+export async function fetchBoard(slug: string): Promise<Board> {
+  const response = await fetch(`${apiUrl()}/api/v2/live/${encodeURIComponent(slug)}`);
+  const body = (await response.json()) as { data: Board };
+  if (!response.ok) throw new Error(`GET live/${slug}: ${response.status}`);
+  return body.data;
+}
+
+export function roomOf(board: Board, doctorName: string): BoardRoom {
+  const room = board.schedules.find((entry) => entry.clinic_doctor.doctor.name === doctorName);
+  if (!room) throw new Error(`${doctorName} has no room on the board of ${board.clinic_info.slug}`);
+  return room;
+}
+
+const byQueueNo = (a: BoardAppointment, b: BoardAppointment) => a.queue_no - b.queue_no;
+
+/** Lowest queue number first: the order the wall shows them in. */
+export function waitingOf(room: BoardRoom): BoardAppointment[] {
+  return room.appointments
+    .filter(
+      (entry) =>
+        entry.appointment_status_id === Appointment.booked ||
+        entry.appointment_status_id === Appointment.arrived,
+    )
+    .sort(byQueueNo);
+}
+
+export function servingOf(room: BoardRoom): BoardAppointment | undefined {
+  return room.appointments
+    .filter((entry) => entry.appointment_status_id === Appointment.consulting)
+    .sort(byQueueNo)[0];
+}
+
+/** Today's date in the zone the demo server and the browsers keep. */
+export function todayQuery(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(new Date());
+}
+
+interface StaffAppointment {
+  id: number;
+  queue_no: number;
+  status_id: number;
+  priority_no: number;
+  priority_reason: string;
+}
+
+/**
+ * The front desk's calls on a queue, made with a staff session's bearer
+ * token through a browser context's request API (the context of a signed-in
+ * staff page, so the calls are that session's).
+ */
+export class StaffDesk {
+  private token: Promise<string> | null = null;
+
+  /** `signIn` runs at the first call, so a server reset before it leaves the session alone. */
+  constructor(
+    private readonly request: APIRequestContext,
+    private readonly signIn: () => Promise<string>,
+  ) {}
+
+  private async call(method: 'GET' | 'PUT', path: string, data?: unknown): Promise<unknown> {
+    this.token ??= this.signIn();
+    const response = await this.request.fetch(`${apiUrl()}${path}`, {
+      method,
+      headers: { Accept: 'application/json', Authorization: `Bearer ${await this.token}` },
+      data,
+    });
+    const body = (await response.json()) as { status: boolean; data: unknown; message: string };
+    if (!response.ok() || !body.status) {
+      throw new Error(`${method} ${path} answered ${response.status()}: ${body.message}`);
+    }
+    return body.data;
+  }
+
+  private async appointments(scheduleId: number): Promise<StaffAppointment[]> {
+    const schedules = (await this.call('GET', `/api/v2/schedules?date=${todayQuery()}`)) as {
+      id: number;
+      appointments: StaffAppointment[];
+    }[];
+    const schedule = schedules.find((entry) => entry.id === scheduleId);
+    if (!schedule) throw new Error(`No schedule ${scheduleId} today`);
+    return schedule.appointments;
+  }
+
+  private setAppointment(scheduleId: number, appointment: StaffAppointment, statusId: number) {
+    return this.call('PUT', `/api/v2/appointments/${appointment.id}`, {
+      schedule_id: scheduleId,
+      status_id: statusId,
+      priority_no: appointment.priority_no,
+      priority_reason: appointment.priority_reason,
+    });
+  }
+
+  /**
+   * Finishes the patient in consultation (if any) and calls the waiting one
+   * with the lowest queue number; resolves with that number.
+   */
+  async callNextPatient(scheduleId: number): Promise<number> {
+    const appointments = await this.appointments(scheduleId);
+    const consulting = appointments.filter((entry) => entry.status_id === Appointment.consulting);
+    const next = appointments
+      .filter(
+        (entry) =>
+          entry.status_id === Appointment.booked || entry.status_id === Appointment.arrived,
+      )
+      .sort((a, b) => a.queue_no - b.queue_no)[0];
+    if (!next) throw new Error(`Nobody is waiting in schedule ${scheduleId}`);
+    for (const entry of consulting) {
+      await this.setAppointment(scheduleId, entry, Appointment.finished);
+    }
+    await this.setAppointment(scheduleId, next, Appointment.consulting);
+    return next.queue_no;
+  }
+
+  async setSessionStatus(scheduleId: number, statusId: number, description: string) {
+    await this.call('PUT', `/api/v2/schedules/${scheduleId}`, {
+      status_id: statusId,
+      description,
+    });
+  }
+}
+
+export const isBoardCall = (request: Request) =>
+  new URL(request.url()).pathname.startsWith('/api/v2/live/');
+
+/**
+ * Resolves with the answer to the wall's next board call, one sent after
+ * this is called: whatever the server was told before is in it.
+ */
+export async function nextBoardAnswer(page: Page): Promise<Response> {
+  const request = await page.waitForRequest(isBoardCall, { timeout: 30_000 });
+  const response = await request.response();
+  if (!response) throw new Error('The board call got no answer');
+  return response;
+}
+
+/** From home: the TV button, then the clinic listing with its rows loaded. */
+export async function openClinicListing(page: Page): Promise<void> {
+  await page.getByTestId('home-page').getByRole('button', { name: 'Wall display' }).click();
+  await expect(page.getByTestId('clinic-listing-page')).toBeVisible();
+  await expect(page.getByTestId('clinic-row').first()).toBeVisible();
+}
+
+/** From the clinic listing: opens a clinic and waits for its room choice. */
+export async function openClinic(page: Page, clinicName: string): Promise<void> {
+  await page.getByTestId('clinic-row').filter({ hasText: clinicName }).click();
+  await expect(page.getByTestId('room-choice')).toBeVisible();
+}
+
+/** From the room choice: puts a doctor's room on the wall. */
+export async function chooseRoom(page: Page, doctorName: string): Promise<void> {
+  await page.getByTestId('room-choice').getByRole('button', { name: doctorName }).click();
+  await expect(page.getByTestId('wall-display')).toBeVisible();
+}
+
+/** From the wall: back to the room choice. */
+export async function exitScreenMode(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Exit Screen Mode' }).click();
+  await expect(page.getByTestId('room-choice')).toBeVisible();
+}
+
+export interface SpokenEntry {
+  kind: 'chime' | 'speech';
+  text?: string;
+  at: number;
+}
+
+/** What the recording speaker of an end-to-end build has played and said on this load. */
+export function spokenSoFar(page: Page): Promise<Omit<SpokenEntry, 'at'>[]> {
+  return page.evaluate(() => {
+    const log = (globalThis as { __kivoraSpeakerLog?: SpokenEntry[] }).__kivoraSpeakerLog ?? [];
+    return log.map(({ kind, text }) => (text === undefined ? { kind } : { kind, text }));
+  });
+}
