@@ -1,7 +1,18 @@
-import Animated, { useAnimatedProps, type SharedValue } from 'react-native-reanimated';
+import { useEffect } from 'react';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedProps,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { withOpacity } from '@/presentation/theme/with-opacity';
+
+import type { Countdown } from './countdown';
+import { LiveColors } from './live-theme';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 
@@ -65,4 +76,24 @@ export function PieTimerPainter({
       <AnimatedPath animatedProps={sliceProps} fill={color} />
     </Svg>
   );
+}
+
+/**
+ * The pie runs from the countdown's start time on its own: the page renders
+ * only when a fetch starts or ends, and the pie's every frame happens below
+ * React, on the animation thread.
+ */
+export function CountdownPie({ countdown }: { countdown: Countdown }) {
+  const progress = useSharedValue(0);
+  const { startedAt, durationMs } = countdown;
+
+  useEffect(() => {
+    if (startedAt === null) return;
+    const remaining = Math.min(durationMs, Math.max(0, startedAt + durationMs - Date.now()));
+    progress.value = durationMs > 0 ? remaining / durationMs : 0;
+    progress.value = withTiming(0, { duration: remaining, easing: Easing.linear });
+    return () => cancelAnimation(progress);
+  }, [startedAt, durationMs, progress]);
+
+  return <PieTimerPainter progress={progress} color={LiveColors.tealAccent} />;
 }

@@ -1,8 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
-import { cancelAnimation, Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/presentation/theme/with-opacity';
@@ -21,7 +20,8 @@ import {
 } from './live-board';
 import { LiveTexts } from './live-texts';
 import { LiveColors } from './live-theme';
-import { PieTimerPainter } from './pie-timer';
+import type { Countdown } from './countdown';
+import { CountdownPie } from './pie-timer';
 import { formatTimeRange } from './time-range';
 import {
   ACTIVE_STATUS,
@@ -38,32 +38,6 @@ const TILE_MAX_WIDTH = 400;
 const TILE_HEIGHT = 75;
 const TILE_GAP = 12;
 const SYNC_INDICATOR_SIZE = 20;
-
-export interface Countdown {
-  /** When the running countdown began (Date.now clock); null before the first one. */
-  startedAt: number | null;
-  durationMs: number;
-}
-
-/**
- * The pie runs from the countdown's start time on its own: the page renders
- * only when a fetch starts or ends, and the pie's every frame happens below
- * React, on the animation thread.
- */
-function CountdownPie({ countdown }: { countdown: Countdown }) {
-  const progress = useSharedValue(0);
-  const { startedAt, durationMs } = countdown;
-
-  useEffect(() => {
-    if (startedAt === null) return;
-    const remaining = Math.min(durationMs, Math.max(0, startedAt + durationMs - Date.now()));
-    progress.value = durationMs > 0 ? remaining / durationMs : 0;
-    progress.value = withTiming(0, { duration: remaining, easing: Easing.linear });
-    return () => cancelAnimation(progress);
-  }, [startedAt, durationMs, progress]);
-
-  return <PieTimerPainter progress={progress} color={LiveColors.tealAccent} />;
-}
 
 function SyncIndicator({ isSyncing, countdown }: { isSyncing: boolean; countdown: Countdown }) {
   return (
