@@ -14,7 +14,9 @@ const DRAIN = 'kivora-pie-drain';
  * radius, so its dash draws the slice, and a CSS animation that runs the dash
  * down from full at the countdown's start to nothing at its end. Each new
  * countdown restarts the animation from its own start time, so a wall opened
- * mid-countdown shows the right slice.
+ * mid-countdown shows the right slice. The spinner takes the pie's place
+ * before a run could repeat; repeating rather than holding the end keeps a
+ * paused page (or a screenshot that fast-forwards animations) on a full pie.
  */
 export function CountdownPie({
   countdown,
@@ -36,7 +38,7 @@ export function CountdownPie({
     element.style.animation = 'none';
     // Reading the layout lets the browser see the restart as a new animation.
     void element.getBoundingClientRect();
-    element.style.animation = `${DRAIN} ${durationMs}ms linear ${-elapsed}ms forwards`;
+    element.style.animation = `${DRAIN} ${durationMs}ms linear ${-elapsed}ms infinite`;
   }, [startedAt, durationMs]);
 
   const centre = size / 2;
