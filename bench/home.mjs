@@ -19,13 +19,7 @@
 // more than the bare GET. All figures are medians of the same run.
 import { join } from 'node:path';
 
-import {
-  ensureInstalled,
-  expoExport,
-  REPO_ROOT,
-  requireChromium,
-  StepFailure,
-} from '../scripts/e2e.mjs';
+import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
 import { startDemoServer } from './demo-server.mjs';
 import {
   installTapTimer,
@@ -33,6 +27,7 @@ import {
   median,
   ms,
   newBenchContext,
+  prepareBrowserBench,
   printTable,
   signIn,
   timeTap,
@@ -46,16 +41,7 @@ const LIST_DAY = 3;
 const WORK_DIR = join(REPO_ROOT, 'bench', '.work', 'home');
 const DIST = join(WORK_DIR, 'kivora-dist');
 
-let executablePath;
-try {
-  await ensureInstalled();
-  executablePath = requireChromium();
-} catch (error) {
-  console.error(error instanceof StepFailure ? error.message : error);
-  process.exit(1);
-}
-const { chromium } = await import('playwright-core');
-const { serveDist } = await import('../scripts/serve-dist.mjs');
+const { chromium, serveDist, executablePath } = await prepareBrowserBench();
 
 const server = await startDemoServer();
 let web;

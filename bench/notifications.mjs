@@ -26,13 +26,7 @@
 import { join } from 'node:path';
 
 import { installAppProbe, STORED_NOTIFICATIONS } from '../e2e/support/app-probe.mjs';
-import {
-  ensureInstalled,
-  expoExport,
-  REPO_ROOT,
-  requireChromium,
-  StepFailure,
-} from '../scripts/e2e.mjs';
+import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
 import { startDemoServer } from './demo-server.mjs';
 import {
   installTapTimer,
@@ -40,6 +34,7 @@ import {
   median,
   ms,
   newBenchContext,
+  prepareBrowserBench,
   printTable,
   signIn,
   timeTap,
@@ -58,16 +53,7 @@ const KIVORA_DIST = join(WORK_DIR, 'kivora-dist');
 const PLAIN_DIR = join(WORK_DIR, 'plain-list');
 const PLAIN_DIST = join(PLAIN_DIR, 'dist');
 
-let executablePath;
-try {
-  await ensureInstalled();
-  executablePath = requireChromium();
-} catch (error) {
-  console.error(error instanceof StepFailure ? error.message : error);
-  process.exit(1);
-}
-const { chromium } = await import('playwright-core');
-const { serveDist } = await import('../scripts/serve-dist.mjs');
+const { chromium, serveDist, executablePath } = await prepareBrowserBench();
 
 /** Seeds `count` entries shaped like relayed messages (title, two-line body, Markdown description). */
 function seedHistory(page, count) {

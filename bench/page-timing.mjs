@@ -1,7 +1,26 @@
-// Shared pieces of the in-browser benchmarks: timing a tap until what it
-// brings is drawn, signing in, medians and printing.
+// Shared pieces of the in-browser benchmarks: getting a browser, timing a tap
+// until what it brings is drawn, signing in, medians and printing.
 import { CHROMIUM_ARGS } from '../e2e/support/find-chromium.mjs';
+import { ensureInstalled, requireChromium, StepFailure } from '../scripts/e2e.mjs';
 import { BENCH_ACCOUNT, BENCH_TIME_ZONE } from './demo-server.mjs';
+
+/**
+ * Installs what is missing and finds Debian's Chromium, or explains and exits;
+ * then loads Playwright and the static server the benchmarks serve builds with.
+ */
+export async function prepareBrowserBench() {
+  let executablePath;
+  try {
+    await ensureInstalled();
+    executablePath = requireChromium();
+  } catch (error) {
+    console.error(error instanceof StepFailure ? error.message : error);
+    process.exit(1);
+  }
+  const { chromium } = await import('playwright-core');
+  const { serveDist } = await import('../scripts/serve-dist.mjs');
+  return { chromium, serveDist, executablePath };
+}
 
 /**
  * Runs in the page before its own scripts. `window.benchTap.arm(selector)`

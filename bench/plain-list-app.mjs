@@ -1,36 +1,12 @@
 // Writes the baseline of the notification history benchmark: an Expo app
 // with one button that shows or hides a plain virtualized list (FlatList) of
 // 5,000 rows held in memory, each row a title and two lines of body text like
-// a history item. It has no node_modules of its own: a symlink to the
-// repository's makes Expo CLI, Metro and Babel resolve exactly the versions
-// the app is built with.
-import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+// a history item.
+import { writeMiniApp } from './mini-app.mjs';
 
 export const PLAIN_ROW_COUNT = 5000;
 
-const FILES = {
-  'package.json': `${JSON.stringify({ name: 'kivora-bench-plain-list', private: true, main: 'index.js' }, null, 2)}\n`,
-  'app.json': `${JSON.stringify(
-    {
-      expo: {
-        name: 'Plain list',
-        slug: 'kivora-bench-plain-list',
-        web: { bundler: 'metro', output: 'single' },
-      },
-    },
-    null,
-    2,
-  )}\n`,
-  'index.js': [
-    "import { registerRootComponent } from 'expo';",
-    '',
-    "import App from './App';",
-    '',
-    'registerRootComponent(App);',
-    '',
-  ].join('\n'),
-  'App.js': `import { useState } from 'react';
+const APP_SOURCE = `import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 const ROWS = Array.from({ length: ${PLAIN_ROW_COUNT} }, (_, index) => ({
@@ -70,14 +46,13 @@ const styles = StyleSheet.create({
   row: { marginHorizontal: 12, marginVertical: 4, padding: 16, borderRadius: 12, backgroundColor: '#f4eff4' },
   title: { fontWeight: 'bold', fontSize: 16 },
 });
-`,
-};
+`;
 
 /** Creates (or refreshes) the project in `dir`; returns `dir`. */
 export function writePlainListApp(dir, repoRoot) {
-  mkdirSync(dir, { recursive: true });
-  for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
-  const modules = join(dir, 'node_modules');
-  if (!existsSync(modules)) symlinkSync(relative(dir, join(repoRoot, 'node_modules')), modules);
-  return dir;
+  return writeMiniApp(dir, repoRoot, {
+    name: 'Plain list',
+    slug: 'kivora-bench-plain-list',
+    appSource: APP_SOURCE,
+  });
 }

@@ -2,11 +2,8 @@
 // button that shows or hides a plain virtualized list (FlatList) of the same
 // patients held in memory, each row a numbered token, a name, a phone and a
 // status word like a row of the schedule detail screen, with none of that
-// screen's header, dashboard or per-row logic. It has no node_modules of its
-// own: a symlink to the repository's makes Expo CLI, Metro and Babel resolve
-// exactly the versions the app is built with.
-import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+// screen's header, dashboard or per-row logic.
+import { writeMiniApp } from './mini-app.mjs';
 
 export const QUEUE_LENGTH = 500;
 
@@ -76,32 +73,9 @@ export function writePlainQueueApp(dir, repoRoot, patients = benchPatients()) {
     phone: patient.phone,
     status: 'Booked',
   }));
-  const files = {
-    'package.json': `${JSON.stringify({ name: 'kivora-bench-plain-queue', private: true, main: 'index.js' }, null, 2)}\n`,
-    'app.json': `${JSON.stringify(
-      {
-        expo: {
-          name: 'Plain queue',
-          slug: 'kivora-bench-plain-queue',
-          web: { bundler: 'metro', output: 'single' },
-        },
-      },
-      null,
-      2,
-    )}\n`,
-    'index.js': [
-      "import { registerRootComponent } from 'expo';",
-      '',
-      "import App from './App';",
-      '',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-    'App.js': appSource(rows),
-  };
-  mkdirSync(dir, { recursive: true });
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-  const modules = join(dir, 'node_modules');
-  if (!existsSync(modules)) symlinkSync(relative(dir, join(repoRoot, 'node_modules')), modules);
-  return dir;
+  return writeMiniApp(dir, repoRoot, {
+    name: 'Plain queue',
+    slug: 'kivora-bench-plain-queue',
+    appSource: appSource(rows),
+  });
 }

@@ -28,13 +28,7 @@
 // All figures are medians of the same run.
 import { join } from 'node:path';
 
-import {
-  ensureInstalled,
-  expoExport,
-  REPO_ROOT,
-  requireChromium,
-  StepFailure,
-} from '../scripts/e2e.mjs';
+import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
 import { BENCH_ACCOUNT, BENCH_TIME_ZONE, startDemoServer } from './demo-server.mjs';
 import {
   installTapTimer,
@@ -42,6 +36,7 @@ import {
   median,
   ms,
   newBenchContext,
+  prepareBrowserBench,
   printTable,
   signIn,
   timeTap,
@@ -63,16 +58,7 @@ const KIVORA_DIST = join(WORK_DIR, 'kivora-dist');
 const PLAIN_DIR = join(WORK_DIR, 'plain-list');
 const PLAIN_DIST = join(PLAIN_DIR, 'dist');
 
-let executablePath;
-try {
-  await ensureInstalled();
-  executablePath = requireChromium();
-} catch (error) {
-  console.error(error instanceof StepFailure ? error.message : error);
-  process.exit(1);
-}
-const { chromium } = await import('playwright-core');
-const { serveDist } = await import('../scripts/serve-dist.mjs');
+const { chromium, serveDist, executablePath } = await prepareBrowserBench();
 
 /** The calendar day `offset` days from today where the server and the browser live. */
 function seededDay(offset) {

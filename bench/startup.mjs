@@ -29,14 +29,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { CHROMIUM_ARGS } from '../e2e/support/find-chromium.mjs';
-import {
-  ensureInstalled,
-  expoExport,
-  freePort,
-  REPO_ROOT,
-  requireChromium,
-  StepFailure,
-} from '../scripts/e2e.mjs';
+import { prepareBrowserBench } from './page-timing.mjs';
+import { expoExport, freePort, REPO_ROOT } from '../scripts/e2e.mjs';
 import { writeBlankApp } from './blank-app.mjs';
 
 const LOADS = 10;
@@ -158,16 +152,7 @@ const ms = (value) => `${Math.round(value)} ms`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (ours, base) => `${(ours / base).toFixed(2)}x`;
 
-let executablePath;
-try {
-  await ensureInstalled();
-  executablePath = requireChromium();
-} catch (error) {
-  console.error(error instanceof StepFailure ? error.message : error);
-  process.exit(1);
-}
-const { chromium } = await import('playwright-core');
-const { serveDist } = await import('../scripts/serve-dist.mjs');
+const { chromium, serveDist, executablePath } = await prepareBrowserBench();
 
 console.log('Building the web exports (bundler cache cleared for each)…');
 // A port nothing listens on: the app's calls fail at once and reach no running demo server.

@@ -23,15 +23,15 @@
 // shorter run.
 import { join } from 'node:path';
 
-import {
-  ensureInstalled,
-  expoExport,
-  REPO_ROOT,
-  requireChromium,
-  StepFailure,
-} from '../scripts/e2e.mjs';
+import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
 import { BENCH_ACCOUNT, startDemoServer } from './demo-server.mjs';
-import { launchOptions, newBenchContext, printTable, signIn } from './page-timing.mjs';
+import {
+  launchOptions,
+  newBenchContext,
+  printTable,
+  signIn,
+  prepareBrowserBench,
+} from './page-timing.mjs';
 import { installCommitCounter, readCommits } from './react-commits.mjs';
 
 const WINDOW_S = Number(process.env.BENCH_WALL_SECONDS ?? 60);
@@ -47,16 +47,7 @@ const DOCTOR = 'Dr. Thomas Reid';
 const WORK_DIR = join(REPO_ROOT, 'bench', '.work', 'wall');
 const KIVORA_DIST = join(WORK_DIR, 'kivora-dist');
 
-let executablePath;
-try {
-  await ensureInstalled();
-  executablePath = requireChromium();
-} catch (error) {
-  console.error(error instanceof StepFailure ? error.message : error);
-  process.exit(1);
-}
-const { chromium } = await import('playwright-core');
-const { serveDist } = await import('../scripts/serve-dist.mjs');
+const { chromium, serveDist, executablePath } = await prepareBrowserBench();
 
 async function api(server, method, path, { token, body } = {}) {
   const response = await fetch(`${server.url}${path}`, {
