@@ -1,5 +1,6 @@
 import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import type { MessageArea, MessageBar } from './refs';
@@ -32,7 +33,14 @@ export const MessageAreaHost = forwardRef<MessageArea>(function MessageAreaHost(
         duration={BAR_DURATION_MS}
         style={[styles.bar, bar ? { backgroundColor: bar.backgroundColor } : null]}
       >
-        {bar?.text ?? ''}
+        {bar?.icon ? (
+          <View style={styles.withIcon}>
+            <MaterialIcons name={bar.icon} size={20} color="#FFFFFF" />
+            <Text style={styles.text}>{bar.text}</Text>
+          </View>
+        ) : (
+          (bar?.text ?? '')
+        )}
       </Snackbar>
     </Portal>
   );
@@ -40,4 +48,6 @@ export const MessageAreaHost = forwardRef<MessageArea>(function MessageAreaHost(
 
 const styles = StyleSheet.create({
   bar: { borderRadius: 8 },
+  withIcon: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  text: { flexShrink: 1, color: '#FFFFFF', fontSize: 14 },
 });

@@ -6,6 +6,8 @@ import type { RootStackParamList } from './routes';
 export interface MessageBar {
   text: string;
   backgroundColor: string;
+  /** A white icon before the text, e.g. a tick for a success. */
+  icon?: 'check-circle';
 }
 
 /** The one message area of the app: bars stay up across screen changes. */

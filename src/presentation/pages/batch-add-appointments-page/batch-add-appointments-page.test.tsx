@@ -303,6 +303,7 @@ describe('BatchAddAppointmentsPage submission', () => {
     expect(bars).toHaveBeenLastCalledWith({
       text: '2 patients added successfully!',
       backgroundColor: GREEN,
+      icon: 'check-circle',
     });
     // The bar lives at the root, so it is still up over the screen below.
     expect(screen.getByText('2 patients added successfully!')).toBeTruthy();
@@ -329,6 +330,7 @@ describe('BatchAddAppointmentsPage submission', () => {
     expect(bars).toHaveBeenLastCalledWith({
       text: '1 patient added successfully!',
       backgroundColor: GREEN,
+      icon: 'check-circle',
     });
   });
 

@@ -189,6 +189,7 @@ export function BatchAddAppointmentsPage({
     messengerKey.current?.show({
       text: BatchTexts.added(payloads.length),
       backgroundColor: BrandColors.successGreen,
+      icon: 'check-circle',
     });
     return true;
   };
