@@ -1,39 +1,46 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { ensureKeyframes } from './css-keyframes.web';
 import { LiveColors } from './live-theme';
 
 const AREA = 20;
 const DOT = 8;
 const PULSE_MS = 2000;
-const PULSE = 'kivora-badge-pulse';
+const PULSE: Keyframe[] = [
+  { transform: `scale(${DOT / AREA})`, opacity: 1 },
+  { transform: 'scale(1)', opacity: 0 },
+];
+
+const disc = (diameter: number, color: string) => ({
+  position: 'absolute' as const,
+  top: (AREA - diameter) / 2,
+  left: (AREA - diameter) / 2,
+  width: diameter,
+  height: diameter,
+  borderRadius: '50%',
+  backgroundColor: color,
+});
 
 /**
  * The live dot of an active session in the browser: the ring grows out of the
- * dot and fades as a CSS animation, then starts again from the dot's size.
+ * dot and fades, then starts again from the dot's size. Only `transform` and
+ * `opacity` of a plain element are animated, through the Web Animations API,
+ * so the browser's compositor runs the pulse without waking the page (a CSS
+ * animation would, for its iteration events).
  */
 export function BadgePulseIndicator() {
+  const ring = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    ensureKeyframes(
-      PULSE,
-      `from { transform: scale(${DOT / AREA}); opacity: 1; } to { transform: scale(1); opacity: 0; }`,
-    );
+    const animation = ring.current?.animate(PULSE, { duration: PULSE_MS, iterations: Infinity });
+    return () => animation?.cancel();
   }, []);
-  const centre = AREA / 2;
   return (
-    <svg width={AREA} height={AREA} data-testid="badge-pulse-indicator" aria-hidden>
-      <circle
-        cx={centre}
-        cy={centre}
-        r={centre}
-        fill={LiveColors.pulseRing}
-        style={{
-          transformBox: 'fill-box',
-          transformOrigin: 'center',
-          animation: `${PULSE} ${PULSE_MS}ms linear infinite`,
-        }}
-      />
-      <circle cx={centre} cy={centre} r={DOT / 2} fill={LiveColors.pulseDot} />
-    </svg>
+    <div
+      data-testid="badge-pulse-indicator"
+      aria-hidden
+      style={{ position: 'relative', width: AREA, height: AREA, flexShrink: 0 }}
+    >
+      <div ref={ring} style={disc(AREA, LiveColors.pulseRing)} />
+      <div style={disc(DOT, LiveColors.pulseDot)} />
+    </div>
   );
 }

@@ -186,6 +186,21 @@ describe('LiveBoardCycle finding the room again', () => {
     expect(cycle.state.selectedSchedule).toEqual(room(9, 'Dr. Aye', { intake_status_id: 3 }));
   });
 
+  it('keeps the same room object while refreshes bring it unchanged, and takes a changed one', async () => {
+    const server = fakeServer((call) => ({
+      answer: answerWith(room(1, 'Dr. Aye', { queue: call < 2 ? [1, 2] : [2] })),
+    }));
+    const { cycle } = startCycle(server);
+    await jest.advanceTimersByTimeAsync(2_000);
+    const chosen = firstRoom(cycle);
+    cycle.selectSchedule(chosen);
+    await jest.advanceTimersByTimeAsync(17_000);
+    expect(firstRoom(cycle)).not.toBe(chosen);
+    expect(cycle.state.selectedSchedule).toBe(chosen);
+    await jest.advanceTimersByTimeAsync(17_000);
+    expect(cycle.state.selectedSchedule).toEqual(room(1, 'Dr. Aye', { queue: [2] }));
+  });
+
   it('keeps the last data when the new board has neither the id nor the doctor', async () => {
     const { cycle } = await withRoomOnWall([
       { answer: answerWith(room(1, 'Dr. Aye')) },

@@ -61,6 +61,11 @@ interface TakenBoard {
   isSelectionFromFallback: boolean;
 }
 
+/** Board entries come from JSON, so equal texts mean equal rooms. */
+function isSameRoom(a: LiveSchedule, b: LiveSchedule): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
 export class LiveBoardCycle extends ChangeNotifier {
   readonly cycleMs: number;
   private readonly fetchBoard: () => Promise<unknown>;
@@ -182,7 +187,10 @@ export class LiveBoardCycle extends ChangeNotifier {
       match = null;
     }
     if (match === null) return kept;
-    return { liveData: board, selectedSchedule: match, isSelectionFromFallback: isFallback };
+    // A room that comes back unchanged stays the same object, so the wall
+    // need not draw it again.
+    const selectedSchedule = isSameRoom(match, previous) ? previous : match;
+    return { liveData: board, selectedSchedule, isSelectionFromFallback: isFallback };
   }
 
   private startCountdown(): void {

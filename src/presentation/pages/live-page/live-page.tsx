@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ import { useLiveEnvironment } from './live-environment';
 import { LiveTexts } from './live-texts';
 import { LiveColors } from './live-theme';
 import { RoomChoice } from './room-choice';
-import { WallDisplay } from './wall-display';
+import { SyncIndicator, WallDisplay } from './wall-display';
 import { wallContentFor, wallPanelFor } from './wall-rules';
 import { createWallMode } from './wall-mode';
 
@@ -30,7 +30,11 @@ export function liveBoardPath(slug: string): string {
   return `/api/v2/live/${encodeURIComponent(slug)}`;
 }
 
-function useCycleState(cycle: LiveBoardCycle): LiveCycleState {
+/**
+ * One value of the cycle's state; the caller draws again only when that value
+ * changes, so a refresh redraws no more of the page than it changed.
+ */
+function useCycleValue<T>(cycle: LiveBoardCycle, select: (state: LiveCycleState) => T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       cycle.addListener(onChange);
@@ -38,8 +42,17 @@ function useCycleState(cycle: LiveBoardCycle): LiveCycleState {
     },
     [cycle],
   );
-  const getSnapshot = useCallback(() => cycle.state, [cycle]);
-  return useSyncExternalStore(subscribe, getSnapshot);
+  return useSyncExternalStore(subscribe, () => select(cycle.state));
+}
+
+function CycleSyncIndicator({ cycle }: { cycle: LiveBoardCycle }) {
+  const isSyncing = useCycleValue(cycle, (state) => state.isSyncing);
+  const startedAt = useCycleValue(cycle, (state) => state.countdownStartedAt);
+  const countdown = useMemo(
+    () => ({ startedAt, durationMs: cycle.cycleMs }),
+    [startedAt, cycle.cycleMs],
+  );
+  return <SyncIndicator isSyncing={isSyncing} countdown={countdown} />;
 }
 
 function StartUpScreen() {
@@ -70,7 +83,12 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
       }),
     };
   });
-  const state = useCycleState(cycle);
+  const isLoading = useCycleValue(cycle, (state) => state.isLoading);
+  const selected = useCycleValue(cycle, (state) => state.selectedSchedule);
+  // The board matters here only while a room is being chosen.
+  const choiceBoard = useCycleValue(cycle, (state) =>
+    state.selectedSchedule === null ? state.liveData : null,
+  );
   const [wallMode] = useState(() => createWallMode(environment.screenMode));
   const { slug } = route.params;
   const [isSoundOn, setIsSoundOn] = useState(true);
@@ -96,7 +114,6 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
 
   // Every refresh hands the room's new board entry here; the announcer alone
   // decides whether the number on the wall is a new call.
-  const selected = state.selectedSchedule;
   useEffect(() => {
     if (selected === null) return;
     const content = wallContentFor(
@@ -131,27 +148,37 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
     wallMode.enter();
   };
 
-  const handleExitScreenMode = () => {
+  // Kept stable between refreshes, so the wall's header draws again only
+  // when what it shows changes.
+  const handleExitScreenMode = useCallback(() => {
     haptics.light();
     announcer.reset();
     cycle.clearSelection();
     wallMode.leave();
-  };
+  }, [announcer, cycle, wallMode]);
 
-  const handleToggleSound = () => {
-    const isOn = !isSoundOn;
-    announcer.setSoundOn(isOn);
-    setIsSoundOn(isOn);
-    environment.soundPreference
-      .set(slug, isOn)
-      .catch(() => console.log('The wall sound setting could not be saved.'));
-  };
+  const sound = useMemo(
+    () => ({
+      isOn: isSoundOn,
+      onToggle: () => {
+        const isOn = !isSoundOn;
+        announcer.setSoundOn(isOn);
+        setIsSoundOn(isOn);
+        environment.soundPreference
+          .set(slug, isOn)
+          .catch(() => console.log('The wall sound setting could not be saved.'));
+      },
+    }),
+    [announcer, environment.soundPreference, isSoundOn, slug],
+  );
 
-  if (state.isLoading) return <StartUpScreen />;
-  if (state.selectedSchedule === null) {
+  const syncIndicator = useMemo(() => <CycleSyncIndicator cycle={cycle} />, [cycle]);
+
+  if (isLoading) return <StartUpScreen />;
+  if (selected === null) {
     return (
       <RoomChoice
-        board={state.liveData}
+        board={choiceBoard}
         onChoose={handleChooseRoom}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : null}
       />
@@ -159,11 +186,10 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   }
   return (
     <WallDisplay
-      schedule={state.selectedSchedule}
-      isSyncing={state.isSyncing}
-      countdown={{ startedAt: state.countdownStartedAt, durationMs: cycle.cycleMs }}
+      schedule={selected}
+      syncIndicator={syncIndicator}
       onExit={handleExitScreenMode}
-      sound={{ isOn: isSoundOn, onToggle: handleToggleSound }}
+      sound={sound}
     />
   );
 }

@@ -1,22 +1,39 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 
 import { withOpacity } from '@/presentation/theme/with-opacity';
 
 import type { Countdown } from './countdown';
-import { ensureKeyframes } from './css-keyframes.web';
 import { LiveColors } from './live-theme';
 
 const OUTLINE_WIDTH = 1.5;
-const DRAIN = 'kivora-pie-drain';
+const SHOWN = 'rotate(0deg)';
+const HIDDEN = 'rotate(-180deg)';
+/** The left half drains during the countdown's first half, the right during its second. */
+const LEFT_HALF: Keyframe[] = [
+  { offset: 0, transform: SHOWN },
+  { offset: 0.5, transform: HIDDEN },
+  { offset: 1, transform: HIDDEN },
+];
+const RIGHT_HALF: Keyframe[] = [
+  { offset: 0, transform: SHOWN },
+  { offset: 0.5, transform: SHOWN },
+  { offset: 1, transform: HIDDEN },
+];
 
 /**
- * The countdown pie in the browser: a circle whose stroke is as wide as its
- * radius, so its dash draws the slice, and a CSS animation that runs the dash
- * down from full at the countdown's start to nothing at its end. Each new
- * countdown restarts the animation from its own start time, so a wall opened
- * mid-countdown shows the right slice. The spinner takes the pie's place
- * before a run could repeat; repeating rather than holding the end keeps a
- * paused page (or a screenshot that fast-forwards animations) on a full pie.
+ * The countdown pie in the browser. The slice is two half-discs, each seen
+ * through the window of its own half of the pie: turning a half-disc back
+ * out of its window uncovers that half from its trailing edge, so the slice
+ * shrinks from full to nothing towards twelve o'clock.
+ *
+ * Only `transform` of plain elements is animated, through the Web Animations
+ * API, so the browser's compositor runs the pie: an idle wall spends no
+ * main-thread time on it (CSS animations would also wake the page for their
+ * iteration events). Each new countdown starts the animations at its own
+ * elapsed time, so a wall opened mid-countdown shows the right slice. The
+ * spinner takes the pie's place before a run could repeat; repeating rather
+ * than holding the end keeps a paused page (or a screenshot that cancels
+ * animations) on a full pie.
  */
 export function CountdownPie({
   countdown,
@@ -27,44 +44,66 @@ export function CountdownPie({
   color?: string;
   size?: number;
 }) {
-  const slice = useRef<SVGCircleElement>(null);
+  const leftHalf = useRef<HTMLDivElement>(null);
+  const rightHalf = useRef<HTMLDivElement>(null);
   const { startedAt, durationMs } = countdown;
 
   useEffect(() => {
-    ensureKeyframes(DRAIN, 'from { stroke-dashoffset: 0; } to { stroke-dashoffset: 100; }');
-    const element = slice.current;
-    if (!element || startedAt === null) return;
+    if (startedAt === null || durationMs <= 0) return;
     const elapsed = Math.min(durationMs, Math.max(0, Date.now() - startedAt));
-    element.style.animation = 'none';
-    // Reading the layout lets the browser see the restart as a new animation.
-    void element.getBoundingClientRect();
-    element.style.animation = `${DRAIN} ${durationMs}ms linear ${-elapsed}ms infinite`;
+    const running = (
+      [
+        [leftHalf.current, LEFT_HALF],
+        [rightHalf.current, RIGHT_HALF],
+      ] as const
+    ).map(([element, frames]) => {
+      const animation = element?.animate(frames, { duration: durationMs, iterations: Infinity });
+      if (animation) animation.currentTime = elapsed;
+      return animation;
+    });
+    return () => running.forEach((animation) => animation?.cancel());
   }, [startedAt, durationMs]);
 
-  const centre = size / 2;
+  const radius = size / 2;
+  const resting = startedAt === null ? HIDDEN : SHOWN;
+  const halfWindow = (left: number): CSSProperties => ({
+    position: 'absolute',
+    top: 0,
+    left,
+    width: radius,
+    height: size,
+    overflow: 'hidden',
+  });
+  const halfDisc = (side: 'left' | 'right'): CSSProperties => ({
+    width: radius,
+    height: size,
+    backgroundColor: color,
+    borderRadius: side === 'left' ? `${radius}px 0 0 ${radius}px` : `0 ${radius}px ${radius}px 0`,
+    // Both turn about the pie's centre.
+    transformOrigin: side === 'left' ? 'right center' : 'left center',
+    transform: resting,
+  });
   return (
-    <svg width={size} height={size} data-testid="pie-timer" aria-hidden>
-      <circle
-        cx={centre}
-        cy={centre}
-        r={centre - OUTLINE_WIDTH / 2}
-        stroke={withOpacity(color, 0.8)}
-        strokeWidth={OUTLINE_WIDTH}
-        fill="none"
+    <div
+      data-testid="pie-timer"
+      aria-hidden
+      style={{ position: 'relative', width: size, height: size, flexShrink: 0 }}
+    >
+      <div style={halfWindow(0)}>
+        <div ref={leftHalf} style={halfDisc('left')} />
+      </div>
+      <div style={halfWindow(radius)}>
+        <div ref={rightHalf} style={halfDisc('right')} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `${OUTLINE_WIDTH}px solid ${withOpacity(color, 0.8)}`,
+        }}
       />
-      <circle
-        ref={slice}
-        cx={centre}
-        cy={centre}
-        r={size / 4}
-        fill="none"
-        stroke={color}
-        strokeWidth={size / 2}
-        pathLength={100}
-        strokeDasharray="100 100"
-        strokeDashoffset={startedAt === null ? 100 : 0}
-        transform={`rotate(-90 ${centre} ${centre})`}
-      />
-    </svg>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -39,19 +39,22 @@ const TILE_HEIGHT = 75;
 const TILE_GAP = 12;
 const SYNC_INDICATOR_SIZE = 20;
 
-function SyncIndicator({ isSyncing, countdown }: { isSyncing: boolean; countdown: Countdown }) {
-  return (
-    <View style={styles.syncIndicator}>
-      {isSyncing ? (
-        <ActivityIndicator
-          size={SYNC_INDICATOR_SIZE}
-          color={LiveColors.greenAccent}
-          testID="sync-spinner"
-        />
-      ) : (
-        <CountdownPie countdown={countdown} />
-      )}
-    </View>
+/** The refresh spinner while a fetch runs, else the pie counting down to the next. */
+export function SyncIndicator({
+  isSyncing,
+  countdown,
+}: {
+  isSyncing: boolean;
+  countdown: Countdown;
+}) {
+  return isSyncing ? (
+    <ActivityIndicator
+      size={SYNC_INDICATOR_SIZE}
+      color={LiveColors.greenAccent}
+      testID="sync-spinner"
+    />
+  ) : (
+    <CountdownPie countdown={countdown} />
   );
 }
 
@@ -71,20 +74,18 @@ function StatusChip({ statusId }: { statusId: number | null }) {
   );
 }
 
-function WallHeader({
+const WallHeader = memo(function WallHeader({
   doctor,
   statusId,
   timeRange,
-  isSyncing,
-  countdown,
+  syncIndicator,
   onExit,
   sound,
 }: {
   doctor: DoctorTexts;
   statusId: number | null;
   timeRange: string;
-  isSyncing: boolean;
-  countdown: Countdown;
+  syncIndicator: ReactNode;
   onExit: () => void;
   sound: WallSound;
 }) {
@@ -128,11 +129,11 @@ function WallHeader({
             accessibilityLabel={soundLabel}
           />
         </Tooltip>
-        <SyncIndicator isSyncing={isSyncing} countdown={countdown} />
+        <View style={styles.syncIndicator}>{syncIndicator}</View>
       </View>
     </View>
   );
-}
+});
 
 function NowServingPanel({ serving }: { serving: LiveAppointment[] }) {
   const first = serving[0];
@@ -267,44 +268,59 @@ function renderWallContent(content: WallContent) {
   );
 }
 
-/** One doctor's room, drawn afresh from its board entry at every render. */
 /** The call announcements' switch, remembered per clinic. */
 export interface WallSound {
   isOn: boolean;
   onToggle: () => void;
 }
 
+/** The room's content redraws only when a refresh brings a changed room. */
+const WallContentArea = memo(function WallContentArea({ content }: { content: WallContent }) {
+  return (
+    <View style={styles.content}>
+      <CrossFade content={content} render={renderWallContent} />
+    </View>
+  );
+});
+
+/** One doctor's room, drawn from its board entry. */
 export function WallDisplay({
   schedule,
-  isSyncing,
-  countdown,
+  syncIndicator,
   onExit,
   sound,
 }: {
   schedule: LiveSchedule;
-  isSyncing: boolean;
-  countdown: Countdown;
+  /** Drawn in the header; it follows the refreshes on its own. */
+  syncIndicator: ReactNode;
   onExit: () => void;
   sound: WallSound;
 }) {
   const statusId = statusIdOf(schedule);
-  const description = descriptionOf(schedule);
-  const content = wallContentFor(statusId, description, appointmentsInQueueOrder(schedule));
+  const { content, doctor, timeRange } = useMemo(
+    () => ({
+      content: wallContentFor(
+        statusIdOf(schedule),
+        descriptionOf(schedule),
+        appointmentsInQueueOrder(schedule),
+      ),
+      doctor: doctorOf(schedule),
+      timeRange: formatTimeRange(schedule.start_date_time ?? '', schedule.end_date_time ?? ''),
+    }),
+    [schedule],
+  );
 
   return (
     <SafeAreaView style={styles.screen} testID="wall-display">
       <WallHeader
-        doctor={doctorOf(schedule)}
+        doctor={doctor}
         statusId={statusId}
-        timeRange={formatTimeRange(schedule.start_date_time ?? '', schedule.end_date_time ?? '')}
-        isSyncing={isSyncing}
-        countdown={countdown}
+        timeRange={timeRange}
+        syncIndicator={syncIndicator}
         onExit={onExit}
         sound={sound}
       />
-      <View style={styles.content}>
-        <CrossFade content={content} render={renderWallContent} />
-      </View>
+      <WallContentArea content={content} />
     </SafeAreaView>
   );
 }
