@@ -52,6 +52,31 @@ describe('NotificationStorageService', () => {
     log.mockRestore();
   });
 
+  it('decodes a read history only as far as asked, skipping what cannot be read', async () => {
+    const { store, service } = setUp();
+    const good = (id: string) =>
+      new LocalNotificationModel(id, id, '', '', undefined, {}).toJsonText();
+    store.entries.set(SAVED_NOTIFICATIONS_KEY, [good('a'), '{"id":', good('b'), good('c'), '5']);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+
+    const history = await service.readHistory();
+    const first = history.first(2);
+    expect(first.map((n) => n.id)).toEqual(['a', 'b']);
+    expect(history.isFullyDecoded).toBe(false);
+    expect(history.decodeNext(1)).toBe(false);
+    expect(history.decodeNext(1)).toBe(true);
+    expect(log).not.toHaveBeenCalled();
+
+    const all = history.all();
+    expect(all.map((n) => n.id)).toEqual(['a', 'b', 'c']);
+    expect(all.slice(0, 2)).toEqual(first);
+    expect(all[0]).toBe(first[0]);
+    expect(history.first(10)).toHaveLength(3);
+    history.all();
+    expect(log.mock.calls).toEqual([['Skipped 2 stored notification(s) that could not be read.']]);
+    log.mockRestore();
+  });
+
   it('clears the history, and a failed save leaves the list as it was', async () => {
     const { store, service } = setUp();
     await service.saveNotification(message('A'));

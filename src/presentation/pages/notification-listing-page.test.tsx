@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { LocalNotificationModel, NotificationTexts } from '@/models/notification';
 import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
@@ -12,7 +13,7 @@ import {
 import { authRegistry } from '@/testing/auth-fixtures';
 import { renderApp, topRouteName } from '@/testing/render-app';
 
-import { formatSavedTime } from './notification-listing-page';
+import { formatSavedTime } from './notification-list-item';
 
 // Paper's icons load their font once; loaded up front, no icon re-renders mid-test.
 beforeAll(() => MaterialCommunityIcons.loadFont());
@@ -27,12 +28,7 @@ const newest = new LocalNotificationModel(
 );
 const oldest = new LocalNotificationModel('n1', 'Welcome', 'Hello', '', undefined, {});
 
-async function showHistory(stored: LocalNotificationModel[] = []) {
-  const store = new FakeKeyValueStore();
-  store.entries.set(
-    SAVED_NOTIFICATIONS_KEY,
-    stored.map((n) => n.toJsonText()),
-  );
+function openHistory(store: FakeKeyValueStore) {
   const { registry } = authRegistry();
   registry.register(
     NotificationProvider,
@@ -40,9 +36,22 @@ async function showHistory(stored: LocalNotificationModel[] = []) {
   );
   renderApp(registry);
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'NotificationList' }] }));
+}
+
+/** Opens the history over `stored` (records, or stored texts as they are) once it has loaded. */
+async function showHistory(stored: (LocalNotificationModel | string)[] = []) {
+  const store = new FakeKeyValueStore();
+  store.entries.set(
+    SAVED_NOTIFICATIONS_KEY,
+    stored.map((n) => (typeof n === 'string' ? n : n.toJsonText())),
+  );
+  openHistory(store);
   await waitFor(() => expect(screen.queryByTestId('notification-history-progress')).toBeNull());
   return { store };
 }
+
+const listedIds = () =>
+  (screen.UNSAFE_getByType(FlatList).props.data as LocalNotificationModel[]).map((n) => n.id);
 
 const deleteAll = () => screen.queryByLabelText(NotificationTexts.deleteAllTooltip);
 
@@ -155,6 +164,50 @@ describe('NotificationListPage', () => {
       imageUrl: 'https://img.test/banner.png',
     });
     expect(await screen.findByText('Mar 7, 9 PM')).toBeTruthy();
+  });
+
+  it('lists every readable entry of a history longer than a screenful, in stored order', async () => {
+    // Far more than the first draw holds, with unreadable entries among the
+    // first rows and among the rest.
+    const stored = Array.from({ length: 120 }, (_, i) =>
+      i % 25 === 3
+        ? '{"id":'
+        : new LocalNotificationModel(`n${i}`, `Notice ${i}`, '', '', undefined, {}),
+    );
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+
+    await showHistory(stored);
+    expect(screen.getAllByTestId('notification-item')[0]).toHaveTextContent(/Notice 0/);
+
+    const readable = stored.filter((n) => typeof n !== 'string').map((n) => n.id);
+    await waitFor(() => expect(listedIds()).toEqual(readable));
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('Skipped 5 stored notification(s) that could not be read.');
+    log.mockRestore();
+  });
+
+  it('shows the empty text when no stored entry can be read', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+
+    await showHistory(['{"id":', '[]']);
+
+    expect(screen.getByText(NotificationTexts.historyEmpty)).toBeTruthy();
+    expect(deleteAll()).toBeNull();
+    log.mockRestore();
+  });
+
+  it('keeps its progress indicator, and shows no empty history, when the store cannot be read', async () => {
+    const store = new FakeKeyValueStore();
+    store.failNext = 'get';
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+
+    openHistory(store);
+
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('The notification history could not be read.');
+    expect(screen.queryByText(NotificationTexts.historyEmpty)).toBeNull();
+    expect(screen.queryByTestId('notification-history-list')).toBeNull();
+    log.mockRestore();
   });
 
   it('reloads on pull-to-refresh, showing what was stored meanwhile', async () => {

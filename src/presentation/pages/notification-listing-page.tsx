@@ -1,84 +1,86 @@
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
-  Appbar,
-  Avatar,
-  Card,
-  Icon,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+  Dimensions,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { NotificationTexts, type LocalNotificationModel } from '@/models/notification';
 import { haptics } from '@/platform/haptics';
 import { NotificationProvider } from '@/providers/notification-provider';
 import { useRead } from '@/providers/provider-registry';
 import { useConfirmDialog } from '@/presentation/components/confirm-dialog';
-import { RemoteImage } from '@/presentation/components/remote-image';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
+import type { StoredHistory } from '@/services/notification-service';
+
+import { NotificationListItem } from './notification-list-item';
 
 const ListColors = {
   emptyIcon: '#BDBDBD',
   emptyText: '#757575',
-  savedTime: '#9E9E9E',
   deleteText: '#F44336',
 } as const;
 
-const THUMBNAIL_SIZE = 50;
+/** The shortest row (a title without body or time) with its margins. */
+const SHORTEST_ROW_HEIGHT = 80;
 
-/** The stored local time as "07 Mar 2025, 09:05 PM"; the empty text when it cannot be read. */
-export function formatSavedTime(timestamp: string): string {
-  const date = parseISO(timestamp);
-  return isValid(date) ? format(date, 'dd MMM yyyy, hh:mm a') : '';
+/**
+ * How many rows fill a window of `height` even when every row is the
+ * shortest: the first frame draws that many and no more.
+ */
+function rowsToFillWindow(height: number): number {
+  return Math.max(1, Math.ceil(height / SHORTEST_ROW_HEIGHT));
 }
 
-const ListItem = memo(function ListItem({
-  notification,
-  onOpen,
-}: {
-  notification: LocalNotificationModel;
-  onOpen: (notification: LocalNotificationModel) => void;
-}) {
-  const bell = <Icon source="bell" size={24} />;
-  return (
-    <Card style={styles.card} onPress={() => onOpen(notification)} testID="notification-item">
-      <View style={styles.row}>
-        {notification.imageUrl === undefined ? (
-          <Avatar.Icon icon="bell" size={40} />
-        ) : (
-          <RemoteImage
-            address={notification.imageUrl}
-            style={styles.thumbnail}
-            fallback={<View style={styles.thumbnailFallback}>{bell}</View>}
-            testID="notification-thumbnail"
-          />
-        )}
-        <View style={styles.texts}>
-          <Text variant="titleMedium" style={styles.itemTitle} numberOfLines={1}>
-            {notification.title}
-          </Text>
-          <Text variant="bodyMedium" numberOfLines={2}>
-            {notification.body}
-          </Text>
-          <Text style={styles.savedTime}>{formatSavedTime(notification.timestamp)}</Text>
-        </View>
-      </View>
-    </Card>
-  );
-});
+/** Stored entries decoded per task after the first draw (about a millisecond's work). */
+const REST_SLICE = 500;
+
+const keyOf = (item: LocalNotificationModel, index: number) => `${index}:${item.id}`;
+
+/** A read that ends sooner than this shows no spinner: it would only flash. */
+const PROGRESS_DELAY_MS = 200;
+
+/**
+ * The kit's spinner, from PROGRESS_DELAY_MS on. It is animated from script
+ * on the web, which costs a few milliseconds to set up and more on every
+ * frame, on the way to a list that is usually there before anyone could see
+ * it spin.
+ */
+function DelayedActivityIndicator() {
+  const [isShown, setIsShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setIsShown(true), PROGRESS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return isShown ? <ActivityIndicator /> : null;
+}
+
+/** What is left to decode of the latest read once its first rows are drawn. */
+interface PendingRest {
+  history: StoredHistory;
+  load: number;
+}
 
 /** The stored notifications, newest first, with pull-to-refresh and "delete all". */
 export function NotificationListPage({ navigation }: RootScreenProps<'NotificationList'>) {
   const { storage } = useRead(NotificationProvider);
   const theme = useTheme();
   const isMounted = useIsMounted();
+  // The read starts while the screen is first rendered, not after it is
+  // committed: the store works while the rest of the screen is built.
+  const [firstRead] = useState(() => {
+    const reading = storage.readHistory();
+    reading.catch(() => {});
+    return reading;
+  });
+  const [firstRows] = useState(() => rowsToFillWindow(Dimensions.get('window').height));
   const [notifications, setNotifications] = useState<LocalNotificationModel[]>([]);
+  const [pendingRest, setPendingRest] = useState<PendingRest | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const latestLoad = useRef(0);
   const isDeleting = useRef(false);
@@ -92,31 +94,62 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
 
   // Only the latest read may fill the list: an older read that ends later
   // (a pull during a slow load, a reload after delete-all) would show the
-  // history as it was before.
-  const readHistory = useCallback(async () => {
-    const load = ++latestLoad.current;
-    let loaded: LocalNotificationModel[];
-    try {
-      loaded = await storage.getNotifications();
-    } catch {
-      // The indicator stays; leaving and opening the screen again retries.
-      console.log('The notification history could not be read.');
-      return;
-    }
-    if (!isMounted() || load !== latestLoad.current) return;
-    setNotifications(loaded);
-    setIsLoading(false);
-  }, [storage, isMounted]);
+  // history as it was before. A long history shows its first screenful
+  // first; the rest is decoded once that has been drawn.
+  const showHistory = useCallback(
+    async (read: () => Promise<StoredHistory>) => {
+      const load = ++latestLoad.current;
+      let history: StoredHistory;
+      try {
+        history = await read();
+      } catch {
+        // The indicator stays; leaving and opening the screen again retries.
+        console.log('The notification history could not be read.');
+        return;
+      }
+      if (!isMounted() || load !== latestLoad.current) return;
+      const first = history.first(firstRows);
+      const isComplete = history.isFullyDecoded;
+      setNotifications(isComplete ? history.all() : first);
+      setPendingRest(isComplete ? null : { history, load });
+      setIsLoading(false);
+    },
+    [isMounted, firstRows],
+  );
 
   const loadNotificationHistory = useCallback(() => {
     setIsLoading(true);
-    return readHistory();
-  }, [readHistory]);
+    return showHistory(() => storage.readHistory());
+  }, [showHistory, storage]);
 
   // The first read needs no state change before it: the screen starts loading.
   useEffect(() => {
-    void readHistory();
-  }, [readHistory]);
+    void showHistory(() => firstRead);
+  }, [showHistory, firstRead]);
+
+  // The rest of a long history is decoded once its first rows have been
+  // drawn (a timer set from a frame callback runs after that frame), a slice
+  // per task so that scrolling stays smooth meanwhile.
+  useEffect(() => {
+    if (pendingRest === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const decodeSlice = () => {
+      if (pendingRest.load !== latestLoad.current) return;
+      if (!pendingRest.history.decodeNext(REST_SLICE)) {
+        timer = setTimeout(decodeSlice, 0);
+        return;
+      }
+      setNotifications(pendingRest.history.all());
+      setPendingRest(null);
+    };
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(decodeSlice, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [pendingRest]);
 
   const handleDeleteAll = async () => {
     if (isDeleting.current) return;
@@ -148,11 +181,16 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
     [navigation],
   );
 
+  const renderItem: ListRenderItem<LocalNotificationModel> = useCallback(
+    ({ item }) => <NotificationListItem notification={item} onOpen={handleOpen} />,
+    [handleOpen],
+  );
+
   const buildBody = () => {
     if (isLoading) {
       return (
-        <View style={styles.centred}>
-          <ActivityIndicator testID="notification-history-progress" />
+        <View style={styles.centred} testID="notification-history-progress">
+          <DelayedActivityIndicator />
         </View>
       );
     }
@@ -167,8 +205,9 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
     return (
       <FlatList
         data={notifications}
-        keyExtractor={(item, index) => `${index}:${item.id}`}
-        renderItem={({ item }) => <ListItem notification={item} onOpen={handleOpen} />}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={firstRows}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={loadNotificationHistory} />}
         testID="notification-history-list"
@@ -202,21 +241,4 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   emptyText: { color: ListColors.emptyText, fontSize: 16, textAlign: 'center' },
   list: { paddingVertical: 8 },
-  card: { marginHorizontal: 12, marginVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 16 },
-  thumbnail: {
-    width: THUMBNAIL_SIZE,
-    height: THUMBNAIL_SIZE,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
-  thumbnailFallback: {
-    width: THUMBNAIL_SIZE,
-    height: THUMBNAIL_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: 2 },
-  itemTitle: { fontWeight: 'bold' },
-  savedTime: { fontSize: 11, color: ListColors.savedTime, marginTop: 4 },
 });

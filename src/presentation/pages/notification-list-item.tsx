@@ -1,0 +1,142 @@
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { memo } from 'react';
+import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
+
+import type { LocalNotificationModel } from '@/models/notification';
+import { RemoteImage } from '@/presentation/components/remote-image';
+
+export const ListItemColors = {
+  savedTime: '#9E9E9E',
+} as const;
+
+const THUMBNAIL_SIZE = 50;
+const AVATAR_SIZE = 40;
+const ICON_SIZE = 24;
+
+/** The stored local time as "07 Mar 2025, 09:05 PM"; the empty text when it cannot be read. */
+export function formatSavedTime(timestamp: string): string {
+  const date = parseISO(timestamp);
+  return isValid(date) ? format(date, 'dd MMM yyyy, hh:mm a') : '';
+}
+
+/*
+ * A history row draws what the kit's elevated card with a round bell avatar
+ * and its typography would draw (the same colours, radius, shadow and type
+ * scale), from plain views and texts: a long history mounts many rows, and
+ * the kit's card builds animated values, interpolations and a merged copy of
+ * the whole theme for each one. The card's press feedback, its lift to the
+ * next elevation, is kept.
+ */
+function buildRowStyles(theme: MD3Theme) {
+  const writingDirection = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+  const text = { textAlign: 'left', writingDirection, color: theme.colors.onSurface } as const;
+  return StyleSheet.create({
+    card: {
+      marginHorizontal: 12,
+      marginVertical: 4,
+      borderRadius: 3 * theme.roundness,
+      backgroundColor: theme.colors.elevation.level1,
+      boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    },
+    pressedCard: {
+      backgroundColor: theme.colors.elevation.level2,
+      boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+    },
+    content: { flexShrink: 1 },
+    row: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 16 },
+    avatar: {
+      width: AVATAR_SIZE,
+      height: AVATAR_SIZE,
+      borderRadius: AVATAR_SIZE / 2,
+      backgroundColor: theme.colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    thumbnail: {
+      width: THUMBNAIL_SIZE,
+      height: THUMBNAIL_SIZE,
+      borderRadius: 6,
+      overflow: 'hidden',
+    },
+    thumbnailFallback: {
+      width: THUMBNAIL_SIZE,
+      height: THUMBNAIL_SIZE,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    texts: { flex: 1, gap: 2 },
+    title: { ...text, ...theme.fonts.titleMedium, fontWeight: 'bold' },
+    body: { ...text, ...theme.fonts.bodyMedium },
+    savedTime: {
+      ...text,
+      ...theme.fonts.default,
+      fontSize: 11,
+      color: ListItemColors.savedTime,
+      marginTop: 4,
+    },
+  });
+}
+
+type RowStyles = ReturnType<typeof buildRowStyles>;
+const rowStylesByTheme = new WeakMap<MD3Theme, RowStyles>();
+
+function rowStylesFor(theme: MD3Theme): RowStyles {
+  let styles = rowStylesByTheme.get(theme);
+  if (styles === undefined) {
+    styles = buildRowStyles(theme);
+    rowStylesByTheme.set(theme, styles);
+  }
+  return styles;
+}
+
+/** One stored notification in the history: its picture or a bell, title, body and saved time. */
+export const NotificationListItem = memo(function NotificationListItem({
+  notification,
+  onOpen,
+}: {
+  notification: LocalNotificationModel;
+  onOpen: (notification: LocalNotificationModel) => void;
+}) {
+  const theme = useTheme();
+  const styles = rowStylesFor(theme);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(notification)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressedCard]}
+    >
+      <View style={styles.content} testID="notification-item">
+        <View style={styles.row}>
+          {notification.imageUrl === undefined ? (
+            <View style={styles.avatar}>
+              <Icon source="bell" size={ICON_SIZE} color={theme.colors.onPrimary} />
+            </View>
+          ) : (
+            <RemoteImage
+              address={notification.imageUrl}
+              style={styles.thumbnail}
+              fallback={
+                <View style={styles.thumbnailFallback}>
+                  <Icon source="bell" size={ICON_SIZE} />
+                </View>
+              }
+              testID="notification-thumbnail"
+            />
+          )}
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1}>
+              {notification.title}
+            </Text>
+            <Text style={styles.body} numberOfLines={2}>
+              {notification.body}
+            </Text>
+            <Text style={styles.savedTime}>{formatSavedTime(notification.timestamp)}</Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
