@@ -9,6 +9,11 @@ import { StatusBadge } from './status-badge';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 
 const CARD_RADIUS = 18;
+/** A card's height, its texts each held to one line. */
+const CARD_HEIGHT = 98;
+const CARD_GAP = 12;
+/** The distance from one card's top to the next's, for lists that lay cards out without measuring. */
+export const SCHEDULE_CARD_STRIDE = CARD_HEIGHT + CARD_GAP;
 
 const ScheduleCardColors = {
   started: '#16A34A',
@@ -112,7 +117,7 @@ export function ScheduleCard({ schedule, onTap }: { schedule: Schedule; onTap: (
 
 const styles = StyleSheet.create({
   card: {
-    marginBottom: 12,
+    marginBottom: CARD_GAP,
     borderRadius: CARD_RADIUS,
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.055)',
@@ -120,7 +125,9 @@ const styles = StyleSheet.create({
   // The ripple is clipped to the card's rounded shape; the shadow stays on the
   // outer view, which must not clip.
   surface: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // Larger system text may grow a card; lists only estimate their windows
+  // from the nominal height.
+  row: { minHeight: CARD_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   accent: {
     width: 5,
     height: 92,

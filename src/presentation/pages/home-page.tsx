@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { startOfDay } from 'date-fns/startOfDay';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -31,7 +31,7 @@ import { useRead, useWatch } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 import { HospitalCross } from '@/presentation/components/hospital-cross';
 import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
-import { ScheduleCard } from '@/presentation/components/schedule-card';
+import { SCHEDULE_CARD_STRIDE, ScheduleCard } from '@/presentation/components/schedule-card';
 import {
   dateLabel,
   FIRST_PICKABLE_DAY,
@@ -101,6 +101,112 @@ function NavArrowButton({
   );
 }
 
+const HomeTopBar = memo(function HomeTopBar({
+  onTV,
+  onNotifications,
+  onLogout,
+}: {
+  onTV: () => void;
+  onNotifications: () => void;
+  onLogout: () => void;
+}) {
+  return (
+    <View style={styles.topBar}>
+      <LinearGradient
+        colors={[BrandColors.blue, BrandColors.darkBlue]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.brandSquare}
+      >
+        <HospitalCross size={22} />
+      </LinearGradient>
+      <Text style={styles.title} role="heading">
+        Kivora
+      </Text>
+      <IconButton
+        icon="television"
+        iconColor={BrandColors.iconDark}
+        accessibilityLabel="Wall display"
+        onPress={onTV}
+      />
+      <NotificationBellButton
+        onPress={onNotifications}
+        color={BrandColors.iconDark}
+        tooltip="Notifications"
+      />
+      <Tooltip title="Logout">
+        <IconButton
+          icon="logout"
+          iconColor={BrandColors.iconDark}
+          accessibilityLabel="Logout"
+          onPress={onLogout}
+        />
+      </Tooltip>
+    </View>
+  );
+});
+
+const DateNavigator = memo(function DateNavigator({
+  label,
+  onStep,
+  onOpenPicker,
+}: {
+  label: string;
+  onStep: (delta: number) => void;
+  onOpenPicker: () => void;
+}) {
+  return (
+    <View style={styles.dateNavigator}>
+      <NavArrowButton
+        icon="chevron-left"
+        onTap={() => onStep(-1)}
+        accessibilityLabel="Previous day"
+      />
+      <TouchableRipple
+        onPress={onOpenPicker}
+        style={styles.datePill}
+        accessibilityRole="button"
+        accessibilityLabel={`Choose date, ${label}`}
+      >
+        <View style={styles.datePillContent}>
+          <MaterialIcons name="calendar-today" size={16} color={BrandColors.blue} />
+          <Text style={styles.dateLabel}>{label}</Text>
+          <MaterialIcons name="keyboard-arrow-down" size={18} color={BrandColors.blue} />
+        </View>
+      </TouchableRipple>
+      <NavArrowButton icon="chevron-right" onTap={() => onStep(1)} accessibilityLabel="Next day" />
+    </View>
+  );
+});
+
+const DayPicker = memo(function DayPicker({
+  isOpen,
+  selectedDate,
+  onDismiss,
+  onConfirm,
+}: {
+  isOpen: boolean;
+  selectedDate: Date;
+  onDismiss: () => void;
+  onConfirm: (picked: { date: Date | undefined }) => void;
+}) {
+  return (
+    <ThemeProvider theme={PICKER_THEME}>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={isOpen}
+        date={pickerStartDay(selectedDate)}
+        validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY }}
+        startYear={FIRST_PICKABLE_DAY.getFullYear()}
+        endYear={LAST_PICKABLE_DAY.getFullYear()}
+        onDismiss={onDismiss}
+        onConfirm={onConfirm}
+      />
+    </ThemeProvider>
+  );
+});
+
 /** The day list of schedules, with a navigator to step or jump to another day. */
 export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
   const auth = useRead(AuthProvider);
@@ -126,28 +232,39 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
     fetchForDate(latestDate.current);
   }, [fetchForDate]);
 
-  const selectDate = (date: Date) => {
-    latestDate.current = date;
-    setSelectedDate(date);
-    fetchForDate(date);
-  };
+  // The handlers keep their identity across renders, so the top bar, the
+  // date navigator and the picker draw again only when what they show changes.
+  const selectDate = useCallback(
+    (date: Date) => {
+      latestDate.current = date;
+      setSelectedDate(date);
+      fetchForDate(date);
+    },
+    [fetchForDate],
+  );
 
-  const changeDate = (delta: number) => {
-    haptics.selection();
-    selectDate(stepDate(latestDate.current, delta));
-  };
+  const changeDate = useCallback(
+    (delta: number) => {
+      haptics.selection();
+      selectDate(stepDate(latestDate.current, delta));
+    },
+    [selectDate],
+  );
 
-  const openDatePicker = () => {
+  const openDatePicker = useCallback(() => {
     haptics.light();
     setIsPickerOpen(true);
-  };
+  }, []);
 
-  const handlePickerDismiss = () => setIsPickerOpen(false);
+  const handlePickerDismiss = useCallback(() => setIsPickerOpen(false), []);
 
-  const handlePickerConfirm = ({ date }: { date: Date | undefined }) => {
-    setIsPickerOpen(false);
-    if (date && isMounted()) selectDate(startOfDay(date));
-  };
+  const handlePickerConfirm = useCallback(
+    ({ date }: { date: Date | undefined }) => {
+      setIsPickerOpen(false);
+      if (date && isMounted()) selectDate(startOfDay(date));
+    },
+    [isMounted, selectDate],
+  );
 
   const refresh = () => fetchForDate(latestDate.current);
 
@@ -157,17 +274,17 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
   };
 
   // Wall display mode takes the place of home: going back must not return here.
-  const handleTV = () => {
+  const handleTV = useCallback(() => {
     haptics.light();
     navigation.replace('ClinicListing');
-  };
+  }, [navigation]);
 
-  const handleNotifications = () => {
+  const handleNotifications = useCallback(() => {
     haptics.light();
     navigation.push('NotificationList');
-  };
+  }, [navigation]);
 
-  const handleLogout = async () => {
+  const handleLogout = useCallback(async () => {
     haptics.light();
     try {
       await auth.logout();
@@ -177,73 +294,11 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
       console.log('Sign-out could not delete the stored session.');
     }
     if (isMounted()) replaceOwnRoute(navigation, route.key, 'Login');
-  };
+  }, [auth, isMounted, navigation, route.key]);
 
   // Read from the clock at every render, so a screen left open past midnight
   // relabels its day at the next redraw.
   const label = dateLabel(selectedDate, new Date());
-
-  const buildTopBar = () => (
-    <View style={styles.topBar}>
-      <LinearGradient
-        colors={[BrandColors.blue, BrandColors.darkBlue]}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={styles.brandSquare}
-      >
-        <HospitalCross size={22} />
-      </LinearGradient>
-      <Text style={styles.title} role="heading">
-        Kivora
-      </Text>
-      <IconButton
-        icon="television"
-        iconColor={BrandColors.iconDark}
-        accessibilityLabel="Wall display"
-        onPress={handleTV}
-      />
-      <NotificationBellButton
-        onPress={handleNotifications}
-        color={BrandColors.iconDark}
-        tooltip="Notifications"
-      />
-      <Tooltip title="Logout">
-        <IconButton
-          icon="logout"
-          iconColor={BrandColors.iconDark}
-          accessibilityLabel="Logout"
-          onPress={handleLogout}
-        />
-      </Tooltip>
-    </View>
-  );
-
-  const buildDateNavigator = () => (
-    <View style={styles.dateNavigator}>
-      <NavArrowButton
-        icon="chevron-left"
-        onTap={() => changeDate(-1)}
-        accessibilityLabel="Previous day"
-      />
-      <TouchableRipple
-        onPress={openDatePicker}
-        style={styles.datePill}
-        accessibilityRole="button"
-        accessibilityLabel={`Choose date, ${label}`}
-      >
-        <View style={styles.datePillContent}>
-          <MaterialIcons name="calendar-today" size={16} color={BrandColors.blue} />
-          <Text style={styles.dateLabel}>{label}</Text>
-          <MaterialIcons name="keyboard-arrow-down" size={18} color={BrandColors.blue} />
-        </View>
-      </TouchableRipple>
-      <NavArrowButton
-        icon="chevron-right"
-        onTap={() => changeDate(1)}
-        accessibilityLabel="Next day"
-      />
-    </View>
-  );
 
   const renderCard = ({ item }: { item: Schedule }) => (
     <ScheduleCard schedule={item} onTap={() => handleScheduleTap(item.id)} />
@@ -275,6 +330,9 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
           data={provider.schedules}
           keyExtractor={(schedule, index) => `${schedule.id}:${index}`}
           renderItem={renderCard}
+          getItemLayout={cardLayout}
+          // The first frame draws the cards a window holds, no more.
+          initialNumToRender={Math.max(1, Math.ceil(windowHeight / SCHEDULE_CARD_STRIDE))}
           contentContainerStyle={styles.list}
           refreshControl={
             <RefreshControl
@@ -303,24 +361,22 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="home-page">
-      {buildTopBar()}
-      {buildDateNavigator()}
+      <HomeTopBar onTV={handleTV} onNotifications={handleNotifications} onLogout={handleLogout} />
+      <DateNavigator label={label} onStep={changeDate} onOpenPicker={openDatePicker} />
       <View style={styles.body}>{buildBody()}</View>
-      <ThemeProvider theme={PICKER_THEME}>
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible={isPickerOpen}
-          date={pickerStartDay(selectedDate)}
-          validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY }}
-          startYear={FIRST_PICKABLE_DAY.getFullYear()}
-          endYear={LAST_PICKABLE_DAY.getFullYear()}
-          onDismiss={handlePickerDismiss}
-          onConfirm={handlePickerConfirm}
-        />
-      </ThemeProvider>
+      <DayPicker
+        isOpen={isPickerOpen}
+        selectedDate={selectedDate}
+        onDismiss={handlePickerDismiss}
+        onConfirm={handlePickerConfirm}
+      />
     </SafeAreaView>
   );
+}
+
+/** Cards have one height, so the list places them without measuring each one. */
+function cardLayout(_data: ArrayLike<Schedule> | null | undefined, index: number) {
+  return { length: SCHEDULE_CARD_STRIDE, offset: SCHEDULE_CARD_STRIDE * index, index };
 }
 
 const styles = StyleSheet.create({
