@@ -1,7 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { startOfDay } from 'date-fns/startOfDay';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -266,12 +274,15 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
     [isMounted, selectDate],
   );
 
-  const refresh = () => fetchForDate(latestDate.current);
+  const refresh = useCallback(() => fetchForDate(latestDate.current), [fetchForDate]);
 
-  const handleScheduleTap = (scheduleId: number) => {
-    haptics.light();
-    navigation.push('ScheduleDetail', { scheduleId });
-  };
+  const handleScheduleTap = useCallback(
+    (scheduleId: number) => {
+      haptics.light();
+      navigation.push('ScheduleDetail', { scheduleId });
+    },
+    [navigation],
+  );
 
   // Wall display mode takes the place of home: going back must not return here.
   const handleTV = useCallback(() => {
@@ -300,8 +311,23 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
   // relabels its day at the next redraw.
   const label = dateLabel(selectedDate, new Date());
 
-  const renderCard = ({ item }: { item: Schedule }) => (
-    <ScheduleCard schedule={item} onTap={() => handleScheduleTap(item.id)} />
+  // Home stays mounted under the detail screen and hears every change of the
+  // provider there: only the cards whose schedule changed draw again.
+  const renderCard = useCallback(
+    ({ item }: { item: Schedule }) => <ScheduleRow schedule={item} onOpen={handleScheduleTap} />,
+    [handleScheduleTap],
+  );
+
+  const cardRefreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={refresh}
+        colors={[BrandColors.blue]}
+        tintColor={BrandColors.blue}
+      />
+    ),
+    [refresh],
   );
 
   const buildBody = () => {
@@ -328,20 +354,13 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
       return (
         <FlatList
           data={provider.schedules}
-          keyExtractor={(schedule, index) => `${schedule.id}:${index}`}
+          keyExtractor={cardKey}
           renderItem={renderCard}
           getItemLayout={cardLayout}
           // The first frame draws the cards a window holds, no more.
           initialNumToRender={Math.max(1, Math.ceil(windowHeight / SCHEDULE_CARD_STRIDE))}
           contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={refresh}
-              colors={[BrandColors.blue]}
-              tintColor={BrandColors.blue}
-            />
-          }
+          refreshControl={cardRefreshControl}
         />
       );
     }
@@ -373,6 +392,18 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
     </SafeAreaView>
   );
 }
+
+const ScheduleRow = memo(function ScheduleRow({
+  schedule,
+  onOpen,
+}: {
+  schedule: Schedule;
+  onOpen: (scheduleId: number) => void;
+}) {
+  return <ScheduleCard schedule={schedule} onTap={() => onOpen(schedule.id)} />;
+});
+
+const cardKey = (schedule: Schedule, index: number) => `${schedule.id}:${index}`;
 
 /** Cards have one height, so the list places them without measuring each one. */
 function cardLayout(_data: ArrayLike<Schedule> | null | undefined, index: number) {
