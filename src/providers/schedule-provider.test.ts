@@ -6,7 +6,7 @@ import { Schedule } from '@/models/schedule';
 import { RestClient } from '@/services/rest-client';
 import { closedPortUrl, HttpTestServer, type Reply } from '@/testing/http-test-server';
 
-import { ScheduleProvider, scheduleDateText } from './schedule-provider';
+import { ScheduleProvider, scheduleDateText, type AppointmentChange } from './schedule-provider';
 
 const TOKEN = 'tok-9f8e';
 
@@ -310,6 +310,12 @@ const changes: Record<string, ChangeCall> = {
   updateSingleAppointment: (provider) =>
     provider.updateSingleAppointment(501, 1, 'vip', 2, 4, TOKEN),
   updateScheduleStatus: (provider) => provider.updateScheduleStatus('Doctor is late', 2, 5, TOKEN),
+  updateAppointmentsInTurn: (provider) =>
+    provider.updateAppointmentsInTurn(
+      [{ appointmentId: 501, priorityNo: 1, priorityReason: 'vip', statusId: 4 }],
+      2,
+      TOKEN,
+    ),
 };
 
 describe('ScheduleProvider changes', () => {
@@ -590,4 +596,88 @@ describe('ScheduleProvider changes', () => {
       expect(provider.schedules).toBe(listed);
     },
   );
+});
+
+describe('ScheduleProvider.updateAppointmentsInTurn', () => {
+  const server = new HttpTestServer();
+  let baseUrl: string;
+
+  beforeEach(async () => {
+    baseUrl = await server.start();
+  });
+  afterEach(() => server.stop());
+
+  // Finish #1 (id 501), then call #2 (id 502), priorities sent back as held.
+  const finishThenCall: AppointmentChange[] = [
+    { appointmentId: 501, priorityNo: 1, priorityReason: 'vip', statusId: 4 },
+    { appointmentId: 502, priorityNo: 0, priorityReason: 'queue', statusId: 3 },
+  ];
+  const sentFor = (id: number) => {
+    const change = finishThenCall.find((candidate) => candidate.appointmentId === id)!;
+    return (
+      `PUT /api/v2/appointments/${id} {"schedule_id":2,"status_id":${change.statusId},` +
+      `"priority_no":${change.priorityNo},"priority_reason":"${change.priorityReason}"}`
+    );
+  };
+  const answered = (status: string): Reply => ({
+    status: 200,
+    json: { status: true, data: scheduleJson(2, { status }) },
+  });
+  const refused: Reply = { status: 200, json: { status: false, message: 'Queue is closed' } };
+
+  it.each<[string, Reply[], number[], boolean, string, string]>([
+    // replies in turn, ids sent, result, schedule 2's status after, message after
+    ['both are taken', [answered('First'), answered('Second')], [501, 502], true, 'Second', ''],
+    ['the first is refused', [refused], [501], false, 'Pending', 'Queue is closed'],
+    [
+      'the second is refused',
+      [answered('First'), refused],
+      [501, 502],
+      false,
+      'First',
+      'Queue is closed',
+    ],
+  ])(
+    'when %s, sends in turn and tells listeners at the start and the end only',
+    async (_case, replies, sentIds, result, status, message) => {
+      server.reply(...replies);
+      const { provider, seen } = setUp(baseUrl);
+      provider.schedules = listed;
+      provider.message = 'an earlier failure';
+
+      await expect(provider.updateAppointmentsInTurn(finishThenCall, 2, TOKEN)).resolves.toBe(
+        result,
+      );
+
+      expect(
+        server.requests.map((request) => `${request.method} ${request.url} ${request.body}`),
+      ).toEqual(sentIds.map(sentFor));
+      const after = ['1:Pending', `2:${status}`, '3:Pending'];
+      expect(seen).toEqual([
+        {
+          isLoading: false,
+          isUpdating: true,
+          message: '',
+          statuses: ['1:Pending', '2:Pending', '3:Pending'],
+        },
+        { isLoading: false, isUpdating: false, message, statuses: after },
+      ]);
+    },
+  );
+
+  it('sends nothing after the first change once the caller says to stop', async () => {
+    server.replyJson(200, { status: true, data: updatedJson });
+    const { provider, seen } = setUp(baseUrl);
+    provider.schedules = listed;
+    const shouldGoOn = jest.fn(() => false);
+
+    await expect(
+      provider.updateAppointmentsInTurn(finishThenCall, 2, TOKEN, shouldGoOn),
+    ).resolves.toBe(true);
+
+    expect(server.requests.map((request) => request.url)).toEqual(['/api/v2/appointments/501']);
+    expect(shouldGoOn).toHaveBeenCalledTimes(1);
+    expect(seen.map((state) => state.isUpdating)).toEqual([true, false]);
+    expect(provider.schedules[1]!.status).toBe('Started');
+  });
 });

@@ -35,6 +35,14 @@ export interface NewAppointment {
   priority_reason: string;
 }
 
+/** One appointment's new status, with its priority sent back as the caller holds it. */
+export interface AppointmentChange {
+  appointmentId: number;
+  priorityNo: number;
+  priorityReason: string;
+  statusId: number;
+}
+
 /** The day as the server's query wants it: unpadded year, two-digit month and day. */
 export function scheduleDateText(date: Date): string {
   return format(date, 'y-MM-dd');
@@ -141,24 +149,46 @@ export class ScheduleProvider extends ChangeNotifier {
     token: string,
   ): Promise<boolean> {
     this.startUpdate();
-    const outcome = await this.change(
-      {
-        method: 'PUT',
-        path: `/api/v2/appointments/${appointmentId}`,
-        body: {
-          schedule_id: scheduleId,
-          status_id: statusId,
-          priority_no: priorityNo,
-          priority_reason: priorityReason,
-        },
-      },
+    const outcome = await this.changeAppointment(
+      { appointmentId, priorityNo, priorityReason, statusId },
       scheduleId,
       token,
-      UPDATE_APPOINTMENT_REFUSED,
     );
     if (!outcome.ok) this.message = appointmentFailureText(outcome);
     this.endUpdate();
     return outcome.ok;
+  }
+
+  /**
+   * Sends several appointment changes one after the other as one update (the
+   * queue actions: finish the patient in consultation, then call the next).
+   * Listeners are told twice, as for one change: at the start, and at the end
+   * with the schedule as the last answer left it. Nothing is drawn in between,
+   * so the next change goes out as soon as the server has taken the one
+   * before, and no state that is only half done is ever shown. A change that
+   * fails stops the rest; `shouldGoOn` is asked before every change after the
+   * first (a screen that has gone sends no more). The result is true when
+   * every change that was sent succeeded.
+   */
+  async updateAppointmentsInTurn(
+    changes: readonly AppointmentChange[],
+    scheduleId: number,
+    token: string,
+    shouldGoOn: () => boolean = () => true,
+  ): Promise<boolean> {
+    this.startUpdate();
+    let isEveryChangeTaken = true;
+    for (const [index, change] of changes.entries()) {
+      if (index > 0 && !shouldGoOn()) break;
+      const outcome = await this.changeAppointment(change, scheduleId, token);
+      if (!outcome.ok) {
+        this.message = appointmentFailureText(outcome);
+        isEveryChangeTaken = false;
+        break;
+      }
+    }
+    this.endUpdate();
+    return isEveryChangeTaken;
   }
 
   /** Moves a schedule (a shift) to another state, with a description that may be empty. */
@@ -192,6 +222,29 @@ export class ScheduleProvider extends ChangeNotifier {
   override dispose(): void {
     this.apiClient.cancelAll();
     super.dispose();
+  }
+
+  /** PUTs one appointment's status and priority; the schedule is replaced, nobody is told. */
+  private changeAppointment(
+    change: AppointmentChange,
+    scheduleId: number,
+    token: string,
+  ): Promise<ChangeOutcome> {
+    return this.change(
+      {
+        method: 'PUT',
+        path: `/api/v2/appointments/${change.appointmentId}`,
+        body: {
+          schedule_id: scheduleId,
+          status_id: change.statusId,
+          priority_no: change.priorityNo,
+          priority_reason: change.priorityReason,
+        },
+      },
+      scheduleId,
+      token,
+      UPDATE_APPOINTMENT_REFUSED,
+    );
   }
 
   /** Sends one change and puts the server's copy of the schedule in place. */

@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppointmentStatusId, type Appointment } from '@/models/schedule';
 import { StatusBadge } from '@/presentation/components/status-badge';
 import { BrandColors } from '@/presentation/theme/colors';
 
 import { DetailColors, RowColors } from './detail-colors';
+import { FadingView } from './fading-view';
 import {
   DIMMED_OPACITY,
   isDimmed,
@@ -17,8 +18,6 @@ import {
 } from './row-appearance';
 
 const ROW_RADIUS = 14;
-const FADE_MS = 200;
-const useNativeDriver = Platform.OS !== 'web';
 
 export function AppointmentListHeader({ count }: { count: number }) {
   return (
@@ -45,17 +44,6 @@ interface AppointmentRowProps {
   onEdit: (appointment: Appointment) => void;
 }
 
-/** Fades to the target opacity; the first draw starts there without a fade. */
-function useFadedOpacity(target: number): Animated.Value {
-  const [opacity] = useState(() => new Animated.Value(target));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: target, duration: FADE_MS, useNativeDriver });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity, target]);
-  return opacity;
-}
-
 export const AppointmentRow = memo(function AppointmentRow({
   appointment,
   onArrive,
@@ -65,7 +53,6 @@ export const AppointmentRow = memo(function AppointmentRow({
   const highlighted = isHighlighted(appointment);
   const tag = priorityTag(appointment.priorityReason);
   const isBooked = appointment.statusId === AppointmentStatusId.booked;
-  const opacity = useFadedOpacity(dimmed ? DIMMED_OPACITY : 1);
 
   // Taps during an update are refused by the screen's handlers, not by a
   // prop here: a row then draws again only when its own appointment changes.
@@ -73,11 +60,12 @@ export const AppointmentRow = memo(function AppointmentRow({
   const handleLongPress = () => onEdit(appointment);
 
   return (
-    <Animated.View
+    <FadingView
       testID={`appointment-row-${appointment.id}`}
+      opacity={dimmed ? DIMMED_OPACITY : 1}
       style={[
         styles.row,
-        { opacity, backgroundColor: priorityBg(appointment.priorityReason) },
+        { backgroundColor: priorityBg(appointment.priorityReason) },
         highlighted ? styles.highlighted : styles.plain,
       ]}
     >
@@ -115,7 +103,7 @@ export const AppointmentRow = memo(function AppointmentRow({
           ) : null}
         </View>
       </Pressable>
-    </Animated.View>
+    </FadingView>
   );
 });
 

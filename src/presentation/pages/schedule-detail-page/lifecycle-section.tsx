@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { ScheduleStatusId } from '@/models/schedule';
 
+import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { LifecycleColors, WHITE } from './detail-colors';
 import {
   DELAYED_NOTICE,
@@ -56,7 +56,7 @@ export function LifecycleSection({
         ]}
       >
         {isUpdating ? (
-          <ActivityIndicator size={20} color={WHITE} />
+          <BusyIndicator size={20} color={WHITE} />
         ) : (
           <MaterialIcons name={primary.icon} size={22} color={WHITE} />
         )}

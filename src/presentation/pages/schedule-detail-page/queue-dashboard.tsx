@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { Appointment } from '@/models/schedule';
 
+import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { DashboardColors, WHITE } from './detail-colors';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { QueueDashboardState } from './queue-rules';
@@ -87,7 +87,7 @@ export function QueueDashboard({ state, isUpdating, onCall, onSkip }: QueueDashb
             ]}
           >
             {isUpdating ? (
-              <ActivityIndicator size={16} color={DashboardColors.blue} testID="call-progress" />
+              <BusyIndicator size={16} color={DashboardColors.blue} testID="call-progress" />
             ) : (
               <MaterialIcons name="campaign" size={18} color={callContent} />
             )}

@@ -5,7 +5,6 @@ import {
   nextInQueue,
   orderedAppointments,
   queueDashboardState,
-  runQueueSteps,
   type QueueStep,
 } from './queue-rules';
 
@@ -83,39 +82,4 @@ describe('the dashboard buttons', () => {
       expect(steps(state.skipSteps)).toEqual(skipSteps);
     },
   );
-});
-
-describe('runQueueSteps', () => {
-  const finishThenCall = queueDashboardState(orderedAppointments(queue('3C 4A')), false).callSteps;
-
-  it.each([
-    // results of the sends, what was sent
-    [
-      [true, true],
-      ['#3→4', '#4→3'],
-    ],
-    [[false, true], ['#3→4']],
-    [
-      [true, false],
-      ['#3→4', '#4→3'],
-    ],
-  ])('with results %j sends %j', async (results, sent) => {
-    const seen: QueueStep[] = [];
-    const answers = [...results];
-    await runQueueSteps(
-      finishThenCall,
-      async (step) => {
-        seen.push(step);
-        return answers.shift() ?? true;
-      },
-      () => true,
-    );
-    expect(steps(seen)).toEqual(sent);
-  });
-
-  it('sends nothing after the first step once the screen has gone', async () => {
-    const send = jest.fn(async () => true);
-    await runQueueSteps(finishThenCall, send, () => false);
-    expect(send).toHaveBeenCalledTimes(1);
-  });
 });

@@ -2,8 +2,9 @@ import { AppointmentStatusId, type Appointment } from '@/models/schedule';
 
 /*
  * Who is in consultation, who is called next, and what "Call #" and "Skip"
- * send. Kept free of React so the rules can be read and tested as tables; the
- * screen derives all of it again from the provider's copy at every render.
+ * send (the provider sends a queue action's steps in turn). Kept free of React
+ * so the rules can be read and tested as tables; the screen derives all of it
+ * again from the provider's copy at every render.
  */
 
 /** A copy sorted by queue number; the provider's own list keeps the server's order. */
@@ -79,21 +80,4 @@ export function queueDashboardState(
     callSteps: next ? finishThenCall(current, next) : [],
     skipSteps: current ? finishThenCall(current, next) : [],
   };
-}
-
-/**
- * Sends the steps one after the other. A step that fails stops the rest: when
- * the patient in consultation could not be finished, calling the next one
- * would leave two patients in consultation at once. `shouldGoOn` is asked
- * before every step after the first, so a screen that has gone sends no more.
- */
-export async function runQueueSteps(
-  steps: readonly QueueStep[],
-  send: (step: QueueStep) => Promise<boolean>,
-  shouldGoOn: () => boolean,
-): Promise<void> {
-  for (const [index, step] of steps.entries()) {
-    if (index > 0 && !shouldGoOn()) return;
-    if (!(await send(step))) return;
-  }
 }

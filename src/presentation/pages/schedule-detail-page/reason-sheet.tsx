@@ -7,9 +7,9 @@ import {
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { SheetColors, WHITE } from './detail-colors';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { IconName } from './lifecycle-actions';
@@ -79,7 +79,7 @@ export function ReasonSheet({ title, hint, buttonLabel, color, icon, onSubmit }:
         style={[styles.button, { backgroundColor: color }]}
       >
         {isSubmitting ? (
-          <ActivityIndicator size={18} color={WHITE} />
+          <BusyIndicator size={18} color={WHITE} />
         ) : (
           <MaterialIcons name={icon} size={18} color={WHITE} />
         )}

@@ -10,6 +10,8 @@ import { DEFAULT_TOKEN_COLOR, RowColors, TokenColors, WHITE } from './detail-col
  */
 
 export const DIMMED_OPACITY = 0.45;
+/** How long a row takes to fade to its new opacity. */
+export const FADE_MS = 200;
 
 export function tokenBg(statusId: number): string {
   return TokenColors[statusId] ?? DEFAULT_TOKEN_COLOR;

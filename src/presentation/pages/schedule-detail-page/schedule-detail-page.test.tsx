@@ -75,9 +75,11 @@ let held: Promise<void> | undefined;
 
 function holdUpdates(): () => Promise<void> {
   let release!: () => void;
-  held = new Promise((resolve) => (release = resolve));
+  const hold = new Promise<void>((resolve) => (release = resolve));
+  held = hold;
   return async () => {
-    held = undefined;
+    // A later hold stays in place for the requests that follow.
+    if (held === hold) held = undefined;
     await act(async () => release());
   };
 }
@@ -383,6 +385,31 @@ describe('while an update runs', () => {
     await untilSettled(schedules);
     expect(sent).toEqual([putAppointment(103, FINISHED), putAppointment(104, CONSULTING)]);
     expect(screen.getByRole('button', { name: 'Finish Shift' })).toBeEnabled();
+  });
+
+  it('sends the call as soon as the finish is taken, and draws nothing half done', async () => {
+    const schedules = await showDetail(
+      scheduleJson(STARTED, [appointmentJson(3, CONSULTING), appointmentJson(4, ARRIVED)]),
+    );
+    const releaseFinish = holdUpdates();
+    fireEvent.press(callButton());
+    await waitFor(() => expect(sent).toHaveLength(1));
+    const releaseCall = holdUpdates();
+
+    await releaseFinish();
+    await waitFor(() => expect(sent).toHaveLength(2));
+
+    // #3 is finished on the server, yet the screen still shows the update running.
+    expect(within(screen.getByTestId('serving-card')).getByText('#3')).toBeTruthy();
+    expect(screen.getByTestId('call-progress')).toBeTruthy();
+    expect(callButton()).toBeDisabled();
+    expect(skipButton()).toBeDisabled();
+
+    await releaseCall();
+    await untilSettled(schedules);
+    expect(sent).toEqual([putAppointment(103, FINISHED), putAppointment(104, CONSULTING)]);
+    expect(within(screen.getByTestId('serving-card')).getByText('#4')).toBeTruthy();
+    expect(within(row(3)).getByText('Finished')).toBeTruthy();
   });
 
   // Both taps land before the render that would disable the control.

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppointmentStatusId, type Appointment, type Schedule } from '@/models/schedule';
@@ -15,15 +14,59 @@ import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { BrandColors } from '@/presentation/theme/colors';
 
 import { AppointmentListHeader, AppointmentRow, EmptyAppointments } from './appointment-list';
+import { DetailAppBar } from './detail-app-bar';
 import { DetailColors, WHITE } from './detail-colors';
-import { statusWord, type PrimaryAction, type ReasonAction } from './lifecycle-actions';
+import {
+  primaryActionFor,
+  statusWord,
+  type PrimaryAction,
+  type ReasonAction,
+} from './lifecycle-actions';
 import { LifecycleSection } from './lifecycle-section';
 import { QueueDashboard } from './queue-dashboard';
-import { orderedAppointments, queueDashboardState, runQueueSteps } from './queue-rules';
+import { orderedAppointments, queueDashboardState, type QueueStep } from './queue-rules';
 import { useReasonSheet } from './reason-sheet';
 import { useSendGuard } from './use-send-guard';
 
 const LIST_BOTTOM_SPACE = 100;
+/**
+ * The least height above the first row while there are rows: the app bar, the
+ * time line, the dashboard and the list's title; and what the lifecycle
+ * section adds when it is shown.
+ */
+const LEAST_HEIGHT_ABOVE_ROWS = 64 + 44 + 180 + 36;
+const LEAST_LIFECYCLE_HEIGHT = 120;
+/** The height a row takes at the least (no hint, no tag), with the space below it. */
+const LEAST_ROW_PITCH = 76;
+/**
+ * How many screen heights of rows the list keeps drawn around the visible
+ * ones. Every change of the schedule visits each drawn row once.
+ */
+const LIST_WINDOW_SIZE = 5;
+
+const rowKey = (appointment: Appointment) => String(appointment.id);
+
+/**
+ * The most rows the first screen can show, so the first draw makes no more:
+ * the rest follow a frame later, below the fold.
+ */
+function firstScreenRows(windowHeight: number, statusId: number): number {
+  const above = LEAST_HEIGHT_ABOVE_ROWS + (primaryActionFor(statusId) ? LEAST_LIFECYCLE_HEIGHT : 0);
+  return Math.max(1, Math.ceil((windowHeight - above) / LEAST_ROW_PITCH));
+}
+
+/*
+ * The list's header (dashboard, lifecycle buttons) follows every notification,
+ * `isUpdating` included, while the rows change only with the schedule. The
+ * header reaches the list through a context, so the list's own props stay the
+ * same across a notification that changes nothing in it and its rows are not
+ * visited at all.
+ */
+const ListHeaderContext = createContext<ReactNode>(null);
+
+function ListHeader() {
+  return useContext(ListHeaderContext);
+}
 
 /*
  * The screen keeps no copy of the schedule: it finds it by id in the
@@ -37,6 +80,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
   const auth = useRead(AuthProvider);
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
   const isProviderBusy = useCallback(() => provider.isUpdating, [provider]);
   const { isBusy, runGuarded } = useSendGuard(isProviderBusy);
   const { reasonSheet, askForReason } = useReasonSheet();
@@ -75,14 +119,27 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
   );
 
   // "Call #" and "Skip" act on the patients this render drew on the dashboard.
-  const handleQueueSteps = (steps: typeof dashboard.callSteps) =>
+  // The provider sends the steps as one update, so the screen draws once
+  // they are all done; each step still starts with a light haptic.
+  const handleQueueSteps = (steps: readonly QueueStep[]) =>
     runGuarded(async () => {
       const token = auth.user?.accessToken;
       if (token === undefined) return;
-      await runQueueSteps(
-        steps,
-        (step) => updateAppointment(token, step.appointment, step.statusId),
-        isMounted,
+      haptics.light();
+      await provider.updateAppointmentsInTurn(
+        steps.map(({ appointment, statusId }) => ({
+          appointmentId: appointment.id,
+          priorityNo: appointment.priorityNo,
+          priorityReason: appointment.priorityReason,
+          statusId,
+        })),
+        scheduleId,
+        token,
+        () => {
+          if (!isMounted()) return false;
+          haptics.light();
+          return true;
+        },
       );
     });
 
@@ -106,10 +163,12 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
     [isBusy, navigation, scheduleId],
   );
 
-  const handleAddPatients = () => {
+  const handleBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  const handleAddPatients = useCallback(() => {
     haptics.light();
     navigation.push('BatchAddAppointments', { scheduleId });
-  };
+  }, [navigation, scheduleId]);
 
   const handlePrimary = (action: PrimaryAction) =>
     runGuarded(async () => {
@@ -130,24 +189,25 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
     await runGuarded(() => updateScheduleStatus(action.statusId, reason));
   };
 
-  const renderRow = ({ item }: { item: Appointment }) => (
-    <AppointmentRow
-      appointment={item}
-      onArrive={item.statusId === AppointmentStatusId.booked ? handleArrive : undefined}
-      onEdit={handleEdit}
-    />
+  const renderRow = useCallback(
+    ({ item }: { item: Appointment }) => (
+      <AppointmentRow
+        appointment={item}
+        onArrive={item.statusId === AppointmentStatusId.booked ? handleArrive : undefined}
+        onEdit={handleEdit}
+      />
+    ),
+    [handleArrive, handleEdit],
+  );
+  const listContentStyle = useMemo(
+    () => ({ paddingBottom: LIST_BOTTOM_SPACE + insets.bottom }),
+    [insets.bottom],
   );
 
   if (!schedule) {
     return (
       <View style={styles.screen} testID="schedule-detail-page">
-        <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-          <Appbar.BackAction
-            color={DetailColors.nearBlack}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-          />
-        </Appbar.Header>
+        <DetailAppBar topInset={insets.top} onBack={handleBack} />
         <View style={styles.notFound}>
           <MaterialIcons name="event-busy" size={48} color={DetailColors.hintGrey} />
           <Text style={styles.notFoundText} role="alert">
@@ -182,38 +242,26 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
 
   return (
     <View style={styles.screen} testID="schedule-detail-page">
-      <Appbar.Header style={styles.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction
-          color={DetailColors.nearBlack}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
-        />
-        <View style={styles.appBarTitle}>
-          <Text style={styles.doctorName} numberOfLines={1} role="heading">
-            {schedule.doctor.name}
-          </Text>
-          <Text style={styles.clinicName} numberOfLines={1}>
-            {schedule.clinic.name}
-          </Text>
-        </View>
-        <Tooltip title="Add Patients">
-          <Appbar.Action
-            icon="account-plus"
-            color={DetailColors.nearBlack}
-            onPress={handleAddPatients}
-            accessibilityLabel="Add Patients"
-          />
-        </Tooltip>
-      </Appbar.Header>
-      <FlatList
-        data={ordered}
-        keyExtractor={(appointment) => String(appointment.id)}
-        renderItem={renderRow}
-        ListHeaderComponent={listHeader}
-        ListEmptyComponent={EmptyAppointments}
-        contentContainerStyle={{ paddingBottom: LIST_BOTTOM_SPACE + insets.bottom }}
-        testID="appointment-list"
+      <DetailAppBar
+        topInset={insets.top}
+        onBack={handleBack}
+        doctorName={schedule.doctor.name}
+        clinicName={schedule.clinic.name}
+        onAddPatients={handleAddPatients}
       />
+      <ListHeaderContext.Provider value={listHeader}>
+        <FlatList
+          data={ordered}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          ListHeaderComponent={ListHeader}
+          ListEmptyComponent={EmptyAppointments}
+          contentContainerStyle={listContentStyle}
+          initialNumToRender={firstScreenRows(windowHeight, schedule.statusId)}
+          windowSize={LIST_WINDOW_SIZE}
+          testID="appointment-list"
+        />
+      </ListHeaderContext.Provider>
       {reasonSheet}
     </View>
   );
@@ -233,10 +281,6 @@ function ScheduleHeader({ schedule }: { schedule: Schedule }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BrandColors.screenBackground },
-  appBar: { backgroundColor: WHITE, elevation: 0 },
-  appBarTitle: { flex: 1, marginLeft: 4 },
-  doctorName: { fontSize: 16, fontWeight: '700', color: DetailColors.nearBlack },
-  clinicName: { fontSize: 12, color: DetailColors.mutedGrey },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
