@@ -20,7 +20,6 @@ import {
   View,
 } from 'react-native';
 import {
-  ActivityIndicator,
   Button,
   IconButton,
   MD3LightTheme,
@@ -39,6 +38,7 @@ import { useRead, useWatch } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 import { HospitalCross } from '@/presentation/components/hospital-cross';
 import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
+import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { SCHEDULE_CARD_STRIDE, ScheduleCard } from '@/presentation/components/schedule-card';
 import {
   dateLabel,
@@ -334,7 +334,7 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
     if (provider.isLoading) {
       return (
         <View style={styles.centred}>
-          <ActivityIndicator color={BrandColors.blue} />
+          <BusyIndicator color={BrandColors.blue} />
           <Text style={styles.loadingText}>Loading schedules…</Text>
         </View>
       );

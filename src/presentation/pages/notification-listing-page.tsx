@@ -7,12 +7,13 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { NotificationTexts, type LocalNotificationModel } from '@/models/notification';
 import { haptics } from '@/platform/haptics';
 import { NotificationProvider } from '@/providers/notification-provider';
 import { useRead } from '@/providers/provider-registry';
+import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { useConfirmDialog } from '@/presentation/components/confirm-dialog';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
@@ -41,24 +42,6 @@ function rowsToFillWindow(height: number): number {
 const REST_SLICE = 500;
 
 const keyOf = (item: LocalNotificationModel, index: number) => `${index}:${item.id}`;
-
-/** A read that ends sooner than this shows no spinner: it would only flash. */
-const PROGRESS_DELAY_MS = 200;
-
-/**
- * The kit's spinner, from PROGRESS_DELAY_MS on. It is animated from script
- * on the web, which costs a few milliseconds to set up and more on every
- * frame, on the way to a list that is usually there before anyone could see
- * it spin.
- */
-function DelayedActivityIndicator() {
-  const [isShown, setIsShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setIsShown(true), PROGRESS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return isShown ? <ActivityIndicator /> : null;
-}
 
 /** What is left to decode of the latest read once its first rows are drawn. */
 interface PendingRest {
@@ -189,8 +172,8 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
   const buildBody = () => {
     if (isLoading) {
       return (
-        <View style={styles.centred} testID="notification-history-progress">
-          <DelayedActivityIndicator />
+        <View style={styles.centred}>
+          <BusyIndicator color={theme.colors.primary} testID="notification-history-progress" />
         </View>
       );
     }

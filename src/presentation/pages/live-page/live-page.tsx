@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { haptics } from '@/platform/haptics';
+import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { CallAnnouncer } from '@/services/call-announcer';
@@ -58,7 +58,7 @@ function CycleSyncIndicator({ cycle }: { cycle: LiveBoardCycle }) {
 function StartUpScreen() {
   return (
     <View style={styles.startUp} testID="live-start-up">
-      <ActivityIndicator color={LiveColors.tealAccent} />
+      <BusyIndicator color={LiveColors.tealAccent} />
       <Text style={styles.startUpText}>{LiveTexts.startUp}</Text>
     </View>
   );

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 
 import { BadgePulseIndicator } from './badge-pulse-indicator';
@@ -48,7 +49,7 @@ export function SyncIndicator({
   countdown: Countdown;
 }) {
   return isSyncing ? (
-    <ActivityIndicator
+    <BusyIndicator
       size={SYNC_INDICATOR_SIZE}
       color={LiveColors.greenAccent}
       testID="sync-spinner"
