@@ -14,8 +14,9 @@
 //   - First draw of the history: with 5,000 entries stored, a tap on the
 //     home screen's bell, from its pointerdown until the frame that shows the
 //     first history item has been rendered (see page-timing.mjs); the
-//     history reads and decodes the whole list before it draws (that read,
-//     getNotifications, is also timed alone from the page). The baseline
+//     history reads the whole stored list and decodes its first screenful
+//     before it draws (the whole read and decode, getNotifications, is also
+//     timed alone from the page). The baseline
 //     is a plain FlatList of 5,000 rows held in memory in a bare Expo app
 //     built with the same toolchain, timed the same way from a tap on its
 //     "Show list" button. The history is also opened over 10 entries, which
