@@ -148,15 +148,11 @@ export class ScheduleProvider extends ChangeNotifier {
     statusId: number,
     token: string,
   ): Promise<boolean> {
-    this.startUpdate();
-    const outcome = await this.changeAppointment(
-      { appointmentId, priorityNo, priorityReason, statusId },
+    return this.updateAppointmentsInTurn(
+      [{ appointmentId, priorityNo, priorityReason, statusId }],
       scheduleId,
       token,
     );
-    if (!outcome.ok) this.message = appointmentFailureText(outcome);
-    this.endUpdate();
-    return outcome.ok;
   }
 
   /**

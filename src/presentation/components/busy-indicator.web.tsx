@@ -1,5 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { useBrowserAnimation } from '@/presentation/hooks/use-browser-animation';
 
 interface BusyIndicatorProps {
   /** The ring's diameter; the kit's small spinner by default. */
@@ -20,7 +22,6 @@ const TURN_MS = 2400;
 /** The half-rings' sweep eases out and back in with this curve, and its mirror image. */
 const SWEEP_OUT = 'cubic-bezier(0.4, 0, 0.7, 1)';
 const SWEEP_BACK = 'cubic-bezier(0.3, 0, 0.6, 1)';
-const TIMING = { duration: TURN_MS, iterations: Infinity };
 
 const TURN_FROM = 'rotate(45deg)';
 const turnFrames: Keyframe[] = [{ transform: TURN_FROM }, { transform: 'rotate(765deg)' }];
@@ -46,17 +47,9 @@ function sweepFrames(index: number, size: number): Keyframe[] {
 function HalfRing({ index, size, color }: { index: number; size: number; color: string }) {
   const turning = useRef<View>(null);
   const sweeping = useRef<View>(null);
-  useEffect(() => {
-    // In the browser a view's ref is its element.
-    const running = [
-      (turning.current as unknown as HTMLElement | null)?.animate(turnFrames, TIMING),
-      (sweeping.current as unknown as HTMLElement | null)?.animate(
-        sweepFrames(index, size),
-        TIMING,
-      ),
-    ];
-    return () => running.forEach((animation) => animation?.cancel());
-  }, [index, size]);
+  const sweep = useMemo(() => sweepFrames(index, size), [index, size]);
+  useBrowserAnimation(turning, turnFrames, TURN_MS);
+  useBrowserAnimation(sweeping, sweep, TURN_MS);
 
   const square = { width: size, height: size };
   const half = { width: size, height: size / 2, overflow: 'hidden' as const };

@@ -48,6 +48,7 @@ import {
   stepDate,
 } from '@/presentation/dates';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
+import { rowsFilling } from '@/presentation/list-window';
 import { replaceOwnRoute } from '@/presentation/navigation/replace-own-route';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { BrandColors } from '@/presentation/theme/colors';
@@ -358,7 +359,7 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
           renderItem={renderCard}
           getItemLayout={cardLayout}
           // The first frame draws the cards a window holds, no more.
-          initialNumToRender={Math.max(1, Math.ceil(windowHeight / SCHEDULE_CARD_STRIDE))}
+          initialNumToRender={rowsFilling(windowHeight, SCHEDULE_CARD_STRIDE)}
           contentContainerStyle={styles.list}
           refreshControl={cardRefreshControl}
         />

@@ -8,7 +8,7 @@ import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 import type { LocalNotificationModel } from '@/models/notification';
 import { RemoteImage } from '@/presentation/components/remote-image';
 
-export const ListItemColors = {
+const ListItemColors = {
   savedTime: '#9E9E9E',
 } as const;
 

@@ -16,6 +16,7 @@ import { useRead } from '@/providers/provider-registry';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { useConfirmDialog } from '@/presentation/components/confirm-dialog';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
+import { rowsFilling } from '@/presentation/list-window';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import type { StoredHistory } from '@/services/notification-service';
 
@@ -29,14 +30,6 @@ const ListColors = {
 
 /** The shortest row (a title without body or time) with its margins. */
 const SHORTEST_ROW_HEIGHT = 80;
-
-/**
- * How many rows fill a window of `height` even when every row is the
- * shortest: the first frame draws that many and no more.
- */
-function rowsToFillWindow(height: number): number {
-  return Math.max(1, Math.ceil(height / SHORTEST_ROW_HEIGHT));
-}
 
 /** Stored entries decoded per task after the first draw (about a millisecond's work). */
 const REST_SLICE = 500;
@@ -61,7 +54,9 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
     reading.catch(() => {});
     return reading;
   });
-  const [firstRows] = useState(() => rowsToFillWindow(Dimensions.get('window').height));
+  const [firstRows] = useState(() =>
+    rowsFilling(Dimensions.get('window').height, SHORTEST_ROW_HEIGHT),
+  );
   const [notifications, setNotifications] = useState<LocalNotificationModel[]>([]);
   const [pendingRest, setPendingRest] = useState<PendingRest | null>(null);
   const [isLoading, setIsLoading] = useState(true);

@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+
+import { useBrowserAnimation } from '@/presentation/hooks/use-browser-animation';
 
 import { LiveColors } from './live-theme';
 
@@ -24,15 +26,11 @@ const disc = (diameter: number, color: string) => ({
  * The live dot of an active session in the browser: the ring grows out of the
  * dot and fades, then starts again from the dot's size. Only `transform` and
  * `opacity` of a plain element are animated, through the Web Animations API,
- * so the browser's compositor runs the pulse without waking the page (a CSS
- * animation would, for its iteration events).
+ * so the browser's compositor runs the pulse without waking the page.
  */
 export function BadgePulseIndicator() {
   const ring = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const animation = ring.current?.animate(PULSE, { duration: PULSE_MS, iterations: Infinity });
-    return () => animation?.cancel();
-  }, []);
+  useBrowserAnimation(ring, PULSE, PULSE_MS);
   return (
     <div
       data-testid="badge-pulse-indicator"

@@ -112,17 +112,27 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
     };
   }, [announcer, environment.soundPreference, slug]);
 
-  // Every refresh hands the room's new board entry here; the announcer alone
-  // decides whether the number on the wall is a new call.
+  // What the wall shows of the room, worked out once per changed board entry.
+  const room = useMemo(
+    () =>
+      selected === null
+        ? null
+        : {
+            schedule: selected,
+            content: wallContentFor(
+              statusIdOf(selected),
+              descriptionOf(selected),
+              appointmentsInQueueOrder(selected),
+            ),
+          },
+    [selected],
+  );
+
+  // Every refresh that changes the room hands its content here; the announcer
+  // alone decides whether the number on the wall is a new call.
   useEffect(() => {
-    if (selected === null) return;
-    const content = wallContentFor(
-      statusIdOf(selected),
-      descriptionOf(selected),
-      appointmentsInQueueOrder(selected),
-    );
-    announcer.observe(wallPanelFor(content));
-  }, [announcer, selected]);
+    if (room !== null) announcer.observe(wallPanelFor(room.content));
+  }, [announcer, room]);
 
   // Closing the page ends the cycle and cancels a request still on its way,
   // rather than leave it to land on a page that is gone.
@@ -175,7 +185,7 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   const syncIndicator = useMemo(() => <CycleSyncIndicator cycle={cycle} />, [cycle]);
 
   if (isLoading) return <StartUpScreen />;
-  if (selected === null) {
+  if (room === null) {
     return (
       <RoomChoice
         board={choiceBoard}
@@ -186,7 +196,8 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   }
   return (
     <WallDisplay
-      schedule={selected}
+      schedule={room.schedule}
+      content={room.content}
       syncIndicator={syncIndicator}
       onExit={handleExitScreenMode}
       sound={sound}

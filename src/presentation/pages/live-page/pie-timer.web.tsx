@@ -1,5 +1,6 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 
+import { useBrowserAnimation } from '@/presentation/hooks/use-browser-animation';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 
 import type { Countdown } from './countdown';
@@ -28,8 +29,7 @@ const RIGHT_HALF: Keyframe[] = [
  *
  * Only `transform` of plain elements is animated, through the Web Animations
  * API, so the browser's compositor runs the pie: an idle wall spends no
- * main-thread time on it (CSS animations would also wake the page for their
- * iteration events). Each new countdown starts the animations at its own
+ * main-thread time on it. Each new countdown starts the animations at its own
  * elapsed time, so a wall opened mid-countdown shows the right slice. The
  * spinner takes the pie's place before a run could repeat; repeating rather
  * than holding the end keeps a paused page (or a screenshot that cancels
@@ -48,21 +48,8 @@ export function CountdownPie({
   const rightHalf = useRef<HTMLDivElement>(null);
   const { startedAt, durationMs } = countdown;
 
-  useEffect(() => {
-    if (startedAt === null || durationMs <= 0) return;
-    const elapsed = Math.min(durationMs, Math.max(0, Date.now() - startedAt));
-    const running = (
-      [
-        [leftHalf.current, LEFT_HALF],
-        [rightHalf.current, RIGHT_HALF],
-      ] as const
-    ).map(([element, frames]) => {
-      const animation = element?.animate(frames, { duration: durationMs, iterations: Infinity });
-      if (animation) animation.currentTime = elapsed;
-      return animation;
-    });
-    return () => running.forEach((animation) => animation?.cancel());
-  }, [startedAt, durationMs]);
+  useBrowserAnimation(leftHalf, LEFT_HALF, durationMs, startedAt);
+  useBrowserAnimation(rightHalf, RIGHT_HALF, durationMs, startedAt);
 
   const radius = size / 2;
   const resting = startedAt === null ? HIDDEN : SHOWN;

@@ -11,8 +11,6 @@ import { BadgePulseIndicator } from './badge-pulse-indicator';
 import { CrossFade } from './cross-fade';
 import {
   appointmentTexts,
-  appointmentsInQueueOrder,
-  descriptionOf,
   doctorOf,
   statusIdOf,
   type DoctorTexts,
@@ -28,7 +26,6 @@ import {
   ACTIVE_STATUS,
   isArrived,
   statusStyleFor,
-  wallContentFor,
   type Announcement,
   type WallContent,
 } from './wall-rules';
@@ -287,24 +284,22 @@ const WallContentArea = memo(function WallContentArea({ content }: { content: Wa
 /** One doctor's room, drawn from its board entry. */
 export function WallDisplay({
   schedule,
+  content,
   syncIndicator,
   onExit,
   sound,
 }: {
   schedule: LiveSchedule;
+  /** What the room shows below the header, worked out from `schedule`. */
+  content: WallContent;
   /** Drawn in the header; it follows the refreshes on its own. */
   syncIndicator: ReactNode;
   onExit: () => void;
   sound: WallSound;
 }) {
-  const statusId = statusIdOf(schedule);
-  const { content, doctor, timeRange } = useMemo(
+  const { statusId, doctor, timeRange } = useMemo(
     () => ({
-      content: wallContentFor(
-        statusIdOf(schedule),
-        descriptionOf(schedule),
-        appointmentsInQueueOrder(schedule),
-      ),
+      statusId: statusIdOf(schedule),
       doctor: doctorOf(schedule),
       timeRange: formatTimeRange(schedule.start_date_time ?? '', schedule.end_date_time ?? ''),
     }),

@@ -10,6 +10,7 @@ import { useRead, useWatch } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 import { StatusBadge } from '@/presentation/components/status-badge';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
+import { rowsFilling } from '@/presentation/list-window';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { BrandColors } from '@/presentation/theme/colors';
 
@@ -52,7 +53,7 @@ const rowKey = (appointment: Appointment) => String(appointment.id);
  */
 function firstScreenRows(windowHeight: number, statusId: number): number {
   const above = LEAST_HEIGHT_ABOVE_ROWS + (primaryActionFor(statusId) ? LEAST_LIFECYCLE_HEIGHT : 0);
-  return Math.max(1, Math.ceil((windowHeight - above) / LEAST_ROW_PITCH));
+  return rowsFilling(windowHeight - above, LEAST_ROW_PITCH);
 }
 
 /*
