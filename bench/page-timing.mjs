@@ -25,19 +25,28 @@ export async function prepareBrowserBench() {
 /**
  * Runs in the page before its own scripts. `window.benchTap.arm(selector)`
  * starts a measurement: the next pointerdown is the tap, and the first
- * element matching `selector` that appears after it is what the tap brings.
- * "Drawn" is when the frame that shows it has been rendered: a
- * requestAnimationFrame callback requested when the element enters the DOM
- * runs in that frame, and a message posted from it is handled once the
- * frame's rendering work is done. `milestones` are selectors of elements
- * that may show up on the way (a screen's progress indicator); the time each
- * first enters the DOM after the tap is kept too.
+ * element matching `selector` that appears after it is what the tap brings;
+ * with `text`, it is the moment such an element holds that text (a re-render
+ * that rewrites text in place adds no element). "Drawn" is when the frame
+ * that shows it has been rendered: a requestAnimationFrame callback requested
+ * when it enters the DOM runs in that frame, and a message posted from it is
+ * handled once the frame's rendering work is done. `milestones` are selectors
+ * of elements that may show up on the way (a screen's progress indicator);
+ * the time each first enters the DOM after the tap is kept too.
  */
 export function installTapTimer() {
   let armed = null;
   window.benchTap = {
-    arm(selector, milestones = []) {
-      armed = { selector, milestones, seenAt: {}, tappedAt: null, inDomAt: null, drawnAt: null };
+    arm(selector, { milestones = [], text = null } = {}) {
+      armed = {
+        selector,
+        text,
+        milestones,
+        seenAt: {},
+        tappedAt: null,
+        inDomAt: null,
+        drawnAt: null,
+      };
       window.benchTap.last = armed;
     },
     last: null,
@@ -49,6 +58,10 @@ export function installTapTimer() {
     },
     true,
   );
+  const isShown = ({ selector, text }) => {
+    const element = document.querySelector(selector);
+    return element !== null && (text === null || (element.textContent ?? '').includes(text));
+  };
   new MutationObserver(() => {
     const mark = armed;
     if (!mark || mark.tappedAt === null || mark.inDomAt !== null) return;
@@ -57,7 +70,7 @@ export function installTapTimer() {
         mark.seenAt[milestone] = performance.now();
       }
     }
-    if (!document.querySelector(mark.selector)) return;
+    if (!isShown(mark)) return;
     mark.inDomAt = performance.now();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -67,20 +80,36 @@ export function installTapTimer() {
       };
       channel.port2.postMessage(null);
     });
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 }
 
-/** Taps `target` (a Playwright locator) and resolves with the marks of what `selector` shows. */
-export async function timeTap(page, target, selector, milestones = []) {
-  await page.evaluate(
-    ([wanted, wayPoints]) => window.benchTap.arm(wanted, wayPoints),
-    [selector, milestones],
-  );
+async function tapAndWait(page, target, selector, options) {
+  await page.evaluate(([wanted, how]) => window.benchTap.arm(wanted, how), [selector, options]);
   await target.click();
   await page.waitForFunction(() => window.benchTap.last?.drawnAt != null, null, {
     timeout: 30_000,
   });
   return page.evaluate(() => window.benchTap.last);
+}
+
+/** Taps `target` (a Playwright locator) and resolves with the marks of what `selector` shows. */
+export function timeTap(page, target, selector, milestones = []) {
+  return tapAndWait(page, target, selector, { milestones });
+}
+
+/**
+ * Taps `target` (a Playwright locator) and resolves with the marks of the
+ * moment the first element matching `selector` holds `text`.
+ */
+export function timeTapUntilText(page, target, selector, text) {
+  return tapAndWait(page, target, selector, { text }).catch(async (error) => {
+    const shown = await page
+      .locator(selector)
+      .first()
+      .textContent()
+      .catch(() => null);
+    throw new Error(`"${text}" never showed in ${selector} (it reads "${shown}"): ${error}`);
+  });
 }
 
 /** A browser context in the zone and locale the app is tested in. */

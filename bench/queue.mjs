@@ -16,7 +16,7 @@
 //   - "Call #": on the open screen, a tap on "Call #N" finishes the patient in
 //     consultation and calls N (two PUTs, one after the other), timed from its
 //     pointerdown until the frame that shows N's name on the serving card
-//     (see tap-until-text.mjs). The baseline, taken from the page just before
+//     (see page-timing.mjs). The baseline, taken from the page just before
 //     each tap, is two bare PUTs in a row to the same schedule (fetch, the
 //     app's headers, JSON read), each writing back a status the appointment
 //     already has, so the server does the same work and the queue is left as
@@ -40,9 +40,9 @@ import {
   printTable,
   signIn,
   timeTap,
+  timeTapUntilText,
 } from './page-timing.mjs';
 import { benchPatients, QUEUE_LENGTH, writePlainQueueApp } from './plain-queue-app.mjs';
-import { installTextTapTimer, timeTapUntilText } from './tap-until-text.mjs';
 
 const BENCHMARK_DAY = 3;
 /** The most appointments the demo server takes in one call. */
@@ -136,7 +136,6 @@ try {
   browser = await chromium.launch(launchOptions(executablePath));
   const kivora = await (await newBenchContext(browser)).newPage();
   await kivora.addInitScript(installTapTimer);
-  await kivora.addInitScript(installTextTapTimer);
   const token = await signIn(kivora, `http://127.0.0.1:${kivoraWeb.address().port}/`);
   const nextDay = kivora.getByRole('button', { name: 'Next day' });
   for (let step = 0; step < BENCHMARK_DAY; step += 1) await nextDay.click();
