@@ -174,6 +174,9 @@ async function openSheet(buttonName: string) {
   for (const node of measurable) {
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
   }
+  // The sheet finishes coming up first: one asked to close while it still
+  // rises can be left open by the sheet library under test timers.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
   return sheet;
 }
 
