@@ -62,18 +62,29 @@ export function MyApp(props: AppRootProps) {
 
   useEffect(() => {
     let isMounted = true;
-    import('./app-root')
-      .then(({ AppRoot }) => {
-        if (isMounted) setRoot({ Root: AppRoot });
-      })
-      .catch((error: unknown) => {
-        console.log(
-          `The app could not load: ${error instanceof Error ? error.message : 'unknown'}`,
-        );
-        if (isMounted) setLoadError('Kivora could not load. Check the connection and reload.');
-      });
+    const loadTheRest = () => {
+      import('./app-root')
+        .then(({ AppRoot }) => {
+          if (isMounted) setRoot({ Root: AppRoot });
+        })
+        .catch((error: unknown) => {
+          console.log(
+            `The app could not load: ${error instanceof Error ? error.message : 'unknown'}`,
+          );
+          if (isMounted) setLoadError('Kivora could not load. Check the connection and reload.');
+        });
+    };
+    // The rest is fetched once the splash's first frame is on screen (a task
+    // queued from that frame runs after it is drawn), so its download and
+    // compiling never hold that frame back; the splash waits long enough.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(loadTheRest, 0);
+    });
     return () => {
       isMounted = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, []);
 

@@ -69,20 +69,34 @@ export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
   return useRegistry().get(type);
 }
 
-/** The holder, re-rendering the caller on every notification. */
-export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
-  const holder = useRead(type);
-  const subscribe = useCallback(
+function useListeners(holder: ChangeNotifier) {
+  return useCallback(
     (onChange: () => void) => {
       holder.addListener(onChange);
       return () => holder.removeListener(onChange);
     },
     [holder],
   );
-  useSyncExternalStore(
-    subscribe,
-    () => holder.version,
-    () => holder.version,
-  );
+}
+
+/** The holder, re-rendering the caller on every notification. */
+export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
+  const holder = useRead(type);
+  const readVersion = () => holder.version;
+  useSyncExternalStore(useListeners(holder), readVersion, readVersion);
   return holder;
+}
+
+/**
+ * One value of the holder, re-rendering the caller only when a notification
+ * changes it (compared with `Object.is`): `select` must hand back a value the
+ * holder keeps, or a primitive, never a new object on every call.
+ */
+export function useWatchValue<T extends ChangeNotifier, V>(
+  type: HolderType<T>,
+  select: (holder: T) => V,
+): V {
+  const holder = useRead(type);
+  const readValue = () => select(holder);
+  return useSyncExternalStore(useListeners(holder), readValue, readValue);
 }

@@ -304,14 +304,16 @@ describe('HomePage date label and the clock', () => {
         'clearTimeout',
       ],
     });
-    const schedules = await showHome();
+    await showHome();
     expect(await screen.findByText('No schedules for Today')).toBeTruthy();
     expect(requestedDays).toEqual([`2026-03-08 Bearer ${staffUser.accessToken}`]);
 
+    // A pull to refresh after midnight reloads the same day under its new name.
     jest.setSystemTime(new Date(2026, 2, 9, 0, 0, 1));
-    act(() => schedules.notifyListeners());
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
-    expect(screen.getByText('No schedules for Yesterday')).toBeTruthy();
+    expect(await screen.findByText('No schedules for Yesterday')).toBeTruthy();
+    expect(requestedDays.at(-1)).toBe(`2026-03-08 Bearer ${staffUser.accessToken}`);
     expect(within(pill()).getByText('Yesterday')).toBeTruthy();
   });
 });

@@ -34,7 +34,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Schedule } from '@/models/schedule';
 import { haptics } from '@/platform/haptics';
 import { AuthProvider } from '@/providers/auth-provider';
-import { useRead, useWatch } from '@/providers/provider-registry';
+import { useRead, useWatchValue } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 import { HospitalCross } from '@/presentation/components/hospital-cross';
 import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
@@ -219,7 +219,12 @@ const DayPicker = memo(function DayPicker({
 /** The day list of schedules, with a navigator to step or jump to another day. */
 export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
   const auth = useRead(AuthProvider);
-  const provider = useWatch(ScheduleProvider);
+  const provider = useRead(ScheduleProvider);
+  // Only what home draws: a queue change made on the detail screen above it
+  // (its busy flag) leaves home alone until the changed schedule comes back.
+  const isLoading = useWatchValue(ScheduleProvider, (holder) => holder.isLoading);
+  const message = useWatchValue(ScheduleProvider, (holder) => holder.message);
+  const schedules = useWatchValue(ScheduleProvider, (holder) => holder.schedules);
   const isMounted = useIsMounted();
   const { height: windowHeight } = useWindowDimensions();
 
@@ -332,7 +337,7 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
   );
 
   const buildBody = () => {
-    if (provider.isLoading) {
+    if (isLoading) {
       return (
         <View style={styles.centred}>
           <BusyIndicator color={BrandColors.blue} />
@@ -340,21 +345,21 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
         </View>
       );
     }
-    if (provider.message !== '') {
+    if (message !== '') {
       return (
         <View style={styles.centred}>
           <MaterialIcons name="wifi-off" size={48} color={HomeColors.errorIcon} />
-          <Text style={styles.errorText}>{provider.message}</Text>
+          <Text style={styles.errorText}>{message}</Text>
           <Button mode="text" icon="refresh" onPress={refresh}>
             Retry
           </Button>
         </View>
       );
     }
-    if (provider.schedules.length > 0) {
+    if (schedules.length > 0) {
       return (
         <FlatList
-          data={provider.schedules}
+          data={schedules}
           keyExtractor={cardKey}
           renderItem={renderCard}
           getItemLayout={cardLayout}

@@ -13,7 +13,7 @@ import {
   type ReasonAction,
 } from './lifecycle-actions';
 
-interface LifecycleSectionProps {
+export interface LifecycleSectionProps {
   statusId: number;
   isUpdating: boolean;
   onPrimary: (action: PrimaryAction) => void;

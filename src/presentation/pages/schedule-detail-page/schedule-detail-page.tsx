@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppointmentStatusId, type Appointment, type Schedule } from '@/models/schedule';
 import { haptics } from '@/platform/haptics';
 import { AuthProvider } from '@/providers/auth-provider';
-import { useRead, useWatch } from '@/providers/provider-registry';
+import { useRead, useWatchValue } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 import { StatusBadge } from '@/presentation/components/status-badge';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
@@ -23,7 +23,7 @@ import {
   type PrimaryAction,
   type ReasonAction,
 } from './lifecycle-actions';
-import { LifecycleSection } from './lifecycle-section';
+import { LifecycleSection, type LifecycleSectionProps } from './lifecycle-section';
 import { QueueDashboard } from './queue-dashboard';
 import { orderedAppointments, queueDashboardState, type QueueStep } from './queue-rules';
 import { useReasonSheet } from './reason-sheet';
@@ -57,11 +57,13 @@ function firstScreenRows(windowHeight: number, statusId: number): number {
 }
 
 /*
- * The list's header (dashboard, lifecycle buttons) follows every notification,
- * `isUpdating` included, while the rows change only with the schedule. The
+ * The list's header (dashboard, lifecycle buttons) follows the schedule and
+ * the provider's busy flag, while the rows change only with the schedule. The
  * header reaches the list through a context, so the list's own props stay the
- * same across a notification that changes nothing in it and its rows are not
- * visited at all.
+ * same across a render that changes nothing in it and its rows are not
+ * visited at all. The busy flag is watched by the two controls that show it
+ * alone: an update's start redraws them and nothing else, so the screen stays
+ * free to take the server's answer.
  */
 const ListHeaderContext = createContext<ReactNode>(null);
 
@@ -77,7 +79,10 @@ function ListHeader() {
  */
 export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'ScheduleDetail'>) {
   const { scheduleId } = route.params;
-  const provider = useWatch(ScheduleProvider);
+  const provider = useRead(ScheduleProvider);
+  const schedule = useWatchValue(ScheduleProvider, (holder) =>
+    holder.schedules.find((listed) => listed.id === scheduleId),
+  );
   const auth = useRead(AuthProvider);
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
@@ -86,13 +91,10 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
   const { isBusy, runGuarded } = useSendGuard(isProviderBusy);
   const { reasonSheet, askForReason } = useReasonSheet();
 
-  const schedule = provider.schedules.find((listed) => listed.id === scheduleId);
-  const isUpdating = provider.isUpdating;
   const ordered = useMemo(
     () => orderedAppointments(schedule?.appointments ?? []),
     [schedule?.appointments],
   );
-  const dashboard = queueDashboardState(ordered, isUpdating);
 
   /** A light haptic, then the change; the result says whether the server took it. */
   const updateAppointment = useCallback(
@@ -223,19 +225,13 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
   const listHeader = (
     <>
       <ScheduleHeader schedule={schedule} />
-      <LifecycleSection
+      <WatchedLifecycleSection
         statusId={schedule.statusId}
-        isUpdating={isUpdating}
         onPrimary={handlePrimary}
         onReasonAction={handleReasonAction}
       />
       {ordered.length > 0 ? (
-        <QueueDashboard
-          state={dashboard}
-          isUpdating={isUpdating}
-          onCall={() => handleQueueSteps(dashboard.callSteps)}
-          onSkip={() => handleQueueSteps(dashboard.skipSteps)}
-        />
+        <WatchedQueueDashboard ordered={ordered} onSteps={handleQueueSteps} />
       ) : null}
       <AppointmentListHeader count={ordered.length} />
     </>
@@ -265,6 +261,33 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
       </ListHeaderContext.Provider>
       {reasonSheet}
     </View>
+  );
+}
+
+function useIsUpdating(): boolean {
+  return useWatchValue(ScheduleProvider, (holder) => holder.isUpdating);
+}
+
+function WatchedLifecycleSection(props: Omit<LifecycleSectionProps, 'isUpdating'>) {
+  return <LifecycleSection {...props} isUpdating={useIsUpdating()} />;
+}
+
+function WatchedQueueDashboard({
+  ordered,
+  onSteps,
+}: {
+  ordered: readonly Appointment[];
+  onSteps: (steps: readonly QueueStep[]) => void;
+}) {
+  const isUpdating = useIsUpdating();
+  const dashboard = queueDashboardState(ordered, isUpdating);
+  return (
+    <QueueDashboard
+      state={dashboard}
+      isUpdating={isUpdating}
+      onCall={() => onSteps(dashboard.callSteps)}
+      onSkip={() => onSteps(dashboard.skipSteps)}
+    />
   );
 }
 
