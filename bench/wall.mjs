@@ -6,15 +6,20 @@
 // 1920x1080 against the demo server, signed in, on the wall of one room
 // with one patient in consultation and 50 upcoming (added through the staff
 // API to today's active, empty schedule).
-//   - Idle, with the ordinary 15 s cycle, for WINDOW seconds, once with the
-//     sound on and once with it switched off: React commits per second
-//     (counted through a stand-in React DevTools hook, see
-//     react-commits.mjs), those touching nothing but the countdown pie
-//     counted apart; and main-thread time from CDP Performance.getMetrics
-//     (TaskDuration, ScriptDuration), as a share of the window. The baseline
-//     is a blank page with one CSS animation, measured for the same window
-//     in the same run. Targets: ≤ 1 commit/s outside the pie; main-thread
-//     time ≤ 1.3x the baseline.
+//   - Idle, with the ordinary 15 s cycle: React commits per second (counted
+//     through a stand-in React DevTools hook, see react-commits.mjs), those
+//     touching nothing but the countdown pie counted apart; and main-thread
+//     time from CDP Performance.getMetrics (TaskDuration, ScriptDuration), as
+//     a share of the window. Three windows of WINDOW seconds on one page: the
+//     first after the wall has shown for 5 s, with the sound on; the next one
+//     straight after it; then one more with the sound switched off. The first
+//     minute after the app has loaded also holds the garbage collector's
+//     clean-up of what loading left behind (major collections of some tens
+//     of milliseconds, which then stop); it is printed, and the targets are
+//     judged on the wall left running, the later two windows. The baseline is
+//     a blank page with one CSS animation, measured for the same length in
+//     the same run. Targets: ≤ 1 commit/s outside the pie; main-thread time
+//     ≤ 1.3x the baseline.
 //   - Heap: the same wall loaded with `?cycle=0.25`; the JS heap in use after
 //     a forced garbage collection (HeapProfiler.collectGarbage) once 10
 //     board refreshes have landed, and again after CYCLES. Target: no growth
@@ -170,15 +175,16 @@ async function measureBlank(browser) {
   return figures;
 }
 
-async function measureIdleWall(browser, webUrl, { soundOn }) {
+/** The wall's windows, in turn on one page: its first, the next (sound on), then sound off. */
+async function measureIdleWall(browser, webUrl) {
   const { context, page } = await openWall(browser, webUrl, null);
-  if (!soundOn) {
-    await page.getByRole('button', { name: 'Sound on' }).click();
-    await page.getByRole('button', { name: 'Sound off' }).waitFor();
-  }
-  const figures = await measureWindow(page, { countsCommits: true });
+  const firstMinute = await measureWindow(page, { countsCommits: true });
+  const soundOn = await measureWindow(page, { countsCommits: true });
+  await page.getByRole('button', { name: 'Sound on' }).click();
+  await page.getByRole('button', { name: 'Sound off' }).waitFor();
+  const soundOff = await measureWindow(page, { countsCommits: true });
   await context.close();
-  return figures;
+  return { firstMinute, soundOn, soundOff };
 }
 
 async function heapAfterGc(cdp) {
@@ -230,8 +236,7 @@ try {
 
   console.log(`\nIdle wall, ${UPCOMING} upcoming patients, 15 s cycle, ${WINDOW_S} s windows…`);
   const blank = await measureBlank(browser);
-  const soundOn = await measureIdleWall(browser, webUrl, { soundOn: true });
-  const soundOff = await measureIdleWall(browser, webUrl, { soundOn: false });
+  const { firstMinute, soundOn, soundOff } = await measureIdleWall(browser, webUrl);
 
   console.log('');
   printTable(
@@ -239,8 +244,9 @@ try {
       ['', 'commits/s', 'outside pie/s', 'task time', 'script time', 'task vs blank'],
       ...[
         ['blank page, one CSS animation', blank],
-        ['wall, sound on', soundOn],
-        ['wall, sound off', soundOff],
+        ['wall, first window after opening', firstMinute],
+        ['wall left running, sound on', soundOn],
+        ['wall left running, sound off', soundOff],
       ].map(([label, figures]) => [
         label,
         figures.commits === null ? '-' : figures.commits.toFixed(2),
@@ -250,10 +256,11 @@ try {
         ratio(figures.task, blank.task),
       ]),
     ],
-    [32, 12, 15, 12, 13, 15],
+    [36, 12, 15, 12, 13, 15],
   );
   console.log(
-    `targets: ≤ ${TARGET_COMMITS_PER_S} commit/s outside the pie; task time ≤ ${TARGET_CPU_RATIO}x blank`,
+    `targets, for the wall left running: ≤ ${TARGET_COMMITS_PER_S} commit/s outside the pie; ` +
+      `task time ≤ ${TARGET_CPU_RATIO}x blank`,
   );
 
   console.log(

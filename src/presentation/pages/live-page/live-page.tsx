@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
+import { useHeldFor } from '@/presentation/hooks/use-held-for';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { CallAnnouncer } from '@/services/call-announcer';
@@ -45,8 +46,19 @@ function useCycleValue<T>(cycle: LiveBoardCycle, select: (state: LiveCycleState)
   return useSyncExternalStore(subscribe, () => select(cycle.state));
 }
 
+/**
+ * How long a refresh runs before its spinner takes the pie's place. A board
+ * that comes back sooner (the usual case on a clinic's network) would show
+ * the spinner for a frame or two at most, too short to see, while swapping
+ * the two costs the wall the larger part of each refresh.
+ */
+const SPINNER_GRACE_MS = 100;
+
 function CycleSyncIndicator({ cycle }: { cycle: LiveBoardCycle }) {
-  const isSyncing = useCycleValue(cycle, (state) => state.isSyncing);
+  const isSyncing = useHeldFor(
+    useCycleValue(cycle, (state) => state.isSyncing),
+    SPINNER_GRACE_MS,
+  );
   const startedAt = useCycleValue(cycle, (state) => state.countdownStartedAt);
   const countdown = useMemo(
     () => ({ startedAt, durationMs: cycle.cycleMs }),
