@@ -12,14 +12,14 @@
 //     time from CDP Performance.getMetrics (TaskDuration, ScriptDuration), as
 //     a share of the window. Three windows of WINDOW seconds on one page: the
 //     first after the wall has shown for 5 s, with the sound on; the next one
-//     straight after it; then one more with the sound switched off. The first
-//     minute after the app has loaded also holds the garbage collector's
-//     clean-up of what loading left behind (major collections of some tens
-//     of milliseconds, which then stop); it is printed, and the targets are
-//     judged on the wall left running, the later two windows. The baseline is
-//     a blank page with one CSS animation, measured for the same length in
-//     the same run. Targets: ≤ 1 commit/s outside the pie; main-thread time
-//     ≤ 1.3x the baseline.
+//     straight after it; then, 30 s after switching the sound off, one more.
+//     The first minute after the app has loaded also holds the garbage
+//     collector's clean-up of what loading left behind (major collections of
+//     some tens of milliseconds, which then stop); it is printed, and the
+//     targets are judged on the wall left running, the later two windows.
+//     The baseline is a blank page with one CSS animation, measured for the
+//     same length in the same run. Targets: ≤ 1 commit/s outside the pie;
+//     main-thread time ≤ 1.3x the baseline.
 //   - Heap: the same wall loaded with `?cycle=0.25`; the JS heap in use after
 //     a forced garbage collection (HeapProfiler.collectGarbage) once 10
 //     board refreshes have landed, and again after CYCLES. Target: no growth
@@ -42,6 +42,8 @@ import { installCommitCounter, readCommits } from './react-commits.mjs';
 const WINDOW_S = Number(process.env.BENCH_WALL_SECONDS ?? 60);
 const CYCLES = Number(process.env.BENCH_WALL_CYCLES ?? 240);
 const FAST_CYCLE_S = 0.25;
+/** The switch to sound off saves the setting and redraws the header; the page settles again first. */
+const SETTLE_AFTER_TOGGLE_S = 30;
 const FIRST_HEAP_CYCLES = 10;
 const UPCOMING = 50;
 const TARGET_COMMITS_PER_S = 1;
@@ -182,6 +184,7 @@ async function measureIdleWall(browser, webUrl) {
   const soundOn = await measureWindow(page, { countsCommits: true });
   await page.getByRole('button', { name: 'Sound on' }).click();
   await page.getByRole('button', { name: 'Sound off' }).waitFor();
+  await page.waitForTimeout(SETTLE_AFTER_TOGGLE_S * 1000);
   const soundOff = await measureWindow(page, { countsCommits: true });
   await context.close();
   return { firstMinute, soundOn, soundOff };
