@@ -10,15 +10,15 @@
 //     through a stand-in React DevTools hook, see react-commits.mjs), those
 //     touching nothing but the countdown pie counted apart; and main-thread
 //     time from CDP Performance.getMetrics (TaskDuration, ScriptDuration), as
-//     a share of the window. Three windows of WINDOW seconds on one page: the
-//     first after the wall has shown for 5 s, with the sound on; the next one
-//     straight after it; then, 30 s after switching the sound off, one more.
-//     The first minute after the app has loaded also holds the garbage
-//     collector's clean-up of what loading left behind (major collections of
-//     some tens of milliseconds, which then stop); it is printed, and the
-//     targets are judged on the wall left running, the later two windows.
-//     The baseline is a blank page with one CSS animation, measured for the
-//     same length in the same run. Targets: ≤ 1 commit/s outside the pie;
+//     a share of the window. Four windows of WINDOW seconds on one page, one
+//     after the other from 5 s after the wall shows, with the sound on; then,
+//     30 s after switching the sound off, one more. The first two minutes
+//     after the app has loaded also hold the garbage collector's clean-up of
+//     what loading left behind (major collections of some tens of
+//     milliseconds, which then stop): the first two windows are printed, and
+//     the targets are judged on the wall left running, the last two. The
+//     baseline is a blank page with one CSS animation, measured for the same
+//     length in the same run. Targets: ≤ 1 commit/s outside the pie;
 //     main-thread time ≤ 1.3x the baseline.
 //   - Heap: the same wall loaded with `?cycle=0.25`; the JS heap in use after
 //     a forced garbage collection (HeapProfiler.collectGarbage) once 10
@@ -177,17 +177,18 @@ async function measureBlank(browser) {
   return figures;
 }
 
-/** The wall's windows, in turn on one page: its first, the next (sound on), then sound off. */
+/** The wall's windows, in turn on one page: its first two, the next (sound on), then sound off. */
 async function measureIdleWall(browser, webUrl) {
   const { context, page } = await openWall(browser, webUrl, null);
   const firstMinute = await measureWindow(page, { countsCommits: true });
+  const secondMinute = await measureWindow(page, { countsCommits: true });
   const soundOn = await measureWindow(page, { countsCommits: true });
   await page.getByRole('button', { name: 'Sound on' }).click();
   await page.getByRole('button', { name: 'Sound off' }).waitFor();
   await page.waitForTimeout(SETTLE_AFTER_TOGGLE_S * 1000);
   const soundOff = await measureWindow(page, { countsCommits: true });
   await context.close();
-  return { firstMinute, soundOn, soundOff };
+  return { firstMinute, secondMinute, soundOn, soundOff };
 }
 
 async function heapAfterGc(cdp) {
@@ -239,7 +240,7 @@ try {
 
   console.log(`\nIdle wall, ${UPCOMING} upcoming patients, 15 s cycle, ${WINDOW_S} s windows…`);
   const blank = await measureBlank(browser);
-  const { firstMinute, soundOn, soundOff } = await measureIdleWall(browser, webUrl);
+  const { firstMinute, secondMinute, soundOn, soundOff } = await measureIdleWall(browser, webUrl);
 
   console.log('');
   printTable(
@@ -248,6 +249,7 @@ try {
       ...[
         ['blank page, one CSS animation', blank],
         ['wall, first window after opening', firstMinute],
+        ['wall, second window', secondMinute],
         ['wall left running, sound on', soundOn],
         ['wall left running, sound off', soundOff],
       ].map(([label, figures]) => [
