@@ -8,6 +8,7 @@ import { createKeyValueStore } from './platform/key-value-store';
 import { createPushService } from './platform/push';
 import type { PushService } from './platform/push/types';
 import { createSecureStore } from './platform/secure-store';
+import { afterNextFrame } from './presentation/after-next-frame';
 import {
   SplashClockContext,
   SplashView,
@@ -74,17 +75,13 @@ export function MyApp(props: AppRootProps) {
           if (isMounted) setLoadError('Kivora could not load. Check the connection and reload.');
         });
     };
-    // The rest is fetched once the splash's first frame is on screen (a task
-    // queued from that frame runs after it is drawn), so its download and
-    // compiling never hold that frame back; the splash waits long enough.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(loadTheRest, 0);
-    });
+    // The rest is fetched once the splash's first frame is on screen, so its
+    // download and compiling never hold that frame back; the splash waits
+    // long enough.
+    const cancelLoad = afterNextFrame(loadTheRest);
     return () => {
       isMounted = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelLoad();
     };
   }, []);
 

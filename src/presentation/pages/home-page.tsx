@@ -317,8 +317,9 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
   // relabels its day at the next redraw.
   const label = dateLabel(selectedDate, new Date());
 
-  // Home stays mounted under the detail screen and hears every change of the
-  // provider there: only the cards whose schedule changed draw again.
+  // Home stays mounted under the detail screen and hears every schedule the
+  // changes made there bring back: only the cards whose schedule changed draw
+  // again.
   const renderCard = useCallback(
     ({ item }: { item: Schedule }) => <ScheduleRow schedule={item} onOpen={handleScheduleTap} />,
     [handleScheduleTap],

@@ -16,6 +16,7 @@ import { useRead } from '@/providers/provider-registry';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { useConfirmDialog } from '@/presentation/components/confirm-dialog';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
+import { afterNextFrame } from '@/presentation/after-next-frame';
 import { rowsFilling } from '@/presentation/list-window';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import type { StoredHistory } from '@/services/notification-service';
@@ -106,8 +107,7 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
   }, [showHistory, firstRead]);
 
   // The rest of a long history is decoded once its first rows have been
-  // drawn (a timer set from a frame callback runs after that frame), a slice
-  // per task so that scrolling stays smooth meanwhile.
+  // drawn, a slice per task so that scrolling stays smooth meanwhile.
   useEffect(() => {
     if (pendingRest === null) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -120,11 +120,9 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
       setNotifications(pendingRest.history.all());
       setPendingRest(null);
     };
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(decodeSlice, 0);
-    });
+    const cancelFirstSlice = afterNextFrame(decodeSlice);
     return () => {
-      cancelAnimationFrame(frame);
+      cancelFirstSlice();
       clearTimeout(timer);
     };
   }, [pendingRest]);
