@@ -162,3 +162,98 @@ describe('Schedule.sharingUnchangedWith', () => {
     expect(merged.appointments[2]).toBe(answer.appointments[2]);
   });
 });
+
+describe('record versions', () => {
+  const bareSchedule = { id: 8, doctor: { id: 1 }, clinic: { id: 2 } };
+
+  it.each<[string, unknown, number | undefined]>([
+    ['absent', undefined, undefined],
+    ['null', null, undefined],
+    ['0', 0, 0],
+    ['an integer', 42, 42],
+    ['a fraction', 2.5, undefined],
+    ['negative', -1, undefined],
+    ['a numeric text', '3', undefined],
+    ['a boolean', true, undefined],
+    ['an object', { v: 1 }, undefined],
+    ['beyond the safe integers', 2 ** 53, undefined],
+  ])('reads a version that is %s alike on schedules and appointments', (_case, value, read) => {
+    const schedule = Schedule.fromJson({
+      ...bareSchedule,
+      version: value,
+      appointments: [{ id: 3, version: value }],
+    });
+
+    expect(schedule.version).toBe(read);
+    expect(schedule.appointments[0]!.version).toBe(read);
+  });
+
+  it('writes a version after every other key, and none for a record without one', () => {
+    const schedule = Schedule.fromJson({
+      ...bareSchedule,
+      version: 7,
+      appointments: [{ id: 3, version: 2 }, { id: 4 }],
+    });
+
+    expect(JSON.stringify(schedule.toJson())).toBe(
+      '{"id":8,"start_date_time":"","status":"","status_id":1,"available_time":"",' +
+        '"doctor":{"id":1,"name":"","description":""},"clinic":{"id":2,"name":""},' +
+        '"appointments":[{"id":3,"queue_no":0,"patient_name":"Unknown","patient_phone":"",' +
+        '"status":"","status_id":1,"priority_reason":"","priority_no":0,"version":2},' +
+        '{"id":4,"queue_no":0,"patient_name":"Unknown","patient_phone":"",' +
+        '"status":"","status_id":1,"priority_reason":"","priority_no":0}],"version":7}',
+    );
+    expect(Schedule.fromJson(JSON.parse(JSON.stringify(schedule.toJson())))).toEqual(schedule);
+  });
+
+  it('writes a wrong-typed version not at all, as if the record had none', () => {
+    const schedule = Schedule.fromJson({ ...bareSchedule, version: '7' });
+    expect(schedule.toJson()).not.toHaveProperty('version');
+  });
+
+  it('tells records apart by their version alone', () => {
+    const older = Schedule.fromJson(scheduleJson({ version: 1 }));
+    const newer = Schedule.fromJson(scheduleJson({ version: 2 }));
+    const bumpedPatient = Schedule.fromJson(
+      scheduleJson({ version: 1, appointments: [{ ...appointmentJson, version: 5 }] }),
+    );
+
+    expect(older.equals(Schedule.fromJson(scheduleJson({ version: 1 })))).toBe(true);
+    expect(older.equals(newer)).toBe(false);
+    expect(older.equals(bumpedPatient)).toBe(false);
+  });
+});
+
+describe('Schedule.equals and sharing', () => {
+  it.each<[string, JsonMap]>([
+    ['the status', { status: 'Started' }],
+    ['the doctor', { doctor: { id: 5, name: 'Dr. Min', description: 'ENT' } }],
+    ['the clinic', { clinic: { id: 9, name: 'South Clinic' } }],
+    [
+      'the order of the appointments',
+      { appointments: [{ ...appointmentJson, id: 502, queue_no: 4 }, appointmentJson] },
+    ],
+    ['one appointment fewer', { appointments: [appointmentJson] }],
+  ])('finds a difference in %s', (_case, overrides) => {
+    const schedule = Schedule.fromJson(scheduleJson());
+    expect(schedule.equals(Schedule.fromJson(scheduleJson(overrides)))).toBe(false);
+  });
+
+  it('hands back the previous copy itself when nothing changed', () => {
+    const previous = Schedule.fromJson(scheduleJson({ version: 3 }));
+    expect(Schedule.fromJson(scheduleJson({ version: 3 })).sharingUnchangedWith(previous)).toBe(
+      previous,
+    );
+  });
+
+  it('keeps the unchanged doctor and clinic and carries the new version', () => {
+    const previous = Schedule.fromJson(scheduleJson({ version: 3 }));
+    const merged = Schedule.fromJson(scheduleJson({ version: 4 })).sharingUnchangedWith(previous);
+
+    expect(merged).not.toBe(previous);
+    expect(merged.version).toBe(4);
+    expect(merged.doctor).toBe(previous.doctor);
+    expect(merged.clinic).toBe(previous.clinic);
+    expect(merged.appointments[0]).toBe(previous.appointments[0]);
+  });
+});

@@ -35,6 +35,22 @@ export const AppointmentStatusId = {
 /** A missing status id reads as pending (schedules) or booked (appointments). */
 const DEFAULT_STATUS_ID = 1;
 
+/**
+ * The server's revision of a record, sent back with a change so that a change
+ * made from an outdated copy is refused. Servers that keep no revisions send
+ * none; a value that is not a non-negative integer is treated the same way,
+ * because sending it back could only ever be refused.
+ */
+function optionalVersion(json: JsonMap): number | undefined {
+  const value = json.version;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+}
+
+/** The revision after every other key, and only when the record has one. */
+function withVersion(json: JsonMap, version: number | undefined): JsonMap {
+  return version === undefined ? json : { ...json, version };
+}
+
 export class Doctor {
   constructor(
     readonly id: number,
@@ -47,6 +63,12 @@ export class Doctor {
       requiredInt(json, 'id'),
       optionalText(json, 'name'),
       optionalText(json, 'description'),
+    );
+  }
+
+  equals(other: Doctor): boolean {
+    return (
+      this.id === other.id && this.name === other.name && this.description === other.description
     );
   }
 
@@ -65,6 +87,10 @@ export class Clinic {
     return new Clinic(requiredInt(json, 'id'), optionalText(json, 'name'));
   }
 
+  equals(other: Clinic): boolean {
+    return this.id === other.id && this.name === other.name;
+  }
+
   toJson(): JsonMap {
     return { id: this.id, name: this.name };
   }
@@ -81,6 +107,7 @@ export class Appointment {
     readonly statusId: number,
     readonly priorityReason: string,
     readonly priorityNo: number,
+    readonly version?: number,
   ) {}
 
   equals(other: Appointment): boolean {
@@ -92,7 +119,8 @@ export class Appointment {
       this.status === other.status &&
       this.statusId === other.statusId &&
       this.priorityReason === other.priorityReason &&
-      this.priorityNo === other.priorityNo
+      this.priorityNo === other.priorityNo &&
+      this.version === other.version
     );
   }
 
@@ -106,20 +134,24 @@ export class Appointment {
       optionalInt(json, 'status_id', DEFAULT_STATUS_ID),
       optionalText(json, 'priority_reason'),
       optionalInt(json, 'priority_no', 0),
+      optionalVersion(json),
     );
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      queue_no: this.queueNo,
-      patient_name: this.patientName,
-      patient_phone: this.patientPhone,
-      status: this.status,
-      status_id: this.statusId,
-      priority_reason: this.priorityReason,
-      priority_no: this.priorityNo,
-    };
+    return withVersion(
+      {
+        id: this.id,
+        queue_no: this.queueNo,
+        patient_name: this.patientName,
+        patient_phone: this.patientPhone,
+        status: this.status,
+        status_id: this.statusId,
+        priority_reason: this.priorityReason,
+        priority_no: this.priorityNo,
+      },
+      this.version,
+    );
   }
 }
 
@@ -135,14 +167,32 @@ export class Schedule {
     readonly doctor: Doctor,
     readonly clinic: Clinic,
     readonly appointments: readonly Appointment[],
+    readonly version?: number,
   ) {}
 
+  /** Equal field by field, nested records and the appointments' order included. */
+  equals(other: Schedule): boolean {
+    return (
+      this.id === other.id &&
+      this.startDateTime === other.startDateTime &&
+      this.status === other.status &&
+      this.statusId === other.statusId &&
+      this.availableTime === other.availableTime &&
+      this.version === other.version &&
+      this.doctor.equals(other.doctor) &&
+      this.clinic.equals(other.clinic) &&
+      this.appointments.length === other.appointments.length &&
+      this.appointments.every((item, index) => item.equals(other.appointments[index]!))
+    );
+  }
+
   /**
-   * This schedule, with each appointment that `previous` already held
-   * unchanged kept as the same object, so a list draws again only the rows
-   * whose appointment really changed.
+   * This schedule, with every part that `previous` already held unchanged kept
+   * as the same object (`previous` itself when nothing changed), so screens
+   * draw again only the cards and rows whose record really changed.
    */
   sharingUnchangedWith(previous: Schedule): Schedule {
+    if (this.equals(previous)) return previous;
     const earlier = new Map(previous.appointments.map((item) => [item.id, item]));
     const appointments = this.appointments.map((item) => {
       const same = earlier.get(item.id);
@@ -154,9 +204,10 @@ export class Schedule {
       this.status,
       this.statusId,
       this.availableTime,
-      this.doctor,
-      this.clinic,
+      this.doctor.equals(previous.doctor) ? previous.doctor : this.doctor,
+      this.clinic.equals(previous.clinic) ? previous.clinic : this.clinic,
       appointments,
+      this.version,
     );
   }
 
@@ -170,19 +221,23 @@ export class Schedule {
       Doctor.fromJson(requiredMap(json, 'doctor')),
       Clinic.fromJson(requiredMap(json, 'clinic')),
       optionalMapList(json, 'appointments').map((item) => Appointment.fromJson(item)),
+      optionalVersion(json),
     );
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      start_date_time: this.startDateTime,
-      status: this.status,
-      status_id: this.statusId,
-      available_time: this.availableTime,
-      doctor: this.doctor.toJson(),
-      clinic: this.clinic.toJson(),
-      appointments: this.appointments.map((appointment) => appointment.toJson()),
-    };
+    return withVersion(
+      {
+        id: this.id,
+        start_date_time: this.startDateTime,
+        status: this.status,
+        status_id: this.statusId,
+        available_time: this.availableTime,
+        doctor: this.doctor.toJson(),
+        clinic: this.clinic.toJson(),
+        appointments: this.appointments.map((appointment) => appointment.toJson()),
+      },
+      this.version,
+    );
   }
 }
