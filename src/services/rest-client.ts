@@ -39,6 +39,8 @@ export class TransportFailure extends Error {
     readonly kind: TransportFailureKind,
     /** The client's own text, e.g. "Request failed with status code 500". */
     readonly detail: string,
+    /** The HTTP status of an answer that did not count, when there was one. */
+    readonly statusCode?: number,
   ) {
     super(detail);
   }
@@ -61,8 +63,25 @@ export function describeError(error: unknown): string {
   return 'Unknown error';
 }
 
-/** 'success': 200–299 are answers; 'belowServerError': every status below 500 is. */
-export type StatusRule = 'success' | 'belowServerError';
+/**
+ * 'success': 200–299 are answers; 'belowServerError': every status below 500
+ * is; 'successOrConflict': 200–299, and the refusals of a change that clashes
+ * with the record's state (409) or was based on an outdated copy (412).
+ */
+export type StatusRule = 'success' | 'belowServerError' | 'successOrConflict';
+
+function isAnswer(rule: StatusRule, status: number): boolean {
+  if (status >= 200 && status < 300) return true;
+  if (rule === 'belowServerError') return status < 500;
+  if (rule === 'successOrConflict') return status === 409 || status === 412;
+  return false;
+}
+
+/** An answer that counts, with its status for callers whose reading depends on it. */
+export interface RestAnswer {
+  statusCode: number;
+  body: unknown;
+}
 
 export interface RestRequest {
   method: 'GET' | 'POST' | 'PUT';
@@ -74,6 +93,8 @@ export interface RestRequest {
   statusRule?: StatusRule;
   /** Off for the public calls that send no headers of their own. */
   sendJsonHeaders?: boolean;
+  /** The version of the record the change was made from, sent as `If-Match`. */
+  ifMatchVersion?: number;
 }
 
 export interface RestClientOptions {
@@ -110,6 +131,11 @@ export class RestClient {
 
   /** Sends one request and resolves with the decoded body of an answer that counts. */
   async send(request: RestRequest): Promise<unknown> {
+    return (await this.exchange(request)).body;
+  }
+
+  /** As `send`, with the answer's status code. */
+  async exchange(request: RestRequest): Promise<RestAnswer> {
     const controller = new AbortController();
     this.inFlight.add(controller);
     let timedOut: TransportFailureKind | null = null;
@@ -133,6 +159,9 @@ export class RestClient {
       if (request.body !== undefined) headers['Content-Type'] = 'application/json';
     }
     if (request.token !== undefined) headers.Authorization = `Bearer ${request.token}`;
+    if (request.ifMatchVersion !== undefined) {
+      headers['If-Match'] = `"${request.ifMatchVersion}"`;
+    }
     const rule = request.statusRule ?? 'success';
 
     try {
@@ -143,12 +172,11 @@ export class RestClient {
         data: request.body === undefined ? undefined : JSON.stringify(request.body),
         responseType: 'text',
         transformResponse: (data: unknown) => data,
-        validateStatus: (status) =>
-          rule === 'success' ? status >= 200 && status < 300 : status < 500,
+        validateStatus: (status) => isAnswer(rule, status),
         signal: controller.signal,
         onDownloadProgress: connected,
       });
-      return decodeBody(response.data);
+      return { statusCode: response.status, body: decodeBody(response.data) };
     } catch (error) {
       throw toTransportFailure(error, timedOut);
     } finally {
@@ -176,7 +204,9 @@ function toTransportFailure(error: unknown, timedOut: TransportFailureKind | nul
   const failure = error as AxiosError;
   const detail = failure.message || 'No message';
   if (failure.code === 'ERR_CANCELED') return new TransportFailure('cancelled', detail);
-  if (failure.response) return new TransportFailure('badResponse', detail);
+  if (failure.response) {
+    return new TransportFailure('badResponse', detail, failure.response.status);
+  }
   if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT') {
     return new TransportFailure('receiveTimeout', detail);
   }
