@@ -178,7 +178,7 @@ describe('the end-to-end switch', () => {
   ])('is on the page when the build is end-to-end: %s', (isE2E, type) => {
     jest.isolateModules(() => {
       jest.doMock('@/config', () => ({ loadConfig: () => ({ ok: true, config: { isE2E } }) }));
-      require('./quiet-refresh-control');
+      jest.requireActual('./quiet-refresh-control');
     });
     jest.dontMock('@/config');
     const root = globalThis as { kivoraTestHooks?: Record<string, unknown> };
