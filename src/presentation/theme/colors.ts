@@ -37,9 +37,13 @@ export const Neutral = {
   textSecondary: '#757575',
   /** Supporting text that should recede: a clinic under a doctor, phones, dimmed names. */
   textMuted: '#9E9E9E',
+  /** Notes under a message, away from the text they qualify. */
+  textSubtle: '#6B7280',
   /** Hints, placeholders and empty-state lines. */
   textHint: '#BDBDBD',
 
+  /** Back arrows and actions on a white app bar. */
+  iconPrimary: '#111827',
   /** Icons beside secondary text and inside fields. */
   iconSecondary: '#757575',
   /** Small icons beside muted text. */
