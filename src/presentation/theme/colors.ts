@@ -37,7 +37,7 @@ export const Neutral = {
   textSecondary: '#757575',
   /** Supporting text that should recede: a clinic under a doctor, phones, dimmed names. */
   textMuted: '#9E9E9E',
-  /** Notes under a message, away from the text they qualify. */
+  /** Notes and field labels in the cooler grey of the form screens. */
   textSubtle: '#6B7280',
   /** Hints, placeholders and empty-state lines. */
   textHint: '#BDBDBD',
