@@ -1,7 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Neutral } from '@/presentation/theme/colors';
+
 /** A white hospital cross, drawn without an icon font so the first frame needs nothing else. */
-export function HospitalCross({ size, color = '#FFFFFF' }: { size: number; color?: string }) {
+export function HospitalCross({
+  size,
+  color = Neutral.onAccent,
+}: {
+  size: number;
+  color?: string;
+}) {
   const bar = size / 3;
   return (
     <View style={{ width: size, height: size }} accessibilityElementsHidden>

@@ -12,6 +12,7 @@ import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { isWebImageAddress } from './remote-image';
 import { withOpacity } from '@/presentation/theme/with-opacity';
+import { FontSize } from '@/presentation/theme/type-scale';
 
 /** Text inside a block quote takes the quote's look; the parser styles text before it knows. */
 const QuoteTextContext = createContext<TextStyle | null>(null);
@@ -103,7 +104,7 @@ export class NotificationMarkdownRenderer extends Renderer {
   }
 }
 
-const TEXT_SIZE = 17;
+const TEXT_SIZE = FontSize.lead;
 const LINE_HEIGHT_FACTOR = 1.7;
 
 function markdownStyles(theme: MD3Theme): MarkedStyles {

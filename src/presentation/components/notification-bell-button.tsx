@@ -1,12 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
 
+import { Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
+
 const BELL_SIZE = 24;
 const BUTTON_SIZE = 40;
 
 export const BellColors = {
   badgeFill: '#EF4444',
-  badgeText: '#FFFFFF',
+  badgeText: Neutral.onAccent,
 } as const;
 
 /** The badge's text: the count itself up to 9, then "9+" so the badge keeps its width. */
@@ -75,5 +78,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: BellColors.badgeFill,
   },
-  badgeText: { color: BellColors.badgeText, fontSize: 10, lineHeight: 12, fontWeight: '500' },
+  badgeText: {
+    color: BellColors.badgeText,
+    fontSize: FontSize.tiny,
+    lineHeight: 12,
+    fontWeight: '500',
+  },
 });

@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { ScheduleStatusId, type Schedule } from '@/models/schedule';
-import { BrandColors } from '@/presentation/theme/colors';
+import { BrandColors, Neutral } from '@/presentation/theme/colors';
+import { withOpacity } from '@/presentation/theme/with-opacity';
+import { FontSize } from '@/presentation/theme/type-scale';
 
 import { StatusBadge } from './status-badge';
-import { withOpacity } from '@/presentation/theme/with-opacity';
 
 const CARD_RADIUS = 18;
 /** A card's height, its texts each held to one line. */
@@ -16,15 +17,15 @@ const CARD_GAP = 12;
 export const SCHEDULE_CARD_STRIDE = CARD_HEIGHT + CARD_GAP;
 
 const ScheduleCardColors = {
-  started: '#16A34A',
-  cancelled: '#DC2626',
+  started: BrandColors.successGreen,
+  cancelled: BrandColors.errorRed,
   finished: '#9CA3AF',
   delayed: '#D97706',
   pending: BrandColors.blue,
-  doctorName: '#111827',
-  detailIcon: '#9E9E9E',
-  detailText: '#757575',
-  chevron: '#E0E0E0',
+  doctorName: Neutral.textPrimary,
+  detailIcon: Neutral.iconMuted,
+  detailText: Neutral.textSecondary,
+  chevron: Neutral.iconFaint,
 } as const;
 
 /**
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
   card: {
     marginBottom: CARD_GAP,
     borderRadius: CARD_RADIUS,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Neutral.surface,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.055)',
   },
   // The ripple is clipped to the card's rounded shape; the shadow stays on the
@@ -142,11 +143,11 @@ const styles = StyleSheet.create({
   doctorName: {
     flex: 1,
     marginRight: 8,
-    fontSize: 16,
+    fontSize: FontSize.large,
     fontWeight: '700',
     color: ScheduleCardColors.doctorName,
   },
-  detailText: { flex: 1, fontSize: 13, color: ScheduleCardColors.detailText },
+  detailText: { flex: 1, fontSize: FontSize.detail, color: ScheduleCardColors.detailText },
   countPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -155,6 +156,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  countText: { fontSize: 12, fontWeight: '600' },
+  countText: { fontSize: FontSize.small, fontWeight: '600' },
   chevron: { marginRight: 10 },
 });

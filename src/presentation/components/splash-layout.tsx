@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { HospitalCross } from '@/presentation/components/hospital-cross';
-import { BrandColors } from '@/presentation/theme/colors';
+import { BrandColors, Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
 
 /** The splash's gradient, filling the screen, with its content in the centre. */
 export function SplashBackground({ children }: { children: ReactNode }) {
@@ -50,7 +51,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginTop: 20, fontSize: 34, fontWeight: '700', color: '#FFFFFF', letterSpacing: 0.5 },
-  subtitle: { marginTop: 6, fontSize: 15, color: 'rgba(255, 255, 255, 0.8)' },
+  title: {
+    marginTop: 20,
+    fontSize: FontSize.hero,
+    fontWeight: '700',
+    color: Neutral.onAccent,
+    letterSpacing: 0.5,
+  },
+  subtitle: { marginTop: 6, fontSize: FontSize.subtitle, color: 'rgba(255, 255, 255, 0.8)' },
   ring: { marginTop: 40 },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FontSize } from '@/presentation/theme/type-scale';
+
 /*
  * The badge colours a status by the words in its text, never by a status id,
  * so one badge serves schedules and appointments alike and any word the
@@ -87,5 +89,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     flexShrink: 1,
   },
-  text: { fontSize: 12, fontWeight: '700' },
+  text: { fontSize: FontSize.small, fontWeight: '700' },
 });

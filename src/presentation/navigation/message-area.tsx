@@ -3,6 +3,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
+
 import type { MessageArea, MessageBar } from './refs';
 
 const BAR_DURATION_MS = 4000;
@@ -35,7 +38,7 @@ export const MessageAreaHost = forwardRef<MessageArea>(function MessageAreaHost(
       >
         {bar?.icon ? (
           <View style={styles.withIcon}>
-            <MaterialIcons name={bar.icon} size={20} color="#FFFFFF" />
+            <MaterialIcons name={bar.icon} size={20} color={Neutral.onAccent} />
             <Text style={styles.text}>{bar.text}</Text>
           </View>
         ) : (
@@ -49,5 +52,5 @@ export const MessageAreaHost = forwardRef<MessageArea>(function MessageAreaHost(
 const styles = StyleSheet.create({
   bar: { borderRadius: 8 },
   withIcon: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { flexShrink: 1, color: '#FFFFFF', fontSize: 14 },
+  text: { flexShrink: 1, color: Neutral.onAccent, fontSize: FontSize.body },
 });

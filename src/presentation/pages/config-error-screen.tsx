@@ -1,5 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
+
 /** Shown instead of the app when a build-time setting is unusable. */
 export function ConfigErrorScreen({ message }: { message: string }) {
   return (
@@ -17,9 +20,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Neutral.surface,
   },
-  title: { fontSize: 22, fontWeight: '700', color: '#B91C1C', marginBottom: 12 },
-  message: { fontSize: 16, color: '#111827', textAlign: 'center', maxWidth: 560, lineHeight: 24 },
-  hint: { marginTop: 12, fontSize: 14, color: '#6B7280' },
+  title: { fontSize: FontSize.headline, fontWeight: '700', color: '#B91C1C', marginBottom: 12 },
+  message: {
+    fontSize: FontSize.large,
+    color: Neutral.textPrimary,
+    textAlign: 'center',
+    maxWidth: 560,
+    lineHeight: 24,
+  },
+  hint: { marginTop: 12, fontSize: FontSize.body, color: Neutral.textSubtle },
 });

@@ -21,8 +21,9 @@ import { HospitalCross } from '@/presentation/components/hospital-cross';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { replaceOwnRoute } from '@/presentation/navigation/replace-own-route';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
-import { BrandColors } from '@/presentation/theme/colors';
+import { BrandColors, Neutral } from '@/presentation/theme/colors';
 import { easeOut } from '@/presentation/theme/curves';
+import { FontSize } from '@/presentation/theme/type-scale';
 
 const FADE_IN_MS = 700;
 
@@ -41,11 +42,11 @@ function InputField({
   const [hasFocus, setHasFocus] = useState(false);
   return (
     <View style={[styles.field, hasFocus && styles.fieldFocused]}>
-      <MaterialCommunityIcons name={icon} size={20} color="#757575" />
+      <MaterialCommunityIcons name={icon} size={20} color={Neutral.iconSecondary} />
       <TextInput
         {...inputProps}
         style={styles.input}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={Neutral.textMuted}
         onFocus={() => setHasFocus(true)}
         onBlur={() => setHasFocus(false)}
       />
@@ -139,7 +140,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'Login'>) {
                   <MaterialCommunityIcons
                     name={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
                     size={20}
-                    color="#757575"
+                    color={Neutral.iconSecondary}
                   />
                 </Pressable>
               }
@@ -165,7 +166,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'Login'>) {
               style={[styles.button, auth.isLoading && styles.buttonDisabled]}
             >
               {auth.isLoading ? (
-                <ActivityIndicator color="#FFFFFF" size="small" testID="login-progress" />
+                <ActivityIndicator color={Neutral.onAccent} size="small" testID="login-progress" />
               ) : (
                 <Text style={styles.buttonText}>Sign In</Text>
               )}
@@ -195,19 +196,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginTop: 16, fontSize: 28, fontWeight: '700', color: BrandColors.darkBlue },
-  subtitle: { marginTop: 6, fontSize: 15, color: '#757575' },
+  title: {
+    marginTop: 16,
+    fontSize: FontSize.display,
+    fontWeight: '700',
+    color: BrandColors.darkBlue,
+  },
+  subtitle: { marginTop: 6, fontSize: FontSize.subtitle, color: Neutral.textSecondary },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Neutral.surface,
     borderRadius: 20,
     padding: 24,
-    shadowColor: '#000000',
+    shadowColor: Neutral.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
-  label: { fontSize: 13, fontWeight: '600', color: BrandColors.labelGrey, marginBottom: 8 },
+  label: {
+    fontSize: FontSize.detail,
+    fontWeight: '600',
+    color: BrandColors.labelGrey,
+    marginBottom: 8,
+  },
   gap: { height: 18 },
   field: {
     flexDirection: 'row',
@@ -221,7 +232,7 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   fieldFocused: { borderColor: BrandColors.blue },
-  input: { flex: 1, fontSize: 15, color: '#111827', paddingVertical: 12 },
+  input: { flex: 1, fontSize: FontSize.subtitle, color: Neutral.textPrimary, paddingVertical: 12 },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -233,7 +244,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: BrandColors.errorBoxBorder,
   },
-  errorText: { flex: 1, color: BrandColors.errorText, fontSize: 14, lineHeight: 20 },
+  errorText: { flex: 1, color: BrandColors.errorText, fontSize: FontSize.body, lineHeight: 20 },
   button: {
     marginTop: 24,
     height: 52,
@@ -243,5 +254,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonDisabled: { backgroundColor: BrandColors.paleBlue },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: Neutral.onAccent, fontSize: FontSize.large, fontWeight: '600' },
 });

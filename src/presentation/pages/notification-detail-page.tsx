@@ -7,12 +7,14 @@ import { MarkdownDescription } from '@/presentation/components/markdown-descript
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import { RemoteImage } from '@/presentation/components/remote-image';
 import type { RootScreenProps, RootStackParamList } from '@/presentation/navigation/routes';
+import { Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
 
 const DetailColors = {
-  fallbackPanel: '#EEEEEE',
-  fallbackIcon: '#BDBDBD',
-  fallbackText: '#9E9E9E',
-  timeText: '#757575',
+  fallbackPanel: Neutral.fillMuted,
+  fallbackIcon: Neutral.iconSoft,
+  fallbackText: Neutral.textMuted,
+  timeText: Neutral.textSecondary,
 } as const;
 
 export const TOOLBAR_HEIGHT = 56;
@@ -206,8 +208,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sourceName: { fontWeight: '600' },
-  timeText: { fontSize: 12, color: DetailColors.timeText },
+  timeText: { fontSize: FontSize.small, color: DetailColors.timeText },
   divider: { marginVertical: 24 },
-  body: { fontSize: 18, lineHeight: 18 * 1.7, marginBottom: 24 },
+  body: { fontSize: FontSize.title, lineHeight: FontSize.title * 1.7, marginBottom: 24 },
   end: { height: 40 },
 });

@@ -15,3 +15,53 @@ export const BrandColors = {
   errorBoxBorder: '#EF9A9A',
   errorText: '#D32F2F',
 } as const;
+
+/**
+ * The desk screens' white, black and greys, named by the job each one does.
+ * Several jobs share a value today; they have names of their own so that one
+ * of them (hint text that must read better, say) can change without moving
+ * the icons and lines that happen to match it.
+ */
+export const Neutral = {
+  /** Cards, app bars, sheets, plain rows. */
+  surface: '#FFFFFF',
+  /** Text, icons and spinners on brand or status fills. */
+  onAccent: '#FFFFFF',
+  shadow: '#000000',
+
+  /** Names, titles and typed text. */
+  textPrimary: '#111827',
+  /** Section headings inside a screen. */
+  textHeading: '#374151',
+  /** Details under a title: times, addresses, subtitles. */
+  textSecondary: '#757575',
+  /** Supporting text that should recede: a clinic under a doctor, phones, dimmed names. */
+  textMuted: '#9E9E9E',
+  /** Notes and field labels in the cooler grey of the form screens. */
+  textSubtle: '#6B7280',
+  /** Hints, placeholders and empty-state lines. */
+  textHint: '#BDBDBD',
+
+  /** Back arrows and actions on a white app bar. */
+  iconPrimary: '#111827',
+  /** Icons beside secondary text and inside fields. */
+  iconSecondary: '#757575',
+  /** Small icons beside muted text. */
+  iconMuted: '#9E9E9E',
+  /** Large empty-state and fallback pictures. */
+  iconSoft: '#BDBDBD',
+  /** Chevrons and the faintest empty-state pictures. */
+  iconFaint: '#E0E0E0',
+
+  /** Outlines of rows and fields. */
+  border: '#EEEEEE',
+  /** Dividers and drag handles. */
+  divider: '#E0E0E0',
+
+  /** Text areas on a white sheet. */
+  fieldFillSubtle: '#F9FAFB',
+  /** Placeholder panels where a picture is missing. */
+  fillMuted: '#EEEEEE',
+  /** Marks for things that are over, such as a finished patient's token. */
+  fillInactive: '#BDBDBD',
+} as const;

@@ -2,13 +2,7 @@ import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-util
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { BrandColors } from './colors';
-
-function withAlpha(argb: number, alpha: number): string {
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
+import { withOpacity } from './with-opacity';
 
 /** The one light theme, its whole colour scheme generated from the seed colour. */
 export function buildTheme(seedHex: string = BrandColors.seed): MD3Theme {
@@ -51,9 +45,9 @@ export function buildTheme(seedHex: string = BrandColors.seed): MD3Theme {
       inversePrimary: hex(scheme.inversePrimary),
       shadow: hex(scheme.shadow),
       scrim: hex(scheme.scrim),
-      surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
-      onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
-      backdrop: withAlpha(scheme.neutralVariantPalette.tone(20), 0.4),
+      surfaceDisabled: withOpacity(hex(scheme.onSurface), 0.12),
+      onSurfaceDisabled: withOpacity(hex(scheme.onSurface), 0.38),
+      backdrop: withOpacity(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
       elevation: {
         level0: 'transparent',
         level1: hex(scheme.surfaceContainerLow),

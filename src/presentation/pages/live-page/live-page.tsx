@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { haptics } from '@/platform/haptics';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { useHeldFor } from '@/presentation/hooks/use-held-for';
+import { FontSize } from '@/presentation/theme/type-scale';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { CallAnnouncer } from '@/services/call-announcer';
@@ -227,7 +228,7 @@ const styles = StyleSheet.create({
   startUpText: {
     marginTop: 24,
     color: withOpacity(LiveColors.white, 0.7),
-    fontSize: 16,
+    fontSize: FontSize.large,
     fontWeight: '600',
   },
 });

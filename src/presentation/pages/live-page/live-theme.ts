@@ -1,4 +1,10 @@
-/** The colours the live page's screens name, once. */
+import { Neutral } from '@/presentation/theme/colors';
+
+/**
+ * The colours the live page's screens name, once. The wall is dark and keeps
+ * a palette of its own; the room choice before it is a light desk screen and
+ * shares the desk's neutrals where they match.
+ */
 export const LiveColors = {
   wallBackground: '#0F172A',
   headerFill: '#1E293B',
@@ -17,7 +23,7 @@ export const LiveColors = {
   roomChoiceBackground: '#F8FAFC',
   roomChoiceTitle: '#0F172A',
   roomChoiceHeading: '#1E293B',
-  roomChoiceLine: '#757575',
+  roomChoiceLine: Neutral.textSecondary,
   roomIconFill: '#3B82F6',
   emptyIcon: '#94A3B8',
   emptyBurmese: '#334155',

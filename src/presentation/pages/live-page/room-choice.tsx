@@ -2,6 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Surface, TouchableRipple } from 'react-native-paper';
 
+import { Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
+
 import {
   boardSchedules,
   clinicName,
@@ -31,7 +34,7 @@ function RoomCard({
       >
         <View style={styles.cardRow}>
           <View style={styles.roomIcon}>
-            <MaterialIcons name="ondemand-video" size={22} color={LiveColors.white} />
+            <MaterialIcons name="ondemand-video" size={22} color={Neutral.onAccent} />
           </View>
           <View style={styles.cardTexts}>
             <Text style={styles.doctorName}>{doctor.name}</Text>
@@ -104,18 +107,18 @@ export function RoomChoice({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LiveColors.roomChoiceBackground },
-  appBar: { backgroundColor: LiveColors.white },
+  appBar: { backgroundColor: Neutral.surface },
   title: { color: LiveColors.roomChoiceTitle },
   body: { flex: 1, padding: 24 },
-  heading: { fontSize: 22, fontWeight: 'bold', color: LiveColors.roomChoiceHeading },
-  line: { marginTop: 4, fontSize: 14, color: LiveColors.roomChoiceLine },
+  heading: { fontSize: FontSize.headline, fontWeight: 'bold', color: LiveColors.roomChoiceHeading },
+  line: { marginTop: 4, fontSize: FontSize.body, color: LiveColors.roomChoiceLine },
   headingGap: { height: 24 },
   emptyNotice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyCircle: {
     padding: 24,
     borderRadius: 999,
-    backgroundColor: LiveColors.white,
-    shadowColor: '#000000',
+    backgroundColor: Neutral.surface,
+    shadowColor: Neutral.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -123,21 +126,21 @@ const styles = StyleSheet.create({
   },
   emptyBurmese: {
     marginTop: 24,
-    fontSize: 18,
+    fontSize: FontSize.title,
     fontWeight: '600',
     color: LiveColors.emptyBurmese,
     textAlign: 'center',
   },
   emptyEnglish: {
     marginTop: 8,
-    fontSize: 14,
+    fontSize: FontSize.body,
     color: LiveColors.emptyEnglish,
     textAlign: 'center',
   },
   list: { flex: 1 },
   listContent: { paddingBottom: 8 },
   roomGap: { height: 16 },
-  card: { borderRadius: 12, backgroundColor: LiveColors.white },
+  card: { borderRadius: 12, backgroundColor: Neutral.surface },
   cardTouch: { borderRadius: 12, overflow: 'hidden' },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
   roomIcon: {
@@ -149,6 +152,6 @@ const styles = StyleSheet.create({
     backgroundColor: LiveColors.roomIconFill,
   },
   cardTexts: { flex: 1, gap: 2 },
-  doctorName: { fontSize: 18, fontWeight: 'bold', color: LiveColors.roomChoiceTitle },
-  doctorLine: { fontSize: 14, color: LiveColors.roomChoiceLine },
+  doctorName: { fontSize: FontSize.title, fontWeight: 'bold', color: LiveColors.roomChoiceTitle },
+  doctorLine: { fontSize: FontSize.body, color: LiveColors.roomChoiceLine },
 });

@@ -5,6 +5,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
+import { FontSize } from '@/presentation/theme/type-scale';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 
 import { BadgePulseIndicator } from './badge-pulse-indicator';
@@ -336,8 +337,8 @@ const styles = StyleSheet.create({
   },
   headerLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   doctorTexts: { flex: 1, minWidth: 0, marginLeft: 8 },
-  doctorName: { color: LiveColors.white, fontSize: 24, fontWeight: 'bold' },
-  doctorLine: { color: LiveColors.greenAccent, fontSize: 13, marginTop: 2 },
+  doctorName: { color: LiveColors.white, fontSize: FontSize.feature, fontWeight: 'bold' },
+  doctorLine: { color: LiveColors.greenAccent, fontSize: FontSize.detail, marginTop: 2 },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
   chip: {
     flexDirection: 'row',
@@ -348,7 +349,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  chipText: { fontSize: 14, fontWeight: heaviest, letterSpacing: 1 },
+  chipText: { fontSize: FontSize.body, fontWeight: heaviest, letterSpacing: 1 },
   timeBox: {
     marginLeft: 12,
     backgroundColor: LiveColors.timeBoxFill,
@@ -356,7 +357,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  timeText: { color: white(0.7), fontSize: 14, fontWeight: 'bold' },
+  timeText: { color: white(0.7), fontSize: FontSize.body, fontWeight: 'bold' },
   syncIndicator: {
     marginLeft: 16,
     width: SYNC_INDICATOR_SIZE,
@@ -379,22 +380,27 @@ const styles = StyleSheet.create({
   },
   servingBusy: { backgroundColor: LiveColors.servingFill },
   servingIdle: { backgroundColor: LiveColors.panelFill },
-  servingLabel: { fontSize: 18, fontWeight: heaviest, letterSpacing: 3 },
+  servingLabel: { fontSize: FontSize.title, fontWeight: heaviest, letterSpacing: 3 },
   servingNumber: {
     color: LiveColors.white,
-    fontSize: 120,
+    fontSize: FontSize.numeralHuge,
     lineHeight: 120,
     fontWeight: heaviest,
   },
-  servingNumberIdle: { fontSize: 80, lineHeight: 80 },
-  servingName: { color: LiveColors.white, fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
-  servingIdleLine: {
+  servingNumberIdle: { fontSize: FontSize.numeralLarge, lineHeight: 80 },
+  servingName: {
     color: LiveColors.white,
-    fontSize: 16,
+    fontSize: FontSize.display,
     fontWeight: 'bold',
     textAlign: 'center',
   },
-  servingPhone: { marginTop: 6, color: white(0.7), fontSize: 16, letterSpacing: 1.5 },
+  servingIdleLine: {
+    color: LiveColors.white,
+    fontSize: FontSize.large,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  servingPhone: { marginTop: 6, color: white(0.7), fontSize: FontSize.large, letterSpacing: 1.5 },
   trackerPanel: {
     flex: 1,
     marginTop: 16,
@@ -405,11 +411,16 @@ const styles = StyleSheet.create({
     backgroundColor: LiveColors.panelFill,
   },
   trackerTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  trackerTitle: { color: white(0.54), fontSize: 14, fontWeight: '800', letterSpacing: 1 },
-  trackerCount: { color: LiveColors.tealAccent, fontSize: 14, fontWeight: 'bold' },
+  trackerTitle: {
+    color: white(0.54),
+    fontSize: FontSize.body,
+    fontWeight: '800',
+    letterSpacing: 1,
+  },
+  trackerCount: { color: LiveColors.tealAccent, fontSize: FontSize.body, fontWeight: 'bold' },
   trackerBody: { flex: 1, marginTop: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noUpcoming: { color: white(0.3), fontSize: 16 },
+  noUpcoming: { color: white(0.3), fontSize: FontSize.large },
   tileRow: { gap: TILE_GAP },
   tileGap: { height: TILE_GAP },
   tile: {
@@ -427,10 +438,15 @@ const styles = StyleSheet.create({
     borderColor: LiveColors.arrivedBlue,
   },
   tileBooked: { backgroundColor: LiveColors.tileFill, borderColor: white(0.1) },
-  tileNumber: { width: 50, color: LiveColors.white, fontSize: 22, fontWeight: heaviest },
+  tileNumber: {
+    width: 50,
+    color: LiveColors.white,
+    fontSize: FontSize.headline,
+    fontWeight: heaviest,
+  },
   tileTexts: { flex: 1, minWidth: 0 },
-  tileName: { color: LiveColors.white, fontSize: 16, fontWeight: 'bold' },
-  tileLabel: { marginTop: 2, fontSize: 11, fontWeight: '800' },
+  tileName: { color: LiveColors.white, fontSize: FontSize.large, fontWeight: 'bold' },
+  tileLabel: { marginTop: 2, fontSize: FontSize.caption, fontWeight: '800' },
   announcement: {
     flex: 1,
     margin: 24,
@@ -445,7 +461,7 @@ const styles = StyleSheet.create({
   },
   announcementTitle: {
     marginTop: 24,
-    fontSize: 48,
+    fontSize: FontSize.numeral,
     fontWeight: heaviest,
     letterSpacing: 2,
     textAlign: 'center',
@@ -454,7 +470,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     maxWidth: 700,
     color: white(0.7),
-    fontSize: 22,
+    fontSize: FontSize.headline,
     lineHeight: 33,
     textAlign: 'center',
   },
@@ -465,5 +481,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  waitingPillText: { color: white(0.38), fontSize: 14, fontWeight: 'bold' },
+  waitingPillText: { color: white(0.38), fontSize: FontSize.body, fontWeight: 'bold' },
 });

@@ -4,9 +4,10 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppointmentStatusId, type Appointment } from '@/models/schedule';
 import { StatusBadge } from '@/presentation/components/status-badge';
-import { BrandColors } from '@/presentation/theme/colors';
+import { BrandColors, Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
 
-import { DetailColors, RowColors } from './detail-colors';
+import { RowColors } from './detail-colors';
 import { FadingView } from './fading-view';
 import {
   DIMMED_OPACITY,
@@ -31,7 +32,7 @@ export function AppointmentListHeader({ count }: { count: number }) {
 export function EmptyAppointments() {
   return (
     <View style={styles.empty}>
-      <MaterialIcons name="people-outline" size={48} color={DetailColors.lineGrey} />
+      <MaterialIcons name="people-outline" size={48} color={Neutral.iconFaint} />
       <Text style={styles.emptyText}>No appointments yet</Text>
     </View>
   );
@@ -117,10 +118,10 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     backgroundColor: BrandColors.screenBackground,
   },
-  headerTitle: { fontSize: 15, fontWeight: '700', color: DetailColors.headerText },
-  headerHint: { fontSize: 11, color: DetailColors.hintGrey },
+  headerTitle: { fontSize: FontSize.subtitle, fontWeight: '700', color: Neutral.textHeading },
+  headerHint: { fontSize: FontSize.caption, color: Neutral.textHint },
   empty: { alignItems: 'center', paddingVertical: 32 },
-  emptyText: { marginTop: 10, fontSize: 14, color: DetailColors.hintGrey },
+  emptyText: { marginTop: 10, fontSize: FontSize.body, color: Neutral.textHint },
   row: {
     marginHorizontal: 16,
     marginBottom: 8,
@@ -146,12 +147,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tokenText: { fontSize: 16, fontWeight: '800', color: '#FFFFFF' },
+  tokenText: { fontSize: FontSize.large, fontWeight: '800', color: Neutral.onAccent },
   patient: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, fontWeight: '600' },
-  phone: { marginTop: 2, fontSize: 13, color: RowColors.phone },
+  name: { fontSize: FontSize.subtitle, fontWeight: '600' },
+  phone: { marginTop: 2, fontSize: FontSize.detail, color: RowColors.phone },
   trailing: { alignItems: 'flex-end', marginLeft: 8 },
-  arriveHint: { marginTop: 4, fontSize: 10, color: RowColors.hint },
+  arriveHint: { marginTop: 4, fontSize: FontSize.tiny, color: RowColors.hint },
   tag: { marginTop: 4, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  tagText: { fontSize: 9, fontWeight: '700' },
+  tagText: { fontSize: FontSize.micro, fontWeight: '700' },
 });

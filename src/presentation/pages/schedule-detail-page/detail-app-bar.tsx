@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
-import { DetailColors, WHITE } from './detail-colors';
+import { Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
 
 /** The title and the "Add Patients" action, absent while the schedule is not listed. */
 interface ScheduleBar {
@@ -30,11 +31,7 @@ export const DetailAppBar = memo(function DetailAppBar({
   const isListed = onAddPatients !== undefined;
   return (
     <Appbar.Header style={styles.appBar} statusBarHeight={topInset}>
-      <Appbar.BackAction
-        color={DetailColors.nearBlack}
-        onPress={onBack}
-        accessibilityLabel="Back"
-      />
+      <Appbar.BackAction color={Neutral.iconPrimary} onPress={onBack} accessibilityLabel="Back" />
       {/* Direct children: the header spaces and colours its children by their type. */}
       {isListed ? (
         <View style={styles.appBarTitle}>
@@ -50,7 +47,7 @@ export const DetailAppBar = memo(function DetailAppBar({
         <Tooltip title="Add Patients">
           <Appbar.Action
             icon="account-plus"
-            color={DetailColors.nearBlack}
+            color={Neutral.iconPrimary}
             onPress={onAddPatients}
             accessibilityLabel="Add Patients"
           />
@@ -61,8 +58,8 @@ export const DetailAppBar = memo(function DetailAppBar({
 });
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: WHITE, elevation: 0 },
+  appBar: { backgroundColor: Neutral.surface, elevation: 0 },
   appBarTitle: { flex: 1, marginLeft: 4 },
-  doctorName: { fontSize: 16, fontWeight: '700', color: DetailColors.nearBlack },
-  clinicName: { fontSize: 12, color: DetailColors.mutedGrey },
+  doctorName: { fontSize: FontSize.large, fontWeight: '700', color: Neutral.textPrimary },
+  clinicName: { fontSize: FontSize.small, color: Neutral.textMuted },
 });

@@ -1,17 +1,6 @@
 import { AppointmentStatusId } from '@/models/schedule';
-import { BrandColors } from '@/presentation/theme/colors';
+import { BrandColors, Neutral } from '@/presentation/theme/colors';
 import { withOpacity } from '@/presentation/theme/with-opacity';
-
-export const WHITE = '#FFFFFF';
-
-export const DetailColors = {
-  nearBlack: '#111827',
-  mutedGrey: '#9E9E9E',
-  detailGrey: '#757575',
-  hintGrey: '#BDBDBD',
-  lineGrey: '#E0E0E0',
-  headerText: '#374151',
-} as const;
 
 export const DashboardColors = {
   gradientStart: BrandColors.darkBlue,
@@ -30,12 +19,12 @@ export const LifecycleColors = {
 } as const;
 
 export const RowColors = {
-  border: '#EEEEEE',
+  border: Neutral.border,
   highlightBorder: withOpacity(BrandColors.blue, 0.4),
-  name: '#111827',
-  dimmedName: '#9E9E9E',
-  phone: '#9E9E9E',
-  hint: '#BDBDBD',
+  name: Neutral.textPrimary,
+  dimmedName: Neutral.textMuted,
+  phone: Neutral.textMuted,
+  hint: Neutral.textHint,
   emergencyFill: '#FFEBEE',
   vipFill: '#F3E5F5',
   emergencyTagFill: '#FFCDD2',
@@ -47,18 +36,18 @@ export const RowColors = {
 /** Token fills by appointment status id; any other id is slate like Booked. */
 export const TokenColors: Readonly<Record<number, string>> = {
   [AppointmentStatusId.booked]: '#64748B',
-  [AppointmentStatusId.arrived]: '#16A34A',
+  [AppointmentStatusId.arrived]: BrandColors.successGreen,
   [AppointmentStatusId.consulting]: BrandColors.blue,
-  [AppointmentStatusId.finished]: '#BDBDBD',
+  [AppointmentStatusId.finished]: Neutral.fillInactive,
   [AppointmentStatusId.cancelled]: '#E57373',
 };
 
 export const DEFAULT_TOKEN_COLOR = '#64748B';
 
 export const SheetColors = {
-  handle: '#E0E0E0',
-  fieldFill: '#F9FAFB',
-  fieldBorder: '#EEEEEE',
-  hint: '#BDBDBD',
-  title: '#111827',
+  handle: Neutral.divider,
+  fieldFill: Neutral.fieldFillSubtle,
+  fieldBorder: Neutral.border,
+  hint: Neutral.textHint,
+  title: Neutral.textPrimary,
 } as const;

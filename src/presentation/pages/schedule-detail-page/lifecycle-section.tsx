@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScheduleStatusId } from '@/models/schedule';
 
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
-import { LifecycleColors, WHITE } from './detail-colors';
+import { Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
+import { LifecycleColors } from './detail-colors';
 import {
   DELAYED_NOTICE,
   primaryActionFor,
@@ -56,9 +58,9 @@ export function LifecycleSection({
         ]}
       >
         {isUpdating ? (
-          <BusyIndicator size={20} color={WHITE} />
+          <BusyIndicator size={20} color={Neutral.onAccent} />
         ) : (
-          <MaterialIcons name={primary.icon} size={22} color={WHITE} />
+          <MaterialIcons name={primary.icon} size={22} color={Neutral.onAccent} />
         )}
         <Text style={styles.primaryLabel}>{label}</Text>
       </Pressable>
@@ -88,7 +90,7 @@ export function LifecycleSection({
 
 const styles = StyleSheet.create({
   section: {
-    backgroundColor: WHITE,
+    backgroundColor: Neutral.surface,
     paddingHorizontal: 16,
     paddingTop: 8,
     paddingBottom: 14,
@@ -105,7 +107,7 @@ const styles = StyleSheet.create({
     borderColor: LifecycleColors.noticeBorder,
     backgroundColor: LifecycleColors.noticeFill,
   },
-  noticeText: { flex: 1, fontSize: 13, color: LifecycleColors.noticeText },
+  noticeText: { flex: 1, fontSize: FontSize.detail, color: LifecycleColors.noticeText },
   primary: {
     height: 52,
     borderRadius: 14,
@@ -114,7 +116,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
   },
-  primaryLabel: { fontSize: 16, fontWeight: '600', color: WHITE },
+  primaryLabel: { fontSize: FontSize.large, fontWeight: '600', color: Neutral.onAccent },
   secondaryRow: { flexDirection: 'row', gap: 10, marginTop: 8 },
   secondary: {
     flex: 1,
@@ -126,6 +128,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
   },
-  secondaryLabel: { fontSize: 14, fontWeight: '500' },
+  secondaryLabel: { fontSize: FontSize.body, fontWeight: '500' },
   pressed: { opacity: 0.88 },
 });

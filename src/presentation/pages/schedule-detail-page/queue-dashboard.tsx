@@ -5,11 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Appointment } from '@/models/schedule';
 
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
-import { DashboardColors, WHITE } from './detail-colors';
+import { DashboardColors } from './detail-colors';
+import { Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { QueueDashboardState } from './queue-rules';
 
-const white = (opacity: number) => withOpacity(WHITE, opacity);
+const white = (opacity: number) => withOpacity(Neutral.onAccent, opacity);
 
 export function QueueCountChip({ label, count }: { label: string; count: number }) {
   return (
@@ -56,7 +58,7 @@ interface QueueDashboardProps {
 /** The live queue: who is in consultation, how many wait, and the two queue actions. */
 export function QueueDashboard({ state, isUpdating, onCall, onSkip }: QueueDashboardProps) {
   const callContent = state.canCall ? DashboardColors.blue : white(0.54);
-  const skipContent = state.canSkip ? WHITE : white(0.38);
+  const skipContent = state.canSkip ? Neutral.onAccent : white(0.38);
   return (
     <View style={styles.glow} testID="queue-dashboard">
       <LinearGradient
@@ -82,7 +84,7 @@ export function QueueDashboard({ state, isUpdating, onCall, onSkip }: QueueDashb
             style={({ pressed }) => [
               styles.button,
               styles.callButton,
-              { backgroundColor: state.canCall ? WHITE : white(0.25) },
+              { backgroundColor: state.canCall ? Neutral.onAccent : white(0.25) },
               pressed ? styles.pressed : null,
             ]}
           >
@@ -124,7 +126,7 @@ const styles = StyleSheet.create({
   },
   card: { borderRadius: 20, padding: 16, gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { fontSize: 11, fontWeight: '700', letterSpacing: 1.2, color: white(0.7) },
+  title: { fontSize: FontSize.caption, fontWeight: '700', letterSpacing: 1.2, color: white(0.7) },
   spacer: { flex: 1 },
   chip: {
     borderRadius: 20,
@@ -132,7 +134,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: white(0.18),
   },
-  chipText: { fontSize: 12, fontWeight: '600', color: WHITE },
+  chipText: { fontSize: FontSize.small, fontWeight: '600', color: Neutral.onAccent },
   servingCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -146,15 +148,20 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 14,
-    backgroundColor: WHITE,
+    backgroundColor: Neutral.onAccent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  servingTokenText: { fontSize: 18, fontWeight: '800', color: DashboardColors.blue },
+  servingTokenText: { fontSize: FontSize.title, fontWeight: '800', color: DashboardColors.blue },
   servingDetails: { flex: 1, marginHorizontal: 14 },
-  servingCaption: { fontSize: 10, fontWeight: '700', letterSpacing: 1.0, color: white(0.6) },
-  servingName: { fontSize: 17, fontWeight: '700', color: WHITE },
-  servingPhone: { fontSize: 13, color: white(0.7) },
+  servingCaption: {
+    fontSize: FontSize.tiny,
+    fontWeight: '700',
+    letterSpacing: 1.0,
+    color: white(0.6),
+  },
+  servingName: { fontSize: FontSize.lead, fontWeight: '700', color: Neutral.onAccent },
+  servingPhone: { fontSize: FontSize.detail, color: white(0.7) },
   nobodyServing: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -163,7 +170,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: white(0.12),
   },
-  nobodyText: { flex: 1, fontSize: 13, color: white(0.7) },
+  nobodyText: { flex: 1, fontSize: FontSize.detail, color: white(0.7) },
   buttonRow: { flexDirection: 'row', gap: 10 },
   button: {
     flexDirection: 'row',
@@ -177,6 +184,6 @@ const styles = StyleSheet.create({
   callButton: { flex: 3 },
   skipButton: { flex: 2, borderWidth: 1 },
   pressed: { opacity: 0.88 },
-  callLabel: { fontSize: 14, fontWeight: '700' },
-  skipLabel: { fontSize: 14, fontWeight: '600' },
+  callLabel: { fontSize: FontSize.body, fontWeight: '700' },
+  skipLabel: { fontSize: FontSize.body, fontWeight: '600' },
 });

@@ -1,9 +1,7 @@
 import { forwardRef } from 'react';
-import { TextInput, type TextInputProps, type TextStyle } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native';
 
-// The field marks focus with its own border; the browser's ring would cover it.
-// React Native's types know no 'none' outline, which the web renderer accepts.
-const withoutFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+import { NO_FOCUS_RING } from '@/presentation/theme/focus-ring';
 
 /**
  * A plain input on web: the sheet's own input throws when it loses focus
@@ -13,5 +11,5 @@ export const ReasonField = forwardRef<TextInput, TextInputProps>(function Reason
   { style, ...props },
   ref,
 ) {
-  return <TextInput ref={ref} {...props} style={[style, withoutFocusRing]} />;
+  return <TextInput ref={ref} {...props} style={[style, NO_FOCUS_RING]} />;
 });

@@ -10,7 +10,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
-import { SheetColors, WHITE } from './detail-colors';
+import { SheetColors } from './detail-colors';
+import { Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { IconName } from './lifecycle-actions';
 import { ReasonField } from './reason-field';
@@ -79,9 +81,9 @@ export function ReasonSheet({ title, hint, buttonLabel, color, icon, onSubmit }:
         style={[styles.button, { backgroundColor: color }]}
       >
         {isSubmitting ? (
-          <BusyIndicator size={18} color={WHITE} />
+          <BusyIndicator size={18} color={Neutral.onAccent} />
         ) : (
-          <MaterialIcons name={icon} size={18} color={WHITE} />
+          <MaterialIcons name={icon} size={18} color={Neutral.onAccent} />
         )}
         <Text style={styles.buttonLabel}>{isSubmitting ? 'Updating…' : buttonLabel}</Text>
       </Pressable>
@@ -194,7 +196,7 @@ export function useReasonSheet(): {
 
 const styles = StyleSheet.create({
   background: {
-    backgroundColor: WHITE,
+    backgroundColor: Neutral.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     borderBottomLeftRadius: 0,
@@ -205,7 +207,7 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { padding: 8, borderRadius: 10 },
-  title: { fontSize: 18, fontWeight: '700', color: SheetColors.title },
+  title: { fontSize: FontSize.title, fontWeight: '700', color: SheetColors.title },
   field: {
     marginTop: 16,
     padding: 14,
@@ -213,7 +215,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: SheetColors.fieldBorder,
     backgroundColor: SheetColors.fieldFill,
-    fontSize: 14,
+    fontSize: FontSize.body,
     lineHeight: FIELD_LINE_HEIGHT,
     maxHeight: 2 * 14 + FIELD_VISIBLE_LINES * FIELD_LINE_HEIGHT,
     textAlignVertical: 'top',
@@ -227,5 +229,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  buttonLabel: { fontSize: 15, fontWeight: '600', color: WHITE },
+  buttonLabel: { fontSize: FontSize.subtitle, fontWeight: '600', color: Neutral.onAccent },
 });

@@ -1,6 +1,8 @@
 import { AppointmentStatusId, type Appointment } from '@/models/schedule';
 
-import { DEFAULT_TOKEN_COLOR, RowColors, TokenColors, WHITE } from './detail-colors';
+import { Neutral } from '@/presentation/theme/colors';
+
+import { DEFAULT_TOKEN_COLOR, RowColors, TokenColors } from './detail-colors';
 
 /*
  * How an appointment row is drawn from its record. Two priority vocabularies
@@ -24,7 +26,7 @@ export function priorityBg(priorityReason: string): string {
     case 'vip':
       return RowColors.vipFill;
     default:
-      return WHITE;
+      return Neutral.surface;
   }
 }
 

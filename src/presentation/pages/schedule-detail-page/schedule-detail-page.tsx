@@ -12,11 +12,11 @@ import { StatusBadge } from '@/presentation/components/status-badge';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { rowsFilling } from '@/presentation/list-window';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
-import { BrandColors } from '@/presentation/theme/colors';
+import { BrandColors, Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
 
 import { AppointmentListHeader, AppointmentRow, EmptyAppointments } from './appointment-list';
 import { DetailAppBar } from './detail-app-bar';
-import { DetailColors, WHITE } from './detail-colors';
 import {
   primaryActionFor,
   statusWord,
@@ -212,7 +212,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
       <View style={styles.screen} testID="schedule-detail-page">
         <DetailAppBar topInset={insets.top} onBack={handleBack} />
         <View style={styles.notFound}>
-          <MaterialIcons name="event-busy" size={48} color={DetailColors.hintGrey} />
+          <MaterialIcons name="event-busy" size={48} color={Neutral.iconSoft} />
           <Text style={styles.notFoundText} role="alert">
             Schedule not found
           </Text>
@@ -294,7 +294,7 @@ function WatchedQueueDashboard({
 function ScheduleHeader({ schedule }: { schedule: Schedule }) {
   return (
     <View style={styles.header}>
-      <MaterialIcons name="access-time" size={15} color={DetailColors.mutedGrey} />
+      <MaterialIcons name="access-time" size={15} color={Neutral.iconMuted} />
       <Text style={styles.headerTime} numberOfLines={1}>
         {schedule.availableTime}
       </Text>
@@ -308,12 +308,12 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: WHITE,
+    backgroundColor: Neutral.surface,
     paddingHorizontal: 16,
     paddingTop: 4,
     paddingBottom: 14,
   },
-  headerTime: { flex: 1, marginLeft: 6, fontSize: 13, color: DetailColors.detailGrey },
+  headerTime: { flex: 1, marginLeft: 6, fontSize: FontSize.detail, color: Neutral.textSecondary },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFoundText: { marginTop: 12, fontSize: 15, color: DetailColors.detailGrey },
+  notFoundText: { marginTop: 12, fontSize: FontSize.subtitle, color: Neutral.textSecondary },
 });
