@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import type { AppRoot, AppRootProps, Stores } from './app-root';
 import { loadConfig, type AppConfig } from './config';
@@ -47,6 +48,17 @@ export async function initializePush(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * End-to-end builds may shorten the wall's cycle with `?cycle=<seconds>` on
+ * the address the app is loaded from, so a browser test sees several
+ * refreshes in seconds. Any other build ignores the address.
+ */
+export function cycleOverrideMs(search: string, isE2E: boolean): number | null {
+  if (!isE2E) return null;
+  const seconds = Number(new URLSearchParams(search).get('cycle') ?? '');
+  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
 }
 
 type Root = typeof AppRoot;
@@ -109,9 +121,17 @@ export async function main(): Promise<void> {
     return;
   }
   const config = loaded.config;
+  // Read first: the navigator rewrites the address bar as soon as it shows
+  // its first screen, and the query goes with it.
+  const wallCycleOverrideMs =
+    Platform.OS === 'web' && typeof window !== 'undefined'
+      ? cycleOverrideMs(window.location.search, config.isE2E)
+      : null;
+  const keyValueStore = createKeyValueStore();
   const stores: Stores = {
     secureStore: createSecureStore(),
-    notificationStorage: new NotificationStorageService(createKeyValueStore()),
+    keyValueStore,
+    notificationStorage: new NotificationStorageService(keyValueStore),
   };
   if (config.isE2E) {
     // End-to-end builds only: lets the browser tests drive the stored list the app uses.
@@ -119,7 +139,7 @@ export async function main(): Promise<void> {
       notificationStorage: stores.notificationStorage,
     };
   }
-  const push = createPushService(config);
+  const push = createPushService(config, keyValueStore);
   const hasPush = await initializePush(push, config);
   if (hasPush) {
     push.setBackgroundMessageHandler(
@@ -128,5 +148,13 @@ export async function main(): Promise<void> {
   }
   const analytics = createAnalyticsService(config);
   const pushOrNone = hasPush ? push : null;
-  register(() => <MyApp config={config} stores={stores} analytics={analytics} push={pushOrNone} />);
+  register(() => (
+    <MyApp
+      config={config}
+      stores={stores}
+      analytics={analytics}
+      push={pushOrNone}
+      wallCycleOverrideMs={wallCycleOverrideMs}
+    />
+  ));
 }
