@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { AppConfig } from './config';
 import type { AnalyticsService } from './platform/analytics/types';
@@ -11,6 +12,7 @@ import { createSpeaker } from './platform/speaker';
 import { createRecordingSpeaker } from './platform/speaker/recording';
 import { AppServicesProvider, type AppServices } from './presentation/app-services';
 import { AppShell } from './presentation/app-shell';
+import { cycleOverrideMs } from './presentation/pages/live-page/live-environment';
 import { AuthProvider } from './providers/auth-provider';
 import { NotificationProvider } from './providers/notification-provider';
 import { ProviderRegistry, RegistryProvider } from './providers/provider-registry';
@@ -31,8 +33,6 @@ export interface AppRootProps {
   analytics: AnalyticsService;
   /** Absent when the push service could not be started. */
   push: PushService | null;
-  /** The wall's refresh cycle as an end-to-end build's address set it; null otherwise. */
-  wallCycleOverrideMs: number | null;
 }
 
 /** Builds the value the first time it is asked for, and hands out that one afterwards. */
@@ -46,13 +46,10 @@ function once<T>(build: () => T): () => T {
  * the screen belong to the wall alone, so they are built when a wall first
  * asks for them, not when the app starts.
  */
-export function buildServices({
-  config,
-  stores,
-  analytics,
-  push,
-  wallCycleOverrideMs,
-}: AppRootProps): AppServices {
+export function buildServices(
+  { config, stores, analytics, push }: AppRootProps,
+  wallCycleOverrideMs: number | null,
+): AppServices {
   return {
     analytics,
     push,
@@ -86,7 +83,13 @@ export function buildRegistry(
  */
 export function AppRoot(props: AppRootProps) {
   const [{ services, registry }] = useState(() => {
-    const built = buildServices(props);
+    // Read before the shell mounts: the navigator rewrites the address bar as
+    // soon as it shows its first screen, and the query goes with it.
+    const cycleMs =
+      Platform.OS === 'web' && typeof window !== 'undefined'
+        ? cycleOverrideMs(window.location.search, props.config.isE2E)
+        : null;
+    const built = buildServices(props, cycleMs);
     return { services: built, registry: buildRegistry(built, props.stores) };
   });
   useEffect(() => () => registry.disposeAll(), [registry]);

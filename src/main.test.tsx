@@ -1,5 +1,5 @@
 import { parseConfig } from './config';
-import { cycleOverrideMs, initializePush } from './main';
+import { initializePush } from './main';
 import { FakePushService } from './platform/push/fake';
 
 const config = (() => {
@@ -80,19 +80,5 @@ describe('parseConfig', () => {
       expect(result.error).toMatch(error);
       expect(result.error).toMatch(/EXPO_PUBLIC_/);
     }
-  });
-});
-
-describe('cycleOverrideMs', () => {
-  it.each([
-    ['?cycle=3', true, 3000],
-    ['?push=1&cycle=0.5', true, 500],
-    ['?cycle=0', true, null],
-    ['?cycle=-2', true, null],
-    ['?cycle=soon', true, null],
-    ['', true, null],
-    ['?cycle=3', false, null],
-  ])('reads %j (end-to-end build: %s) as %s', (search, isE2E, expected) => {
-    expect(cycleOverrideMs(search, isE2E)).toBe(expected);
   });
 });

@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform } from 'react-native';
 
 import type { AppRoot, AppRootProps, Stores } from './app-root';
 import { loadConfig, type AppConfig } from './config';
@@ -48,17 +47,6 @@ export async function initializePush(
   } finally {
     clearTimeout(timer);
   }
-}
-
-/**
- * End-to-end builds may shorten the wall's cycle with `?cycle=<seconds>` on
- * the address the app is loaded from, so a browser test sees several
- * refreshes in seconds. Any other build ignores the address.
- */
-export function cycleOverrideMs(search: string, isE2E: boolean): number | null {
-  if (!isE2E) return null;
-  const seconds = Number(new URLSearchParams(search).get('cycle') ?? '');
-  return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
 }
 
 type Root = typeof AppRoot;
@@ -121,12 +109,6 @@ export async function main(): Promise<void> {
     return;
   }
   const config = loaded.config;
-  // Read first: the navigator rewrites the address bar as soon as it shows
-  // its first screen, and the query goes with it.
-  const wallCycleOverrideMs =
-    Platform.OS === 'web' && typeof window !== 'undefined'
-      ? cycleOverrideMs(window.location.search, config.isE2E)
-      : null;
   const keyValueStore = createKeyValueStore();
   const stores: Stores = {
     secureStore: createSecureStore(),
@@ -148,13 +130,5 @@ export async function main(): Promise<void> {
   }
   const analytics = createAnalyticsService(config);
   const pushOrNone = hasPush ? push : null;
-  register(() => (
-    <MyApp
-      config={config}
-      stores={stores}
-      analytics={analytics}
-      push={pushOrNone}
-      wallCycleOverrideMs={wallCycleOverrideMs}
-    />
-  ));
+  register(() => <MyApp config={config} stores={stores} analytics={analytics} push={pushOrNone} />);
 }
