@@ -1,10 +1,18 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { AppConfig } from './config';
 import type { AnalyticsService } from './platform/analytics/types';
+import { isAppVisible } from './platform/app-visibility';
+import type { KeyValueStore } from './platform/key-value-store/types';
 import type { PushService } from './platform/push/types';
+import { createScreenMode } from './platform/screen-mode';
 import type { SecureStore } from './platform/secure-store/types';
+import { createSpeaker } from './platform/speaker';
+import { createRecordingSpeaker } from './platform/speaker/recording';
+import { AppServicesProvider, type AppServices } from './presentation/app-services';
 import { AppShell } from './presentation/app-shell';
+import { cycleOverrideMs } from './presentation/pages/live-page/live-environment';
 import { AuthProvider } from './providers/auth-provider';
 import { NotificationProvider } from './providers/notification-provider';
 import { ProviderRegistry, RegistryProvider } from './providers/provider-registry';
@@ -12,21 +20,11 @@ import { ScheduleProvider } from './providers/schedule-provider';
 import type { NotificationStorageService } from './services/notification-service';
 import { DEFAULT_TIMEOUTS, RestClient } from './services/rest-client';
 
+/** The stores start-up has already built: the background handler writes to them before any screen. */
 export interface Stores {
   secureStore: SecureStore;
+  keyValueStore: KeyValueStore;
   notificationStorage: NotificationStorageService;
-}
-
-/** The three long-lived state holders, in this order, each built on first lookup. */
-export function buildRegistry(
-  config: AppConfig,
-  { secureStore, notificationStorage }: Stores,
-): ProviderRegistry {
-  const client = () => new RestClient({ baseUrl: config.apiBaseUrl, ...DEFAULT_TIMEOUTS });
-  return new ProviderRegistry()
-    .register(NotificationProvider, () => new NotificationProvider(notificationStorage))
-    .register(AuthProvider, () => new AuthProvider(client(), secureStore))
-    .register(ScheduleProvider, () => new ScheduleProvider(client()));
 }
 
 export interface AppRootProps {
@@ -37,17 +35,69 @@ export interface AppRootProps {
   push: PushService | null;
 }
 
+/** Builds the value the first time it is asked for, and hands out that one afterwards. */
+function once<T>(build: () => T): () => T {
+  let built: { value: T } | null = null;
+  return () => (built ??= { value: build() }).value;
+}
+
 /**
- * Everything of the root that the first frame does not need: the state
- * holders and the shell (theme, navigator, screens). It arrives as its own
- * bundle while the splash is already drawn; the holders live as long as it.
+ * The adapters and clients the screens get through context. The speaker and
+ * the screen belong to the wall alone, so they are built when a wall first
+ * asks for them, not when the app starts.
  */
-export function AppRoot({ config, stores, analytics, push }: AppRootProps) {
-  const [registry] = useState(() => buildRegistry(config, stores));
+export function buildServices(
+  { config, stores, analytics, push }: AppRootProps,
+  wallCycleOverrideMs: number | null,
+): AppServices {
+  return {
+    analytics,
+    push,
+    createRestClient: (timeouts) => new RestClient({ baseUrl: config.apiBaseUrl, ...timeouts }),
+    keyValueStore: () => stores.keyValueStore,
+    // End-to-end builds record what would be said: a headless browser has no voices.
+    speaker: once(() => (config.isE2E ? createRecordingSpeaker() : createSpeaker())),
+    screenMode: once(() => createScreenMode()),
+    isAppVisible,
+    wallCycleOverrideMs,
+  };
+}
+
+/** The three long-lived state holders, in this order, each built on first lookup. */
+export function buildRegistry(
+  services: AppServices,
+  { secureStore, notificationStorage }: Stores,
+): ProviderRegistry {
+  const client = () => services.createRestClient(DEFAULT_TIMEOUTS);
+  return new ProviderRegistry()
+    .register(NotificationProvider, () => new NotificationProvider(notificationStorage))
+    .register(AuthProvider, () => new AuthProvider(client(), secureStore))
+    .register(ScheduleProvider, () => new ScheduleProvider(client()));
+}
+
+/**
+ * Everything of the root that the first frame does not need: the services,
+ * the state holders and the shell (theme, navigator, screens). It arrives as
+ * its own bundle while the splash is already drawn; the holders live as long
+ * as it.
+ */
+export function AppRoot(props: AppRootProps) {
+  const [{ services, registry }] = useState(() => {
+    // Read before the shell mounts: the navigator rewrites the address bar as
+    // soon as it shows its first screen, and the query goes with it.
+    const cycleMs =
+      Platform.OS === 'web' && typeof window !== 'undefined'
+        ? cycleOverrideMs(window.location.search, props.config.isE2E)
+        : null;
+    const built = buildServices(props, cycleMs);
+    return { services: built, registry: buildRegistry(built, props.stores) };
+  });
   useEffect(() => () => registry.disposeAll(), [registry]);
   return (
-    <RegistryProvider registry={registry}>
-      <AppShell analytics={analytics} push={push} />
-    </RegistryProvider>
+    <AppServicesProvider value={services}>
+      <RegistryProvider registry={registry}>
+        <AppShell />
+      </RegistryProvider>
+    </AppServicesProvider>
   );
 }

@@ -109,9 +109,11 @@ export async function main(): Promise<void> {
     return;
   }
   const config = loaded.config;
+  const keyValueStore = createKeyValueStore();
   const stores: Stores = {
     secureStore: createSecureStore(),
-    notificationStorage: new NotificationStorageService(createKeyValueStore()),
+    keyValueStore,
+    notificationStorage: new NotificationStorageService(keyValueStore),
   };
   if (config.isE2E) {
     // End-to-end builds only: lets the browser tests drive the stored list the app uses.
@@ -119,7 +121,7 @@ export async function main(): Promise<void> {
       notificationStorage: stores.notificationStorage,
     };
   }
-  const push = createPushService(config);
+  const push = createPushService(config, keyValueStore);
   const hasPush = await initializePush(push, config);
   if (hasPush) {
     push.setBackgroundMessageHandler(

@@ -1,10 +1,9 @@
-import type { PushMessage } from '@/platform/push/types';
-
 import {
   DEFAULT_NOTIFICATION_TITLE,
   formatLocalTimestamp,
   LocalNotificationModel,
 } from './notification';
+import type { PushMessage } from './push-message';
 
 // Jest runs at +06:30, so a UTC time would show up as a different wall-clock hour.
 const receivedAt = new Date(2025, 2, 7, 21, 5, 9, 42);

@@ -1,7 +1,7 @@
 import { BurmeseTexts } from '@/burmese-texts';
-import type { PushMessage } from '@/platform/push/types';
 
 import { asJsonMap, optionalText, type JsonMap } from './json';
+import type { PushMessage } from './push-message';
 
 /** The title of a push message that arrives without one. */
 export const DEFAULT_NOTIFICATION_TITLE = BurmeseTexts.notificationDefaultTitle;

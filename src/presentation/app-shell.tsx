@@ -6,17 +6,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AnalyticsService } from '@/platform/analytics/types';
-import type { PushService } from '@/platform/push/types';
 import { useRegistry } from '@/providers/provider-registry';
-import { setupGlobalFCM } from '@/services/push-intake';
 
+import { useAppServices } from './app-services';
 import { linking } from './navigation/linking';
 import { MessageAreaHost } from './navigation/message-area';
 import { useIsMounted } from './hooks/use-is-mounted';
 import { messengerKey, navigatorKey } from './navigation/refs';
 import { RootNavigator } from './navigation/root-navigator';
 import { createScreenViewObserver } from './navigation/screen-view-observer';
+import { setupGlobalFCM } from './push-intake';
 import { buildTheme } from './theme/theme';
 
 const theme = buildTheme();
@@ -25,13 +24,8 @@ const theme = buildTheme();
  * Everything below the start-up frame: theme, navigator and message area. It
  * is loaded as its own bundle while the splash is already on screen.
  */
-export function AppShell({
-  analytics,
-  push = null,
-}: {
-  analytics: AnalyticsService;
-  push?: PushService | null;
-}) {
+export function AppShell() {
+  const { analytics, push } = useAppServices();
   const registry = useRegistry();
   const isMounted = useIsMounted();
   const hasStartedPush = useRef(false);

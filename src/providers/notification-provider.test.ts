@@ -1,5 +1,5 @@
+import type { PushMessage } from '@/models/push-message';
 import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
-import type { PushMessage } from '@/platform/push/types';
 import { NotificationStorageService } from '@/services/notification-service';
 
 import { NotificationProvider } from './notification-provider';

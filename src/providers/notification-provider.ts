@@ -1,4 +1,4 @@
-import type { PushMessage } from '@/platform/push/types';
+import type { PushMessage } from '@/models/push-message';
 import type { NotificationStorageService } from '@/services/notification-service';
 
 import { ChangeNotifier } from './change-notifier';

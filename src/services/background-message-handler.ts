@@ -1,5 +1,6 @@
 import type { FirebaseOptions } from '@/config';
-import type { BackgroundMessageHandler, PushMessage, PushService } from '@/platform/push/types';
+import type { PushMessage } from '@/models/push-message';
+import type { BackgroundMessageHandler, PushService } from '@/platform/push/types';
 import type { NotificationStorageService } from '@/services/notification-service';
 
 /** The trace of a message received in the background, shared with the web service worker. */

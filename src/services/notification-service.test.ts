@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { LocalNotificationModel } from '@/models/notification';
+import type { PushMessage } from '@/models/push-message';
 import { createKeyValueStore } from '@/platform/key-value-store';
 import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
-import type { PushMessage } from '@/platform/push/types';
 
 import { NotificationStorageService, SAVED_NOTIFICATIONS_KEY } from './notification-service';
 

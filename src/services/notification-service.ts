@@ -1,6 +1,6 @@
 import { LocalNotificationModel } from '@/models/notification';
+import type { PushMessage } from '@/models/push-message';
 import type { KeyValueStore } from '@/platform/key-value-store/types';
-import type { PushMessage } from '@/platform/push/types';
 
 export const SAVED_NOTIFICATIONS_KEY = 'saved_notifications_list';
 

@@ -1,8 +1,9 @@
+import type { PushMessage } from '@/models/push-message';
+
 import type {
   BackgroundMessageHandler,
   MessageListener,
   PermissionStatus,
-  PushMessage,
   PushService,
 } from './types';
 

@@ -1,5 +1,6 @@
 import type { MessagePayload } from 'firebase/messaging';
 
+import type { PushMessage } from '@/models/push-message';
 import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
 
 import {
@@ -12,7 +13,6 @@ import {
   saveLaunchMessage,
   takeLaunchMessage,
 } from './firebase-message';
-import type { PushMessage } from './types';
 
 const LAUNCH_ID = '0b6f1d2e-3c4a-4b5c-8d9e-0f1a2b3c4d5e';
 

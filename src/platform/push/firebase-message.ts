@@ -1,10 +1,10 @@
 import type { MessagePayload } from 'firebase/messaging';
 
 import { isJsonMap } from '@/models/json';
+import type { PushMessage, PushNotificationPart } from '@/models/push-message';
 import type { KeyValueStore } from '@/platform/key-value-store/types';
 
 import { parseRelayedMessage } from './local-push';
-import type { PushMessage, PushNotificationPart } from './types';
 
 /*
  * Firebase's web messages and the app's PushMessage, in both directions that

@@ -1,6 +1,7 @@
 import type { getToken, Messaging } from 'firebase/messaging';
 
 import type { FirebaseOptions } from '@/config';
+import type { PushMessage } from '@/models/push-message';
 import type { KeyValueStore } from '@/platform/key-value-store/types';
 
 import {
@@ -9,7 +10,7 @@ import {
   readOpenedMessage,
   takeLaunchMessage,
 } from './firebase-message';
-import type { MessageListener, PermissionStatus, PushMessage, PushService } from './types';
+import type { MessageListener, PermissionStatus, PushService } from './types';
 
 /** Built from the worker source at export time and served from the site's root. */
 const SERVICE_WORKER_URL = '/firebase-messaging-sw.js';

@@ -1,11 +1,11 @@
 import { isJsonMap } from '@/models/json';
+import type { PushMessage } from '@/models/push-message';
 
 import { openEventStream } from './event-stream';
 import type {
   BackgroundMessageHandler,
   MessageListener,
   PermissionStatus,
-  PushMessage,
   PushService,
 } from './types';
 

@@ -1,18 +1,5 @@
 import type { FirebaseOptions } from '@/config';
-
-/** The part of a message that shows a system notification. */
-export interface PushNotificationPart {
-  title?: string;
-  body?: string;
-  androidImageUrl?: string;
-  appleImageUrl?: string;
-}
-
-export interface PushMessage {
-  messageId?: string;
-  data: Record<string, string>;
-  notification?: PushNotificationPart;
-}
+import type { PushMessage } from '@/models/push-message';
 
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 export type MessageListener = (message: PushMessage) => void;

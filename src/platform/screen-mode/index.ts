@@ -51,6 +51,3 @@ export function createScreenMode(log?: (line: string) => void): ScreenMode {
     async setFullScreen() {},
   };
 }
-
-/** The one screen of this device. */
-export const screenMode: ScreenMode = createScreenMode();

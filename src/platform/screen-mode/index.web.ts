@@ -96,6 +96,3 @@ export function createScreenMode(log?: (line: string) => void): ScreenMode {
     },
   };
 }
-
-/** The one screen of this page. */
-export const screenMode: ScreenMode = createScreenMode();

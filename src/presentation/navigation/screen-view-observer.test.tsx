@@ -25,7 +25,7 @@ describe('screen-view observer', () => {
   it('reports the first screen once as "/" and nothing for the replacements after it', async () => {
     const analytics = new FakeAnalyticsService();
     const { registry } = authRegistry({ storedSession: JSON.stringify(staffUser.toJson()) });
-    renderApp(registry, analytics);
+    renderApp(registry, { analytics });
 
     await act(async () => jest.advanceTimersByTime(1400));
     await waitFor(() => expect(topRouteName()).toBe('Home'));
@@ -38,7 +38,7 @@ describe('screen-view observer', () => {
     analytics.shouldFail = true;
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { registry } = authRegistry();
-    renderApp(registry, analytics);
+    renderApp(registry, { analytics });
 
     await act(async () => jest.advanceTimersByTime(1400));
     await waitFor(() => expect(topRouteName()).toBe('Login'));

@@ -16,14 +16,6 @@ import { ClinicListingTexts, filterClinics } from './clinic-listing-page';
 
 const API = 'http://api.test';
 
-jest.mock('@/config', () => ({
-  ...jest.requireActual('@/config'),
-  loadConfig: () => ({
-    ok: true,
-    config: { apiBaseUrl: 'http://api.test', isDemoServer: false, pushProvider: 'local' },
-  }),
-}));
-
 // The wall display is someone else's screen: here only the route that opens it matters.
 jest.mock('@/presentation/pages/live-page', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -75,7 +67,7 @@ afterAll(() => server.close());
 
 function showApp(first: 'ClinicListing' | 'Home' = 'ClinicListing') {
   const { registry } = authRegistry({ baseUrl: API });
-  renderApp(registry);
+  renderApp(registry, { apiBaseUrl: API });
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: first }] }));
   return { notifications: registry.get(NotificationProvider) };
 }

@@ -20,11 +20,11 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { loadConfig } from '@/config';
 import { isJsonMap, type JsonMap } from '@/models/json';
 import { haptics } from '@/platform/haptics';
 import { NotificationProvider } from '@/providers/notification-provider';
 import { useRead, useWatch } from '@/providers/provider-registry';
+import { useAppServices } from '@/presentation/app-services';
 import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
 import { isWebImageAddress } from '@/presentation/components/remote-image';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
@@ -127,15 +127,7 @@ function failureText(error: unknown): string {
   return error instanceof TransportFailure ? error.fullDescription : describeError(error);
 }
 
-function createClinicsClient(): RestClient {
-  const loaded = loadConfig();
-  // With settings that do not load, start-up shows its error screen and never this one.
-  return new RestClient({
-    baseUrl: loaded.ok ? loaded.config.apiBaseUrl : '',
-    connectTimeoutMs: TIMEOUT_MS,
-    receiveTimeoutMs: TIMEOUT_MS,
-  });
-}
+const CLINICS_TIMEOUTS = { connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS };
 
 function AvatarPlaceholder() {
   return (
@@ -222,7 +214,8 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
   const theme = useTheme();
   const notifications = useRead(NotificationProvider);
   const isMounted = useIsMounted();
-  const [apiClient] = useState(createClinicsClient);
+  const services = useAppServices();
+  const [apiClient] = useState(() => services.createRestClient(CLINICS_TIMEOUTS));
   const [clinics, setClinics] = useState<ClinicMap[]>([]);
   const [filteredClinics, setFilteredClinics] = useState<ClinicMap[]>([]);
   const [isLoading, setIsLoading] = useState(true);

@@ -12,11 +12,12 @@ import type { JsonMap } from '@/models/json';
 import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
 import { FakeScreenMode } from '@/platform/screen-mode/fake';
 import { createRecordingSpeaker, type SpokenEntry } from '@/platform/speaker/recording';
+import { AppServicesProvider } from '@/presentation/app-services';
 import type { RootStackParamList } from '@/presentation/navigation/routes';
-import { SoundPreference } from '@/services/sound-preference';
+import { testServices } from '@/testing/render-app';
 
-import { LiveEnvironmentContext } from './live-environment';
 import { LivePage } from './live-page';
+import { SoundPreference } from './sound-preference';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
@@ -99,22 +100,23 @@ function ClinicListingStandIn() {
 function showLivePage({
   slug = 'north-clinic',
   cycleMs = 60_000,
-  soundPreference = new SoundPreference(new FakeKeyValueStore()),
+  keyValueStore = new FakeKeyValueStore(),
 } = {}) {
   const screenMode = new FakeScreenMode();
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const environment = {
+  const speaker = createRecordingSpeaker();
+  const services = testServices({
     apiBaseUrl: API,
-    screenMode,
-    cycleMs,
-    speaker: createRecordingSpeaker(),
-    soundPreference,
-    isVisible: () => true,
-  };
+    screenMode: () => screenMode,
+    wallCycleOverrideMs: cycleMs,
+    speaker: () => speaker,
+    keyValueStore: () => keyValueStore,
+    isAppVisible: () => true,
+  });
   const view = render(
     <SafeAreaProvider>
       <PaperProvider>
-        <LiveEnvironmentContext.Provider value={environment}>
+        <AppServicesProvider value={services}>
           <NavigationContainer
             ref={navigation}
             initialState={{
@@ -129,7 +131,7 @@ function showLivePage({
               <Stack.Screen name="Live" component={LivePage} />
             </Stack.Navigator>
           </NavigationContainer>
-        </LiveEnvironmentContext.Provider>
+        </AppServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -400,12 +402,13 @@ describe('LivePage call announcements', () => {
   });
 
   it('keeps the sound switch per clinic and says nothing while it is off', async () => {
-    const preference = new SoundPreference(new FakeKeyValueStore());
+    const store = new FakeKeyValueStore();
+    const preference = new SoundPreference(store);
     answers.push(
       () => HttpResponse.json(board(servingRoom(4))),
       () => HttpResponse.json(board(servingRoom(4))),
     );
-    showLivePage({ cycleMs: 60_000, soundPreference: preference });
+    showLivePage({ cycleMs: 60_000, keyValueStore: store });
     await chooseRoom('Dr. Aye');
 
     fireEvent.press(await screen.findByRole('button', { name: 'Sound on' }));

@@ -7,9 +7,8 @@ import { useHeldFor } from '@/presentation/hooks/use-held-for';
 import { FontSize } from '@/presentation/theme/type-scale';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
-import { CallAnnouncer } from '@/services/call-announcer';
-import { RestClient } from '@/services/rest-client';
 
+import { CallAnnouncer } from './call-announcer';
 import { LiveBoardCycle, type LiveCycleState } from './live-cycle';
 import {
   appointmentsInQueueOrder,
@@ -86,7 +85,7 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   const environment = useLiveEnvironment();
   // Built once for the page: its own client, and the cycle that fetches through it.
   const [{ client, cycle }] = useState(() => {
-    const pageClient = new RestClient({ baseUrl: environment.apiBaseUrl, ...LIVE_TIMEOUTS });
+    const pageClient = environment.createRestClient(LIVE_TIMEOUTS);
     const path = liveBoardPath(route.params.slug);
     return {
       client: pageClient,

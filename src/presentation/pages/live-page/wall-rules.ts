@@ -1,7 +1,7 @@
-import type { WallPanel } from '@/services/call-announcer';
 import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 
+import type { WallPanel } from './call-announcer';
 import type { LiveAppointment } from './live-board';
 import { LiveTexts } from './live-texts';
 

@@ -1,8 +1,9 @@
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 
 import { DEFAULT_NOTIFICATION_TITLE } from '@/models/notification';
+import type { PushMessage } from '@/models/push-message';
 import type { AnalyticsService } from '@/platform/analytics/types';
-import type { PushMessage, PushService } from '@/platform/push/types';
+import type { PushService } from '@/platform/push/types';
 import { NotificationProvider } from '@/providers/notification-provider';
 import type { ProviderRegistry } from '@/providers/provider-registry';
 import type { MessageArea } from '@/presentation/navigation/refs';

@@ -1,7 +1,9 @@
 /*
- * The service worker of the Firebase push provider, bundled on its own by
+ * The service worker of the Firebase push provider: the web build's second
+ * entry point, beside main.tsx, bundled on its own by
  * scripts/build-firebase-sw.mjs. It receives every message that arrives while
- * no window of the app is visible, and every tap on a notification.
+ * no window of the app is visible, and every tap on a notification. Like
+ * main.tsx it builds the adapters it needs itself.
  *
  * It writes the same stored notification list as the app, through the same
  * IndexedDB store and the same atomic list update, so a page and this worker
@@ -11,18 +13,17 @@ import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 
 import type { FirebaseOptions } from '@/config';
+import type { PushMessage } from '@/models/push-message';
 import { createKeyValueStore } from '@/platform/key-value-store';
-import { NotificationStorageService } from '@/services/notification-service';
-
 import {
   launchUrl,
   openedMessageEvent,
   pushMessageFromPayload,
   pushMessageFromShownNotification,
   saveLaunchMessage,
-} from './firebase-message';
-import type { PushMessage } from './types';
+} from '@/platform/push/firebase-message';
 import { logBackgroundMessage } from '@/services/background-message-handler';
+import { NotificationStorageService } from '@/services/notification-service';
 
 declare const self: ServiceWorkerGlobalScope;
 /** The app's Firebase options, written in when the worker is built. */

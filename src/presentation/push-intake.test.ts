@@ -1,13 +1,16 @@
+import type { PushMessage } from '@/models/push-message';
 import { FakeAnalyticsService } from '@/platform/analytics/fake';
 import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
 import { FakePushService } from '@/platform/push/fake';
-import type { PushMessage } from '@/platform/push/types';
 import { NotificationProvider } from '@/providers/notification-provider';
 import { ProviderRegistry } from '@/providers/provider-registry';
 import type { MessageBar } from '@/presentation/navigation/refs';
+import { createBackgroundMessageHandler } from '@/services/background-message-handler';
+import {
+  NotificationStorageService,
+  SAVED_NOTIFICATIONS_KEY,
+} from '@/services/notification-service';
 
-import { createBackgroundMessageHandler } from './background-message-handler';
-import { NotificationStorageService, SAVED_NOTIFICATIONS_KEY } from './notification-service';
 import { setupGlobalFCM, type PushIntakeContext } from './push-intake';
 
 const withNotice: PushMessage = {
