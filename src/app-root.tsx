@@ -12,6 +12,7 @@ import { createSpeaker } from './platform/speaker';
 import { createRecordingSpeaker } from './platform/speaker/recording';
 import { AppServicesProvider, type AppServices } from './presentation/app-services';
 import { AppShell } from './presentation/app-shell';
+import { exposeQuietRefreshControl } from './presentation/hooks/quiet-refresh-control';
 import { cycleOverrideMs } from './presentation/pages/live-page/live-environment';
 import { AuthProvider } from './providers/auth-provider';
 import { NotificationProvider } from './providers/notification-provider';
@@ -90,6 +91,8 @@ export function AppRoot(props: AppRootProps) {
         ? cycleOverrideMs(window.location.search, props.config.isE2E)
         : null;
     const built = buildServices(props, cycleMs);
+    // End-to-end builds only: lets a browser test hold a desk's refresh.
+    if (props.config.isE2E) exposeQuietRefreshControl();
     return { services: built, registry: buildRegistry(built, props.stores) };
   });
   useEffect(() => () => registry.disposeAll(), [registry]);

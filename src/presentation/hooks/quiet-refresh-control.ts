@@ -1,5 +1,3 @@
-import { loadConfig } from '@/config';
-
 /*
  * How often desks fetch their day again, and a switch to hold it. Only
  * end-to-end builds can reach the switch (through the page's test hooks):
@@ -71,6 +69,3 @@ export function exposeQuietRefreshControl(control: QuietRefreshControl = quietRe
     setPeriodMs: (ms: number) => control.setPeriodMs(ms),
   };
 }
-
-const loaded = loadConfig();
-if (loaded.ok && loaded.config.isE2E) exposeQuietRefreshControl();

@@ -172,19 +172,6 @@ describe('the end-to-end switch', () => {
     expect(control.settings).toEqual({ isPaused: true, periodMs: 500 });
   });
 
-  it.each([
-    [true, 'object'],
-    [false, 'undefined'],
-  ])('is on the page when the build is end-to-end: %s', (isE2E, type) => {
-    jest.isolateModules(() => {
-      jest.doMock('@/config', () => ({ loadConfig: () => ({ ok: true, config: { isE2E } }) }));
-      jest.requireActual('./quiet-refresh-control');
-    });
-    jest.dontMock('@/config');
-    const root = globalThis as { kivoraTestHooks?: Record<string, unknown> };
-    expect(typeof root.kivoraTestHooks?.quietRefresh).toBe(type);
-  });
-
   it.each([0, -5, Number.NaN])('refuses a period of %p', (ms) => {
     expect(() => new QuietRefreshSwitch().setPeriodMs(ms)).toThrow(RangeError);
   });
