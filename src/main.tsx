@@ -14,7 +14,7 @@ import {
   SplashView,
   type SplashClock,
 } from './presentation/components/splash-view';
-import { ConfigErrorScreen } from './presentation/pages/config-error-screen';
+import { ConfigErrorScreen } from './presentation/components/config-error-screen';
 import { createBackgroundMessageHandler } from './services/background-message-handler';
 import { NotificationStorageService } from './services/notification-service';
 

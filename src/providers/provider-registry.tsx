@@ -69,13 +69,19 @@ export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
   return useRegistry().get(type);
 }
 
-function useListeners(holder: ChangeNotifier) {
+/** Anything that tells its listeners of a change: every holder, the live page's cycle. */
+export interface Notifier {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+function useListeners(notifier: Notifier) {
   return useCallback(
     (onChange: () => void) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
-    [holder],
+    [notifier],
   );
 }
 
@@ -88,15 +94,23 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
 }
 
 /**
- * One value of the holder, re-rendering the caller only when a notification
- * changes it (compared with `Object.is`): `select` must hand back a value the
- * holder keeps, or a primitive, never a new object on every call.
+ * One value of a notifier, re-rendering the caller only when a notification
+ * changes it (compared with `Object.is`), so a change redraws no more of the
+ * screen than it changed: `select` must hand back a value the notifier keeps,
+ * or a primitive, never a new object on every call.
  */
+export function useNotifierValue<N extends Notifier, V>(
+  notifier: N,
+  select: (notifier: N) => V,
+): V {
+  const readValue = () => select(notifier);
+  return useSyncExternalStore(useListeners(notifier), readValue, readValue);
+}
+
+/** One value of a registered holder; see useNotifierValue. */
 export function useWatchValue<T extends ChangeNotifier, V>(
   type: HolderType<T>,
   select: (holder: T) => V,
 ): V {
-  const holder = useRead(type);
-  const readValue = () => select(holder);
-  return useSyncExternalStore(useListeners(holder), readValue, readValue);
+  return useNotifierValue(useRead(type), select);
 }

@@ -12,6 +12,7 @@ import { ScheduleProvider } from '@/providers/schedule-provider';
 import { closeOwnRoute } from '@/presentation/navigation/close-own-route';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
+import { useSendGuard } from '@/presentation/hooks/use-send-guard';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -128,22 +129,11 @@ export function EditAppointmentPage({ navigation, route }: RootScreenProps<'Edit
     );
   }
 
-  const buildTitle = () => (
-    <View>
-      <Text style={styles.title} numberOfLines={1} role="heading">
-        {`Queue #${appointment.queueNo}`}
-      </Text>
-      <Text style={styles.subtitle} numberOfLines={1}>
-        {appointment.patientName}
-      </Text>
-    </View>
-  );
-
   return (
     <View style={styles.screen} testID="edit-appointment-page">
       <Appbar.Header style={styles.appBar} elevated={false}>
         <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
-        <Appbar.Content title={buildTitle()} />
+        <Appbar.Content title={<AppointmentTitle appointment={appointment} />} />
       </Appbar.Header>
       <EditAppointmentForm
         appointment={appointment}
@@ -151,6 +141,19 @@ export function EditAppointmentPage({ navigation, route }: RootScreenProps<'Edit
         message={provider.message}
         onSaved={() => closeOwnRoute(navigation, route.key)}
       />
+    </View>
+  );
+}
+
+function AppointmentTitle({ appointment }: { appointment: Appointment }) {
+  return (
+    <View>
+      <Text style={styles.title} numberOfLines={1} role="heading">
+        {`Queue #${appointment.queueNo}`}
+      </Text>
+      <Text style={styles.subtitle} numberOfLines={1}>
+        {appointment.patientName}
+      </Text>
     </View>
   );
 }
@@ -181,7 +184,7 @@ function EditAppointmentForm({
   const [isSaving, setIsSaving] = useState(false);
   const [isSuccess, setIsSuccess] = useState(false);
   // A second tap can arrive before the overlay that blocks it is drawn.
-  const isSavingNow = useRef(false);
+  const { runGuarded, closeForGood } = useSendGuard();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
@@ -194,66 +197,87 @@ function EditAppointmentForm({
     setPriorityNo(picked === 'queue' ? 0 : 1);
   };
 
-  const changeStatus = async (newStatusId: number) => {
-    if (isSavingNow.current) return;
-    isSavingNow.current = true;
-    haptics.light();
-    setIsSaving(true);
-    setStatusId(newStatusId);
+  const changeStatus = (newStatusId: number) =>
+    runGuarded(async () => {
+      haptics.light();
+      setIsSaving(true);
+      setStatusId(newStatusId);
 
-    const token = auth.user?.accessToken ?? '';
-    const isUpdated = await provider.updateSingleAppointment(
-      appointment.id,
-      priorityNo,
-      priorityReason,
-      scheduleId,
-      newStatusId,
-      token,
-    );
-    if (!isMounted()) return;
+      const token = auth.user?.accessToken ?? '';
+      const isUpdated = await provider.updateSingleAppointment(
+        appointment.id,
+        priorityNo,
+        priorityReason,
+        scheduleId,
+        newStatusId,
+        token,
+      );
+      if (!isMounted()) return;
 
-    if (isUpdated) {
-      // Saving stays on, so the overlay holds every touch until the screen goes.
-      setIsSuccess(true);
-      // Cleared with the screen, so a screen closed by hand meanwhile stays closed.
-      closeTimer.current = setTimeout(onSaved, CLOSE_AFTER_SUCCESS_MS);
-      return;
-    }
-    // The tapped status stays marked as current; the reason shows below.
-    isSavingNow.current = false;
-    setIsSaving(false);
-  };
+      if (isUpdated) {
+        // Saving stays on, so the overlay holds every touch until the screen goes.
+        closeForGood();
+        setIsSuccess(true);
+        // Cleared with the screen, so a screen closed by hand meanwhile stays closed.
+        closeTimer.current = setTimeout(onSaved, CLOSE_AFTER_SUCCESS_MS);
+        return;
+      }
+      // The tapped status stays marked as current; the reason shows below.
+      setIsSaving(false);
+    });
 
   const current = statusLook(statusId);
 
-  const buildCurrentStatus = () => (
+  return (
+    <View style={styles.body}>
+      <View style={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
+        <CurrentStatusBanner look={current} />
+        <StatusGrid selectedId={statusId} onChange={(id) => void changeStatus(id)} />
+        <PrioritySelector value={priorityReason} onChange={handlePriorityChange} />
+        {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
+      </View>
+      {isSaving ? <SavingOverlay isSuccess={isSuccess} statusLabel={current.label} /> : null}
+    </View>
+  );
+}
+
+function CurrentStatusBanner({ look }: { look: ReturnType<typeof statusLook> }) {
+  return (
     <View
-      style={[styles.banner, { backgroundColor: withOpacity(current.color, 0.08) }]}
+      style={[styles.banner, { backgroundColor: withOpacity(look.color, 0.08) }]}
       accessible
-      accessibilityLabel={`Current Status, ${current.label}`}
+      accessibilityLabel={`Current Status, ${look.label}`}
       testID="current-status"
     >
-      <View style={[styles.bannerBadge, { backgroundColor: current.color }]}>
-        <MaterialIcons name={current.icon} size={26} color={EditColors.onStatus} />
+      <View style={[styles.bannerBadge, { backgroundColor: look.color }]}>
+        <MaterialIcons name={look.icon} size={26} color={EditColors.onStatus} />
       </View>
       <View style={styles.bannerTexts}>
         <Text style={styles.bannerCaption}>Current Status</Text>
-        <Text style={styles.bannerLabel}>{current.label}</Text>
+        <Text style={styles.bannerLabel}>{look.label}</Text>
       </View>
     </View>
   );
+}
 
+/** Two rows of two tiles, then Cancelled across the width. */
+function StatusGrid({
+  selectedId,
+  onChange,
+}: {
+  selectedId: number;
+  onChange: (statusId: number) => void;
+}) {
   const statusCard = (id: number, isWide = false) => (
     <StatusCard
       statusId={id}
-      isSelected={id === statusId}
+      isSelected={id === selectedId}
       isWide={isWide}
-      onTap={() => void changeStatus(id)}
+      onTap={() => onChange(id)}
       style={isWide ? styles.wideTile : styles.tile}
     />
   );
-
-  const buildStatusGrid = () => (
+  return (
     <View style={styles.grid}>
       <View style={styles.gridRow}>
         {statusCard(1)}
@@ -266,36 +290,32 @@ function EditAppointmentForm({
       {statusCard(5, true)}
     </View>
   );
+}
 
-  const buildPriority = () => (
+function PrioritySelector({
+  value,
+  onChange,
+}: {
+  value: PriorityValue;
+  onChange: (value: string) => void;
+}) {
+  return (
     <View style={styles.priority}>
       <Text style={styles.priorityCaption}>Priority</Text>
       <SegmentedButtons
-        value={priorityReason}
-        onValueChange={handlePriorityChange}
-        buttons={priorityValues.map((value) => ({
-          value,
-          label: priorityLabelByValue[value],
+        value={value}
+        onValueChange={onChange}
+        buttons={priorityValues.map((option) => ({
+          value: option,
+          label: priorityLabelByValue[option],
           icon: ({ size, color }: { size: number; color: string }) => (
-            <MaterialIcons name={priorityIconByValue[value]} size={size} color={color} />
+            <MaterialIcons name={priorityIconByValue[option]} size={size} color={color} />
           ),
           showSelectedCheck: false,
-          accessibilityLabel: `${priorityLabelByValue[value]} priority`,
+          accessibilityLabel: `${priorityLabelByValue[option]} priority`,
           style: styles.segment,
         }))}
       />
-    </View>
-  );
-
-  return (
-    <View style={styles.body}>
-      <View style={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
-        {buildCurrentStatus()}
-        {buildStatusGrid()}
-        {buildPriority()}
-        {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
-      </View>
-      {isSaving ? <SavingOverlay isSuccess={isSuccess} statusLabel={current.label} /> : null}
     </View>
   );
 }
@@ -403,30 +423,6 @@ function SavingOverlay({ isSuccess, statusLabel }: { isSuccess: boolean; statusL
     return () => animation.stop();
   }, [isSuccess, success, isMounted]);
 
-  const buildLoadingCard = () => (
-    <Animated.View
-      style={[
-        styles.card,
-        { opacity: success.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
-      ]}
-      accessibilityElementsHidden={isSuccess}
-      importantForAccessibility={isSuccess ? 'no-hide-descendants' : 'auto'}
-    >
-      <ActivityIndicator size={36} />
-      <Text style={styles.loadingText}>Updating...</Text>
-    </Animated.View>
-  );
-
-  const buildSuccessCard = () => (
-    <Animated.View style={[styles.card, { opacity: success }]} accessibilityLiveRegion="polite">
-      <View style={styles.successDisc}>
-        <MaterialIcons name="check" size={36} color={EditColors.onStatus} />
-      </View>
-      <Text style={styles.successTitle}>Updated</Text>
-      <Text style={styles.successStatus}>{statusLabel}</Text>
-    </Animated.View>
-  );
-
   return (
     <Animated.View
       style={[
@@ -441,8 +437,37 @@ function SavingOverlay({ isSuccess, statusLabel }: { isSuccess: boolean; statusL
       onStartShouldSetResponder={() => true}
       testID="saving-overlay"
     >
-      {isLoadingCardGone ? null : buildLoadingCard()}
-      {isSuccess ? buildSuccessCard() : null}
+      {isLoadingCardGone ? null : <LoadingCard success={success} isSuccess={isSuccess} />}
+      {isSuccess ? <SuccessCard success={success} statusLabel={statusLabel} /> : null}
+    </Animated.View>
+  );
+}
+
+/** "Updating..." while the change runs; it fades out as the success card fades in. */
+function LoadingCard({ success, isSuccess }: { success: Animated.Value; isSuccess: boolean }) {
+  return (
+    <Animated.View
+      style={[
+        styles.card,
+        { opacity: success.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+      ]}
+      accessibilityElementsHidden={isSuccess}
+      importantForAccessibility={isSuccess ? 'no-hide-descendants' : 'auto'}
+    >
+      <ActivityIndicator size={36} />
+      <Text style={styles.loadingText}>Updating...</Text>
+    </Animated.View>
+  );
+}
+
+function SuccessCard({ success, statusLabel }: { success: Animated.Value; statusLabel: string }) {
+  return (
+    <Animated.View style={[styles.card, { opacity: success }]} accessibilityLiveRegion="polite">
+      <View style={styles.successDisc}>
+        <MaterialIcons name="check" size={36} color={EditColors.onStatus} />
+      </View>
+      <Text style={styles.successTitle}>Updated</Text>
+      <Text style={styles.successStatus}>{statusLabel}</Text>
     </Animated.View>
   );
 }

@@ -9,18 +9,19 @@ import {
   useRef,
   useState,
   type ComponentProps,
+  type ReactElement,
 } from 'react';
 import {
   FlatList,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ListRenderItem,
+  type RefreshControlProps,
 } from 'react-native';
 import {
-  Button,
   IconButton,
   MD3LightTheme,
   ThemeProvider,
@@ -40,6 +41,7 @@ import { HospitalCross } from '@/presentation/components/hospital-cross';
 import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { SCHEDULE_CARD_STRIDE, ScheduleCard } from '@/presentation/components/schedule-card';
+import { StateMessage } from '@/presentation/components/state-message';
 import {
   dateLabel,
   FIRST_PICKABLE_DAY,
@@ -337,59 +339,22 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
     [refresh],
   );
 
-  const buildBody = () => {
-    if (isLoading) {
-      return (
-        <View style={styles.centred}>
-          <BusyIndicator color={BrandColors.blue} />
-          <Text style={styles.loadingText}>Loading schedules…</Text>
-        </View>
-      );
-    }
-    if (message !== '') {
-      return (
-        <View style={styles.centred}>
-          <MaterialIcons name="wifi-off" size={48} color={HomeColors.errorIcon} />
-          <Text style={styles.errorText}>{message}</Text>
-          <Button mode="text" icon="refresh" onPress={refresh}>
-            Retry
-          </Button>
-        </View>
-      );
-    }
-    if (schedules.length > 0) {
-      return (
-        <FlatList
-          data={schedules}
-          keyExtractor={cardKey}
-          renderItem={renderCard}
-          getItemLayout={cardLayout}
-          // The first frame draws the cards a window holds, no more.
-          initialNumToRender={rowsFilling(windowHeight, SCHEDULE_CARD_STRIDE)}
-          contentContainerStyle={styles.list}
-          refreshControl={cardRefreshControl}
-        />
-      );
-    }
-    return (
-      <ScrollView
-        contentContainerStyle={styles.emptyScroll}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-      >
-        <View style={{ height: windowHeight * EMPTY_STATE_TOP_SHARE }} />
-        <View style={styles.emptyContent}>
-          <MaterialIcons name="event-busy" size={56} color={HomeColors.emptyIcon} />
-          <Text style={styles.emptyText}>{`No schedules for ${label}`}</Text>
-        </View>
-      </ScrollView>
-    );
-  };
-
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="home-page">
       <HomeTopBar onTV={handleTV} onNotifications={handleNotifications} onLogout={handleLogout} />
       <DateNavigator label={label} onStep={changeDate} onOpenPicker={openDatePicker} />
-      <View style={styles.body}>{buildBody()}</View>
+      <View style={styles.body}>
+        <HomeBody
+          isLoading={isLoading}
+          message={message}
+          schedules={schedules}
+          label={label}
+          windowHeight={windowHeight}
+          renderCard={renderCard}
+          cardRefreshControl={cardRefreshControl}
+          onRefresh={refresh}
+        />
+      </View>
       <DayPicker
         isOpen={isPickerOpen}
         selectedDate={selectedDate}
@@ -397,6 +362,73 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
         onConfirm={handlePickerConfirm}
       />
     </SafeAreaView>
+  );
+}
+
+/** The day's cards, or the block that stands in for them while loading, after a failure or on an empty day. */
+function HomeBody({
+  isLoading,
+  message,
+  schedules,
+  label,
+  windowHeight,
+  renderCard,
+  cardRefreshControl,
+  onRefresh,
+}: {
+  isLoading: boolean;
+  message: string;
+  schedules: readonly Schedule[];
+  label: string;
+  windowHeight: number;
+  renderCard: ListRenderItem<Schedule>;
+  cardRefreshControl: ReactElement<RefreshControlProps>;
+  onRefresh: () => void;
+}) {
+  if (isLoading) {
+    return (
+      <StateMessage
+        icon={<BusyIndicator color={BrandColors.blue} />}
+        text="Loading schedules…"
+        textStyle={styles.loadingText}
+        style={styles.centred}
+      />
+    );
+  }
+  if (message !== '') {
+    return (
+      <StateMessage
+        icon={<MaterialIcons name="wifi-off" size={48} color={HomeColors.errorIcon} />}
+        text={message}
+        textStyle={styles.errorText}
+        retry={{ label: 'Retry', onPress: onRefresh }}
+        style={styles.centred}
+      />
+    );
+  }
+  if (schedules.length > 0) {
+    return (
+      <FlatList
+        data={schedules}
+        keyExtractor={cardKey}
+        renderItem={renderCard}
+        getItemLayout={cardLayout}
+        // The first frame draws the cards a window holds, no more.
+        initialNumToRender={rowsFilling(windowHeight, SCHEDULE_CARD_STRIDE)}
+        contentContainerStyle={styles.list}
+        refreshControl={cardRefreshControl}
+      />
+    );
+  }
+  // The empty day sits a fifth of the window down rather than in the middle.
+  return (
+    <StateMessage
+      icon={<MaterialIcons name="event-busy" size={56} color={HomeColors.emptyIcon} />}
+      text={`No schedules for ${label}`}
+      textStyle={styles.emptyText}
+      style={[styles.emptyScroll, { paddingTop: windowHeight * EMPTY_STATE_TOP_SHARE }]}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    />
   );
 }
 
@@ -474,8 +506,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
-  emptyScroll: { flexGrow: 1 },
-  emptyContent: { alignItems: 'center' },
+  emptyScroll: { flexGrow: 1, alignItems: 'center' },
   emptyText: {
     marginTop: 12,
     fontSize: 15,

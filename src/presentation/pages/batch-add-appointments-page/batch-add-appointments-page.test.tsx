@@ -18,7 +18,7 @@ import { DEFAULT_TIMEOUTS, RestClient } from '@/services/rest-client';
 import { staffUser } from '@/testing/auth-fixtures';
 import { renderApp, stackRouteNames } from '@/testing/render-app';
 
-import { FOCUS_DELAY_MS, SCROLL_DELAY_MS } from './index';
+import { FOCUS_DELAY_MS, SCROLL_DELAY_MS } from './batch-add-appointments-page';
 
 beforeAll(() => Promise.all([MaterialCommunityIcons.loadFont(), MaterialIcons.loadFont()]));
 

@@ -100,39 +100,9 @@ export function EntryCard({
   const validity = useToggleDriver(isEntryValid, BORDER_ANIMATION_MS);
   const number = `#${displayNumber}`;
 
-  const buildSwipeBackground = () => (
-    <View style={styles.swipeBackground}>
-      <MaterialIcons name="delete" size={24} color="#FFFFFF" />
-    </View>
-  );
-
-  const buildTrailingMark = () => {
-    if (isEntryValid) {
-      return (
-        <MaterialIcons
-          name="check-circle"
-          size={22}
-          color={EntryColors.valid}
-          accessibilityLabel={`Row ${number} complete`}
-        />
-      );
-    }
-    if (isFirst) return null;
-    return (
-      <Pressable
-        onPress={() => onRemove(entry.key)}
-        hitSlop={10}
-        accessibilityRole="button"
-        accessibilityLabel={`Remove row ${number}`}
-      >
-        <MaterialIcons name="close" size={20} color={EntryColors.closeMark} />
-      </Pressable>
-    );
-  };
-
   return (
     <ReanimatedSwipeable
-      renderRightActions={buildSwipeBackground}
+      renderRightActions={renderSwipeBackground}
       overshootRight={false}
       onSwipeableOpen={() => onRemove(entry.key)}
       containerStyle={styles.swipeContainer}
@@ -180,7 +150,12 @@ export function EntryCard({
               />
             ))}
           </ScrollView>
-          {buildTrailingMark()}
+          <TrailingMark
+            isEntryValid={isEntryValid}
+            isFirst={isFirst}
+            number={number}
+            onRemove={() => onRemove(entry.key)}
+          />
         </View>
         <InputField
           inputRef={(input) => onFieldRef(entry.key, 'name', input)}
@@ -208,6 +183,52 @@ export function EntryCard({
         />
       </Animated.View>
     </ReanimatedSwipeable>
+  );
+}
+
+/** What shows behind a row as it is swiped away. */
+function SwipeBackground() {
+  return (
+    <View style={styles.swipeBackground}>
+      <MaterialIcons name="delete" size={24} color="#FFFFFF" />
+    </View>
+  );
+}
+
+const renderSwipeBackground = () => <SwipeBackground />;
+
+/** A complete row's tick, or the cross that removes an incomplete row; an incomplete first row shows neither. */
+function TrailingMark({
+  isEntryValid,
+  isFirst,
+  number,
+  onRemove,
+}: {
+  isEntryValid: boolean;
+  isFirst: boolean;
+  number: string;
+  onRemove: () => void;
+}) {
+  if (isEntryValid) {
+    return (
+      <MaterialIcons
+        name="check-circle"
+        size={22}
+        color={EntryColors.valid}
+        accessibilityLabel={`Row ${number} complete`}
+      />
+    );
+  }
+  if (isFirst) return null;
+  return (
+    <Pressable
+      onPress={onRemove}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel={`Remove row ${number}`}
+    >
+      <MaterialIcons name="close" size={20} color={EntryColors.closeMark} />
+    </Pressable>
   );
 }
 

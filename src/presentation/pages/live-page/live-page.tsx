@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
+import { useNotifierValue } from '@/providers/provider-registry';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { useHeldFor } from '@/presentation/hooks/use-held-for';
 import { FontSize } from '@/presentation/theme/type-scale';
@@ -9,7 +10,7 @@ import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 
 import { CallAnnouncer } from './call-announcer';
-import { LiveBoardCycle, type LiveCycleState } from './live-cycle';
+import { LiveBoardCycle } from './live-cycle';
 import {
   appointmentsInQueueOrder,
   descriptionOf,
@@ -32,21 +33,6 @@ export function liveBoardPath(slug: string): string {
 }
 
 /**
- * One value of the cycle's state; the caller draws again only when that value
- * changes, so a refresh redraws no more of the page than it changed.
- */
-function useCycleValue<T>(cycle: LiveBoardCycle, select: (state: LiveCycleState) => T): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      cycle.addListener(onChange);
-      return () => cycle.removeListener(onChange);
-    },
-    [cycle],
-  );
-  return useSyncExternalStore(subscribe, () => select(cycle.state));
-}
-
-/**
  * How long a refresh runs before its spinner takes the pie's place. A board
  * that comes back sooner (the usual case on a clinic's network) would show
  * the spinner for a frame or two at most, too short to see, while swapping
@@ -56,10 +42,10 @@ const SPINNER_GRACE_MS = 100;
 
 function CycleSyncIndicator({ cycle }: { cycle: LiveBoardCycle }) {
   const isSyncing = useHeldFor(
-    useCycleValue(cycle, (state) => state.isSyncing),
+    useNotifierValue(cycle, ({ state }) => state.isSyncing),
     SPINNER_GRACE_MS,
   );
-  const startedAt = useCycleValue(cycle, (state) => state.countdownStartedAt);
+  const startedAt = useNotifierValue(cycle, ({ state }) => state.countdownStartedAt);
   const countdown = useMemo(
     () => ({ startedAt, durationMs: cycle.cycleMs }),
     [startedAt, cycle.cycleMs],
@@ -95,10 +81,10 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
       }),
     };
   });
-  const isLoading = useCycleValue(cycle, (state) => state.isLoading);
-  const selected = useCycleValue(cycle, (state) => state.selectedSchedule);
+  const isLoading = useNotifierValue(cycle, ({ state }) => state.isLoading);
+  const selected = useNotifierValue(cycle, ({ state }) => state.selectedSchedule);
   // The board matters here only while a room is being chosen.
-  const choiceBoard = useCycleValue(cycle, (state) =>
+  const choiceBoard = useNotifierValue(cycle, ({ state }) =>
     state.selectedSchedule === null ? state.liveData : null,
   );
   const [wallMode] = useState(() => createWallMode(environment.screenMode));

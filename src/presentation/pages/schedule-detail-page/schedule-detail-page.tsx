@@ -10,6 +10,7 @@ import { useRead, useWatchValue } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 import { StatusBadge } from '@/presentation/components/status-badge';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
+import { useSendGuard } from '@/presentation/hooks/use-send-guard';
 import { rowsFilling } from '@/presentation/list-window';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
@@ -27,7 +28,6 @@ import { LifecycleSection, type LifecycleSectionProps } from './lifecycle-sectio
 import { QueueDashboard } from './queue-dashboard';
 import { orderedAppointments, queueDashboardState, type QueueStep } from './queue-rules';
 import { useReasonSheet } from './reason-sheet';
-import { useSendGuard } from './use-send-guard';
 
 const LIST_BOTTOM_SPACE = 100;
 /**

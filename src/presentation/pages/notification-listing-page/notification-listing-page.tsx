@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -7,7 +7,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Appbar, Icon, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Tooltip, useTheme } from 'react-native-paper';
 
 import { NotificationTexts, type LocalNotificationModel } from '@/models/notification';
 import { haptics } from '@/platform/haptics';
@@ -15,12 +15,15 @@ import { NotificationProvider } from '@/providers/notification-provider';
 import { useRead } from '@/providers/provider-registry';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { useConfirmDialog } from '@/presentation/components/confirm-dialog';
+import { StateMessage } from '@/presentation/components/state-message';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
-import { afterNextFrame } from '@/presentation/after-next-frame';
+import { useLatestLoad } from '@/presentation/hooks/use-latest-load';
+import { useSendGuard } from '@/presentation/hooks/use-send-guard';
 import { rowsFilling } from '@/presentation/list-window';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import type { StoredHistory } from '@/services/notification-service';
 
+import { decodeRestInSlices, openingRows } from './history-slices';
 import { NotificationListItem } from './notification-list-item';
 
 const ListColors = {
@@ -37,10 +40,10 @@ const REST_SLICE = 500;
 
 const keyOf = (item: LocalNotificationModel, index: number) => `${index}:${item.id}`;
 
-/** What is left to decode of the latest read once its first rows are drawn. */
+/** What is left to decode of a read once its first rows are drawn. */
 interface PendingRest {
   history: StoredHistory;
-  load: number;
+  isLatest: () => boolean;
 }
 
 /** The stored notifications, newest first, with pull-to-refresh and "delete all". */
@@ -61,8 +64,8 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
   const [notifications, setNotifications] = useState<LocalNotificationModel[]>([]);
   const [pendingRest, setPendingRest] = useState<PendingRest | null>(null);
   const [isLoading, setIsLoading] = useState(true);
-  const latestLoad = useRef(0);
-  const isDeleting = useRef(false);
+  const beginLoad = useLatestLoad();
+  const { runGuarded } = useSendGuard();
   const confirmDeletion = useConfirmDialog({
     title: 'Confirm Deletion',
     message: 'Are you sure you want to delete all notifications?',
@@ -73,27 +76,25 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
 
   // Only the latest read may fill the list: an older read that ends later
   // (a pull during a slow load, a reload after delete-all) would show the
-  // history as it was before. A long history shows its first screenful
-  // first; the rest is decoded once that has been drawn.
+  // history as it was before.
   const showHistory = useCallback(
-    async (read: () => Promise<StoredHistory>) => {
-      const load = ++latestLoad.current;
-      let history: StoredHistory;
-      try {
-        history = await read();
-      } catch {
-        // The indicator stays; leaving and opening the screen again retries.
-        console.log('The notification history could not be read.');
-        return;
-      }
-      if (!isMounted() || load !== latestLoad.current) return;
-      const first = history.first(firstRows);
-      const isComplete = history.isFullyDecoded;
-      setNotifications(isComplete ? history.all() : first);
-      setPendingRest(isComplete ? null : { history, load });
-      setIsLoading(false);
+    (read: () => Promise<StoredHistory>) => {
+      const isLatest = beginLoad();
+      return read().then(
+        (history) => {
+          if (!isLatest()) return;
+          const opening = openingRows(history, firstRows);
+          setNotifications(opening.rows);
+          setPendingRest(opening.isComplete ? null : { history, isLatest });
+          setIsLoading(false);
+        },
+        () => {
+          // The indicator stays; leaving and opening the screen again retries.
+          console.log('The notification history could not be read.');
+        },
+      );
     },
-    [isMounted, firstRows],
+    [beginLoad, firstRows],
   );
 
   const loadNotificationHistory = useCallback(() => {
@@ -106,31 +107,20 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
     void showHistory(() => firstRead);
   }, [showHistory, firstRead]);
 
-  // The rest of a long history is decoded once its first rows have been
-  // drawn, a slice per task so that scrolling stays smooth meanwhile.
   useEffect(() => {
     if (pendingRest === null) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const decodeSlice = () => {
-      if (pendingRest.load !== latestLoad.current) return;
-      if (!pendingRest.history.decodeNext(REST_SLICE)) {
-        timer = setTimeout(decodeSlice, 0);
-        return;
-      }
-      setNotifications(pendingRest.history.all());
-      setPendingRest(null);
-    };
-    const cancelFirstSlice = afterNextFrame(decodeSlice);
-    return () => {
-      cancelFirstSlice();
-      clearTimeout(timer);
-    };
+    return decodeRestInSlices(pendingRest.history, {
+      sliceSize: REST_SLICE,
+      isCurrent: pendingRest.isLatest,
+      onComplete: (all) => {
+        setNotifications(all);
+        setPendingRest(null);
+      },
+    });
   }, [pendingRest]);
 
-  const handleDeleteAll = async () => {
-    if (isDeleting.current) return;
-    isDeleting.current = true;
-    try {
+  const handleDeleteAll = () =>
+    runGuarded(async () => {
       if (!(await confirmDeletion.ask())) return;
       try {
         await storage.clearAll();
@@ -139,10 +129,7 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
         return;
       }
       if (isMounted()) await loadNotificationHistory();
-    } finally {
-      isDeleting.current = false;
-    }
-  };
+    });
 
   const handleOpen = useCallback(
     (notification: LocalNotificationModel) => {
@@ -162,35 +149,6 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
     [handleOpen],
   );
 
-  const buildBody = () => {
-    if (isLoading) {
-      return (
-        <View style={styles.centred}>
-          <BusyIndicator color={theme.colors.primary} testID="notification-history-progress" />
-        </View>
-      );
-    }
-    if (notifications.length === 0) {
-      return (
-        <View style={styles.centred}>
-          <Icon source="bell-off-outline" size={80} color={ListColors.emptyIcon} />
-          <Text style={styles.emptyText}>{NotificationTexts.historyEmpty}</Text>
-        </View>
-      );
-    }
-    return (
-      <FlatList
-        data={notifications}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={firstRows}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={loadNotificationHistory} />}
-        testID="notification-history-list"
-      />
-    );
-  };
-
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }}>
@@ -206,9 +164,59 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
           </Tooltip>
         ) : null}
       </Appbar.Header>
-      {buildBody()}
+      {isLoading ? (
+        <StateMessage
+          icon={
+            <BusyIndicator color={theme.colors.primary} testID="notification-history-progress" />
+          }
+          style={styles.centred}
+        />
+      ) : (
+        <HistoryBody
+          notifications={notifications}
+          firstRows={firstRows}
+          renderItem={renderItem}
+          onRefresh={loadNotificationHistory}
+        />
+      )}
       {confirmDeletion.dialog}
     </View>
+  );
+}
+
+/** The stored notifications, or the block that says there are none. */
+function HistoryBody({
+  notifications,
+  firstRows,
+  renderItem,
+  onRefresh,
+}: {
+  notifications: readonly LocalNotificationModel[];
+  firstRows: number;
+  renderItem: ListRenderItem<LocalNotificationModel>;
+  onRefresh: () => void;
+}) {
+  const theme = useTheme();
+  if (notifications.length === 0) {
+    return (
+      <StateMessage
+        icon={<Icon source="bell-off-outline" size={80} color={ListColors.emptyIcon} />}
+        text={NotificationTexts.historyEmpty}
+        textStyle={[theme.fonts.default, styles.emptyText]}
+        style={styles.centred}
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={notifications}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={firstRows}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      testID="notification-history-list"
+    />
   );
 }
 

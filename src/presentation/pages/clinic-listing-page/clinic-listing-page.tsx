@@ -1,53 +1,40 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   TextInput,
   View,
+  type RefreshControlProps,
   type TextStyle,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { isJsonMap, type JsonMap } from '@/models/json';
 import { haptics } from '@/platform/haptics';
 import { NotificationProvider } from '@/providers/notification-provider';
 import { useRead, useWatch } from '@/providers/provider-registry';
 import { useAppServices } from '@/presentation/app-services';
 import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
 import { isWebImageAddress } from '@/presentation/components/remote-image';
-import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
+import { StateMessage } from '@/presentation/components/state-message';
+import { useLatestLoad } from '@/presentation/hooks/use-latest-load';
 import { messengerKey } from '@/presentation/navigation/refs';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
-import {
-  describeError,
-  readEnvelope,
-  RestClient,
-  TransportFailure,
-  UnexpectedError,
-} from '@/services/rest-client';
 
-export const ClinicListingTexts = {
-  title: 'Select a Clinic',
-  searchHint: 'Quick search clinic name...',
-  loadFailed: 'Unable to load clinics. Please verify your connection.',
-  tryAgain: 'Try Again',
-  noClinics: 'No clinics found.',
-  unnamedClinic: 'Unnamed Clinic',
-  opening: 'Opening live queue board for: ',
-  unreadableAnswer: 'Failed to parse data',
-} as const;
+import {
+  clinicDisplayName,
+  clinicLoadFailureText,
+  clinicPhotoAddress,
+  ClinicListingTexts,
+  clinicSlug,
+  fetchClinicList,
+  filterClinics,
+  textOf,
+  type ClinicMap,
+} from './clinic-list';
 
 const ListingColors = {
   screen: '#F8FAFC',
@@ -65,8 +52,6 @@ const ListingColors = {
   bell: '#374151',
 } as const;
 
-const CLINICS_PATH = '/api/v2/clinics';
-const FALLBACK_SLUG = 'sample';
 const TIMEOUT_MS = 5000;
 const AVATAR_SIZE = 48;
 
@@ -74,58 +59,6 @@ const AVATAR_SIZE = 48;
 // whatever its width; only "none" removes it, which the style types omit.
 const NO_FOCUS_RING =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
-
-/** One clinic exactly as the server sent it; only a few keys are read. */
-export type ClinicMap = JsonMap;
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** The row title, the transient message and the second half of the route name. */
-export function clinicDisplayName(clinic: ClinicMap): string {
-  return textOf(clinic.name) || ClinicListingTexts.unnamedClinic;
-}
-
-/** The live board's slug; a clinic without one opens the sample board. */
-export function clinicSlug(clinic: ClinicMap): string {
-  return textOf(clinic.slug) || FALLBACK_SLUG;
-}
-
-function clinicPhotoAddress(clinic: ClinicMap): string | undefined {
-  const address = clinic.photo_url;
-  return typeof address === 'string' && address !== '' ? address : undefined;
-}
-
-/**
- * The clinics whose name holds the search text, ignoring case and surrounding
- * blanks; a blank search keeps every clinic. A clinic without a name matches
- * no search at all, although its row reads "Unnamed Clinic".
- */
-export function filterClinics(clinics: readonly ClinicMap[], searchText: string): ClinicMap[] {
-  const query = searchText.toLowerCase().trim();
-  if (query === '') return [...clinics];
-  return clinics.filter((clinic) => textOf(clinic.name).toLowerCase().includes(query));
-}
-
-/** Reads the clinic list, or fails with the reason that goes to the console. */
-async function fetchClinicList(client: RestClient): Promise<ClinicMap[]> {
-  // A public call: no token, and none of the JSON headers of the other calls.
-  const body = await client.send({ method: 'GET', path: CLINICS_PATH, sendJsonHeaders: false });
-  const answer = readEnvelope(body, ClinicListingTexts.unreadableAnswer);
-  if (!answer.ok) throw new UnexpectedError(answer.message);
-  const data = answer.data ?? [];
-  if (!Array.isArray(data) || !data.every(isJsonMap)) {
-    throw new UnexpectedError('The clinic list is not a list of objects');
-  }
-  return data;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof TransportFailure ? error.fullDescription : describeError(error);
-}
 
 const CLINICS_TIMEOUTS = { connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS };
 
@@ -213,7 +146,7 @@ function UnreadBell({ onPress }: { onPress: () => void }) {
 export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing'>) {
   const theme = useTheme();
   const notifications = useRead(NotificationProvider);
-  const isMounted = useIsMounted();
+  const beginLoad = useLatestLoad();
   const services = useAppServices();
   const [apiClient] = useState(() => services.createRestClient(CLINICS_TIMEOUTS));
   const [clinics, setClinics] = useState<ClinicMap[]>([]);
@@ -221,29 +154,28 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
   const [searchText, setSearchText] = useState('');
-  const latestLoad = useRef(0);
 
   // A load that ends after the screen has closed, or after a newer load (a
   // pull during a slow first load) has started, is dropped: only the latest
   // answer may fill the list.
-  const loadClinics = useCallback(async () => {
-    const load = ++latestLoad.current;
-    let loaded: ClinicMap[];
-    try {
-      loaded = await fetchClinicList(apiClient);
-    } catch (error) {
-      if (!isMounted() || load !== latestLoad.current) return;
-      setErrorMessage(ClinicListingTexts.loadFailed);
-      setIsLoading(false);
-      console.log(`Error fetching clinics: ${failureText(error)}`);
-      return;
-    }
-    if (!isMounted() || load !== latestLoad.current) return;
-    setClinics(loaded);
-    // Every clinic, whatever the search field holds: the next keystroke filters again.
-    setFilteredClinics(loaded);
-    setIsLoading(false);
-  }, [apiClient, isMounted]);
+  const loadClinics = useCallback(() => {
+    const isLatest = beginLoad();
+    return fetchClinicList(apiClient).then(
+      (loaded) => {
+        if (!isLatest()) return;
+        setClinics(loaded);
+        // Every clinic, whatever the search field holds: the next keystroke filters again.
+        setFilteredClinics(loaded);
+        setIsLoading(false);
+      },
+      (error: unknown) => {
+        if (!isLatest()) return;
+        setErrorMessage(ClinicListingTexts.loadFailed);
+        setIsLoading(false);
+        console.log(`Error fetching clinics: ${clinicLoadFailureText(error)}`);
+      },
+    );
+  }, [apiClient, beginLoad]);
 
   const fetchClinics = useCallback(() => {
     setIsLoading(true);
@@ -286,45 +218,6 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
 
   const refreshControl = <RefreshControl refreshing={false} onRefresh={fetchClinics} />;
 
-  const buildBody = () => {
-    if (isLoading) {
-      return (
-        <ScrollView contentContainerStyle={styles.centred} refreshControl={refreshControl}>
-          <ActivityIndicator testID="clinic-list-progress" />
-        </ScrollView>
-      );
-    }
-    if (errorMessage !== '') {
-      return (
-        <ScrollView contentContainerStyle={styles.centred} refreshControl={refreshControl}>
-          <MaterialIcons name="cloud-off" size={48} color={ListingColors.errorIcon} />
-          <Text style={styles.errorText}>{errorMessage}</Text>
-          <Button mode="text" icon="refresh" onPress={fetchClinics}>
-            {ClinicListingTexts.tryAgain}
-          </Button>
-        </ScrollView>
-      );
-    }
-    if (filteredClinics.length === 0) {
-      return (
-        <ScrollView contentContainerStyle={styles.centred} refreshControl={refreshControl}>
-          <Text style={styles.emptyText}>{ClinicListingTexts.noClinics}</Text>
-        </ScrollView>
-      );
-    }
-    return (
-      <FlatList
-        data={filteredClinics}
-        keyExtractor={(clinic, index) => `${index}:${textOf(clinic.id)}`}
-        renderItem={({ item }) => <ClinicRow clinic={item} onOpen={handleOpenClinic} />}
-        ItemSeparatorComponent={RowGap}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-        testID="clinic-list"
-      />
-    );
-  };
-
   return (
     <View style={styles.screen} testID="clinic-listing-page">
       <Appbar.Header elevated={false} style={styles.appBar}>
@@ -350,8 +243,78 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
           />
         </View>
       </View>
-      <View style={styles.body}>{buildBody()}</View>
+      <View style={styles.body}>
+        <ClinicListBody
+          isLoading={isLoading}
+          errorMessage={errorMessage}
+          clinics={filteredClinics}
+          refreshControl={refreshControl}
+          onRetry={fetchClinics}
+          onOpen={handleOpenClinic}
+        />
+      </View>
     </View>
+  );
+}
+
+/** The clinics, or the block that stands in for them; every state can be pulled to reload. */
+function ClinicListBody({
+  isLoading,
+  errorMessage,
+  clinics,
+  refreshControl,
+  onRetry,
+  onOpen,
+}: {
+  isLoading: boolean;
+  errorMessage: string;
+  clinics: readonly ClinicMap[];
+  refreshControl: ReactElement<RefreshControlProps>;
+  onRetry: () => void;
+  onOpen: (clinic: ClinicMap) => void;
+}) {
+  const theme = useTheme();
+  if (isLoading) {
+    return (
+      <StateMessage
+        icon={<ActivityIndicator testID="clinic-list-progress" />}
+        style={styles.centred}
+        refreshControl={refreshControl}
+      />
+    );
+  }
+  if (errorMessage !== '') {
+    return (
+      <StateMessage
+        icon={<MaterialIcons name="cloud-off" size={48} color={ListingColors.errorIcon} />}
+        text={errorMessage}
+        textStyle={[theme.fonts.default, styles.errorText]}
+        retry={{ label: ClinicListingTexts.tryAgain, onPress: onRetry }}
+        style={styles.centred}
+        refreshControl={refreshControl}
+      />
+    );
+  }
+  if (clinics.length === 0) {
+    return (
+      <StateMessage
+        text={ClinicListingTexts.noClinics}
+        textStyle={[theme.fonts.default, styles.emptyText]}
+        style={styles.centred}
+        refreshControl={refreshControl}
+      />
+    );
+  }
+  return (
+    <FlatList
+      data={clinics}
+      keyExtractor={(clinic, index) => `${index}:${textOf(clinic.id)}`}
+      renderItem={({ item }) => <ClinicRow clinic={item} onOpen={onOpen} />}
+      ItemSeparatorComponent={RowGap}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+      testID="clinic-list"
+    />
   );
 }
 

@@ -1,5 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -20,7 +27,9 @@ import { useRead, useWatch } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 import { closeOwnRoute } from '@/presentation/navigation/close-own-route';
 import { withOpacity } from '@/presentation/theme/with-opacity';
+import { StateMessage } from '@/presentation/components/state-message';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
+import { useSendGuard } from '@/presentation/hooks/use-send-guard';
 import { messengerKey } from '@/presentation/navigation/refs';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { BrandColors } from '@/presentation/theme/colors';
@@ -49,6 +58,7 @@ export const SCROLL_DELAY_MS = 160;
 const SCROLL_DURATION_MS = 300;
 
 type FieldRefs = { name: TextInput | null; phone: TextInput | null };
+type ScrollMetrics = { offset: number; contentHeight: number; viewportHeight: number };
 
 export function BatchAddAppointmentsPage({
   navigation,
@@ -63,13 +73,11 @@ export function BatchAddAppointmentsPage({
 
   const [entries, setEntries] = useState<PatientEntry[]>(() => [createEntry()]);
   const [isSubmitting, setIsSubmitting] = useState(false);
-  // Set for the whole submission, dialog included: a second tap can arrive
-  // before the render that disables the buttons.
-  const isSubmittingNow = useRef(false);
+  const { runGuarded, closeForGood } = useSendGuard();
 
   const fields = useRef(new Map<number, FieldRefs>());
   const scrollView = useRef<ScrollView | null>(null);
-  const scrollMetrics = useRef({ offset: 0, contentHeight: 0, viewportHeight: 0 });
+  const scrollMetrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
   const scrollAnimation = useRef<Animated.CompositeAnimation | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -143,6 +151,9 @@ export function BatchAddAppointmentsPage({
       list.map((entry) => (entry.key === key ? { ...entry, ...change } : entry)),
     );
 
+  const updateScrollMetrics = (change: Partial<ScrollMetrics>) =>
+    Object.assign(scrollMetrics.current, change);
+
   const handleNameSubmit = (key: number) => fields.current.get(key)?.phone?.focus();
 
   const handlePhoneSubmit = (key: number) => {
@@ -194,13 +205,13 @@ export function BatchAddAppointmentsPage({
     return true;
   };
 
-  const submit = async () => {
-    if (isSubmittingNow.current) return;
-    isSubmittingNow.current = true;
-    const isDone = await sendValidEntries();
-    // After success the screen is on its way out and takes no second submission.
-    if (!isDone) isSubmittingNow.current = false;
-  };
+  // Guarded for the whole submission, dialog included: a second tap can
+  // arrive before the render that disables the buttons. After success the
+  // screen is on its way out and takes no second submission.
+  const submit = () =>
+    void runGuarded(async () => {
+      if (await sendValidEntries()) closeForGood();
+    });
 
   if (schedule === undefined) {
     return (
@@ -210,10 +221,74 @@ export function BatchAddAppointmentsPage({
     );
   }
 
-  const buildAppBar = () => (
+  const isSubmitEnabled = !isSubmitting && validCount > 0;
+
+  return (
+    <View style={styles.screen} testID="batch-add-page">
+      <BatchAppBar
+        validCount={validCount}
+        isSubmitting={isSubmitting}
+        onBack={() => navigation.goBack()}
+        onSubmit={submit}
+      />
+      <ScheduleInfoCard schedule={schedule} validCount={validCount} />
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.body}>
+          {entries.length === 0 ? (
+            <StateMessage
+              icon={
+                <MaterialIcons name="person-add-alt-1" size={72} color={BatchColors.emptyIcon} />
+              }
+              text={BatchTexts.emptyList}
+              textStyle={styles.emptyText}
+              style={styles.emptyState}
+            />
+          ) : (
+            <EntryList
+              scrollView={scrollView}
+              onScrollMetrics={updateScrollMetrics}
+              entries={entries}
+              firstNumber={schedule.appointments.length + 1}
+              onFieldRef={setFieldRef}
+              onChange={changeEntry}
+              onRemove={removeEntry}
+              onNameSubmit={handleNameSubmit}
+              onPhoneSubmit={handlePhoneSubmit}
+            />
+          )}
+        </View>
+        <BottomBar
+          isSubmitting={isSubmitting}
+          isSubmitEnabled={isSubmitEnabled}
+          validCount={validCount}
+          bottomInset={insets.bottom}
+          onAddRow={handleAddRow}
+          onSubmit={submit}
+        />
+      </KeyboardAvoidingView>
+      {incompleteDialog.dialog}
+    </View>
+  );
+}
+
+function BatchAppBar({
+  validCount,
+  isSubmitting,
+  onBack,
+  onSubmit,
+}: {
+  validCount: number;
+  isSubmitting: boolean;
+  onBack: () => void;
+  onSubmit: () => void;
+}) {
+  return (
     <Appbar.Header style={styles.appBar} elevated={false}>
       <Appbar.BackAction
-        onPress={() => navigation.goBack()}
+        onPress={onBack}
         color={BatchColors.foreground}
         accessibilityLabel="Back"
       />
@@ -239,7 +314,7 @@ export function BatchAddAppointmentsPage({
           mode="text"
           icon="check"
           textColor={BrandColors.blue}
-          onPress={() => void submit()}
+          onPress={onSubmit}
           testID="app-bar-submit"
         >
           Submit
@@ -247,8 +322,10 @@ export function BatchAddAppointmentsPage({
       )}
     </Appbar.Header>
   );
+}
 
-  const buildInfoCard = () => (
+function ScheduleInfoCard({ schedule, validCount }: { schedule: Schedule; validCount: number }) {
+  return (
     <View style={styles.infoCard}>
       <View style={styles.doctorTile}>
         <MaterialIcons name="person" size={22} color={BrandColors.blue} />
@@ -275,28 +352,41 @@ export function BatchAddAppointmentsPage({
       </View>
     </View>
   );
+}
 
-  const buildEmptyState = () => (
-    <View style={styles.emptyState}>
-      <MaterialIcons name="person-add-alt-1" size={72} color={BatchColors.emptyIcon} />
-      <Text style={styles.emptyText}>{BatchTexts.emptyList}</Text>
-    </View>
-  );
+type EntryHandlers = Pick<
+  EntryCardProps,
+  'onFieldRef' | 'onChange' | 'onRemove' | 'onNameSubmit' | 'onPhoneSubmit'
+>;
 
-  const buildEntryList = () => (
+/** The rows being typed; the screen keeps the scroll metrics to bring a new row into view. */
+function EntryList({
+  scrollView,
+  onScrollMetrics,
+  entries,
+  firstNumber,
+  ...handlers
+}: EntryHandlers & {
+  scrollView: RefObject<ScrollView | null>;
+  onScrollMetrics: (change: Partial<ScrollMetrics>) => void;
+  entries: readonly PatientEntry[];
+  /** The queue number the first row will take. */
+  firstNumber: number;
+}) {
+  return (
     <ScrollView
       ref={scrollView}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={(event) => {
-        scrollMetrics.current.offset = event.nativeEvent.contentOffset.y;
+        onScrollMetrics({ offset: event.nativeEvent.contentOffset.y });
       }}
       onLayout={(event) => {
-        scrollMetrics.current.viewportHeight = event.nativeEvent.layout.height;
+        onScrollMetrics({ viewportHeight: event.nativeEvent.layout.height });
       }}
       onContentSizeChange={(_width, height) => {
-        scrollMetrics.current.contentHeight = height;
+        onScrollMetrics({ contentHeight: height });
       }}
       testID="entry-list"
     >
@@ -304,25 +394,35 @@ export function BatchAddAppointmentsPage({
         <EntryCard
           key={entry.key}
           entry={entry}
-          displayNumber={schedule.appointments.length + position + 1}
+          displayNumber={firstNumber + position}
           isFirst={position === 0}
           isLast={position === entries.length - 1}
-          onFieldRef={setFieldRef}
-          onChange={changeEntry}
-          onRemove={removeEntry}
-          onNameSubmit={handleNameSubmit}
-          onPhoneSubmit={handlePhoneSubmit}
+          {...handlers}
         />
       ))}
     </ScrollView>
   );
+}
 
-  const isSubmitEnabled = !isSubmitting && validCount > 0;
-
-  const buildBottomBar = () => (
-    <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+function BottomBar({
+  isSubmitting,
+  isSubmitEnabled,
+  validCount,
+  bottomInset,
+  onAddRow,
+  onSubmit,
+}: {
+  isSubmitting: boolean;
+  isSubmitEnabled: boolean;
+  validCount: number;
+  bottomInset: number;
+  onAddRow: () => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: 12 + bottomInset }]}>
       <TouchableRipple
-        onPress={handleAddRow}
+        onPress={onAddRow}
         disabled={isSubmitting}
         style={[styles.addRowButton, isSubmitting && styles.addRowDisabled]}
         accessibilityRole="button"
@@ -344,7 +444,7 @@ export function BatchAddAppointmentsPage({
         </View>
       </TouchableRipple>
       <TouchableRipple
-        onPress={() => void submit()}
+        onPress={onSubmit}
         disabled={!isSubmitEnabled}
         style={[
           styles.submitButton,
@@ -368,23 +468,6 @@ export function BatchAddAppointmentsPage({
           </Text>
         )}
       </TouchableRipple>
-    </View>
-  );
-
-  return (
-    <View style={styles.screen} testID="batch-add-page">
-      {buildAppBar()}
-      {buildInfoCard()}
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <View style={styles.body}>
-          {entries.length === 0 ? buildEmptyState() : buildEntryList()}
-        </View>
-        {buildBottomBar()}
-      </KeyboardAvoidingView>
-      {incompleteDialog.dialog}
     </View>
   );
 }

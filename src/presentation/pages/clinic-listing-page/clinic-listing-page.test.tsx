@@ -12,7 +12,7 @@ import { navigatorKey } from '@/presentation/navigation/refs';
 import { authRegistry } from '@/testing/auth-fixtures';
 import { renderApp, stackRouteNames, topRouteName } from '@/testing/render-app';
 
-import { ClinicListingTexts, filterClinics } from './clinic-listing-page';
+import { ClinicListingTexts, filterClinics } from './clinic-list';
 
 const API = 'http://api.test';
 

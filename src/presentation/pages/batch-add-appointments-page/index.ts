@@ -1,0 +1,1 @@
+export { BatchAddAppointmentsPage } from './batch-add-appointments-page';

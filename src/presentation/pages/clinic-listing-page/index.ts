@@ -1,0 +1,1 @@
+export { ClinicListingPage } from './clinic-listing-page';

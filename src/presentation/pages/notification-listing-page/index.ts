@@ -1,0 +1,1 @@
+export { NotificationListPage } from './notification-listing-page';
