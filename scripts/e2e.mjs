@@ -84,16 +84,17 @@ export function requireChromium() {
 }
 
 /**
- * Runs `expo export --platform web` with a cleared bundler cache: the cache
- * keeps the app config inlined by an earlier build, which would otherwise
- * outlive a change of the EXPO_PUBLIC_* settings. The cache lives in a folder
- * of its own (Metro keeps it under TMPDIR), so clearing it never wipes the
- * cache of a running `npm start`.
+ * Runs `expo export` (the web build unless told otherwise) with a cleared
+ * bundler cache: the cache keeps the app config inlined by an earlier build,
+ * which would otherwise outlive a change of the EXPO_PUBLIC_* settings. The
+ * cache lives in a folder of its own (Metro keeps it under TMPDIR), so
+ * clearing it never wipes the cache of a running `npm start`.
  */
-export async function expoExport({ cwd = REPO_ROOT, args = [], env, cacheDir }) {
+export async function expoExport({ cwd = REPO_ROOT, platform = 'web', args = [], env, cacheDir }) {
   mkdirSync(cacheDir, { recursive: true });
-  const exportArgs = ['expo', 'export', '--platform', 'web', '--clear', ...args];
-  return mustRunStep(`The web export in ${relative(REPO_ROOT, cwd) || '.'}`, 'npx', exportArgs, {
+  const exportArgs = ['expo', 'export', '--platform', platform, '--clear', ...args];
+  const what = `The ${platform} export in ${relative(REPO_ROOT, cwd) || '.'}`;
+  return mustRunStep(what, 'npx', exportArgs, {
     cwd,
     env: { EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...env },
   });

@@ -1,5 +1,6 @@
 // `npm start`: the demo server and the Expo dev server together, for working
-// on the app. Ctrl-C (in Expo's terminal UI or as a signal) stops both.
+// on the app. Ctrl-C (in Expo's terminal UI or as a signal), a SIGTERM to
+// npm's pid or to this script's, and either server stopping stop both.
 //
 // The demo server runs in a process group of its own, so stopping it stops
 // tsx's child too. Expo stays in the terminal's foreground group: its key
@@ -155,6 +156,33 @@ async function shutDown(code) {
 for (const name of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(name, () => void shutDown(name === 'SIGINT' ? 130 : 143));
 }
+
+// npm runs this script through `sh -c` and passes a SIGTERM only to that
+// shell, which dies without passing it on: a signal to npm's pid ends npm and
+// the shell and leaves this process behind, adopted by another parent. A
+// changed parent is the only sign of that, so it is watched.
+const parentPid = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parentPid) void shutDown(143);
+}, 500).unref();
+
+// The children outlive this process unless told to stop (the server always
+// runs in a group of its own), so an exit that skips shutDown, such as an
+// uncaught error, still signals them on its way out.
+process.on('exit', () => {
+  for (const [child, isGroup] of [
+    [server, true],
+    [expo, expoIsGroup],
+  ]) {
+    if (child === undefined || child.exitCode !== null || child.signalCode !== null) continue;
+    try {
+      process.kill(isGroup ? -child.pid : child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
+});
+
 server.once('exit', (code, signal) => {
   if (isStopping) return;
   console.error(`\nThe demo server stopped (${signal ?? `exit code ${code}`}); stopping Expo.`);
@@ -173,12 +201,14 @@ while (!(await answers(apiUrl))) {
 }
 
 const webPort = await firstFreePort(FIRST_WEB_PORT);
-const expoArgs = ['expo', 'start', '--port', String(webPort)];
+const expoArgs = ['start', '--port', String(webPort)];
 if (needsClearedCache()) {
   console.log('EXPO_PUBLIC_* settings changed since the last start: clearing the bundler cache.');
   expoArgs.push('--clear');
 }
-expo = spawn('npx', expoArgs, {
+// Expo's CLI runs in node directly, not through npx, for the same reason as
+// above: npx adds npm and a shell, so a SIGTERM to its pid would not reach Expo.
+expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...expoArgs], {
   cwd: REPO_ROOT,
   // Without EXPO_NO_TYPESCRIPT_SETUP, Expo rewrites tsconfig.json to its own liking on start.
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
@@ -186,6 +216,9 @@ expo = spawn('npx', expoArgs, {
   stdio: 'inherit',
 });
 expo.once('exit', (code, signal) => {
+  if (!isStopping && code !== 0 && signal !== 'SIGINT') {
+    console.error(`\nExpo stopped (${signal ?? `exit code ${code}`}); stopping the demo server.`);
+  }
   void shutDown(code ?? (signal === 'SIGINT' ? 130 : 1));
 });
 

@@ -1,7 +1,15 @@
 // `npm test`: everything a change must pass, in order, stopping at the first
-// failure: install if needed, lint + format + types, jest, the web export as
-// a test build, and Playwright against it. The demo server of the end-to-end
-// run gets a port chosen here, so a running `npm start` is never in the way.
+// failure: install if needed, lint + format + types, jest, the Android and iOS
+// bundles, the web export as a test build, a check that the native bundles
+// hold no web-only code, and Playwright against the web export. The demo
+// server of the end-to-end run gets a port chosen here, so a running
+// `npm start` is never in the way.
+//
+// Cheaper steps go first: jest finds most faults in a minute, the native
+// exports take under a minute each, and Playwright takes several. The native
+// exports precede the web export so that dist/ is built for this run's API
+// port right before Playwright serves it; the bundle check compares the
+// native bundles with the web export, so it follows both.
 //
 // Only node: built-ins are imported, so this runs before node_modules exists.
 import {
@@ -13,6 +21,7 @@ import {
   requireChromium,
   runSteps,
 } from './e2e.mjs';
+import { checkNativeBundles, nativeExportSteps } from './native-bundles.mjs';
 
 let apiPort;
 
@@ -25,6 +34,7 @@ await runSteps('npm test', [
     name: 'jest',
     run: () => mustRunStep('jest', 'npx', ['jest', '--ci'], { env: { TZ: 'Asia/Yangon' } }),
   },
+  ...nativeExportSteps,
   {
     name: 'web export',
     run: async () => {
@@ -32,5 +42,6 @@ await runSteps('npm test', [
       await exportWeb(apiPort);
     },
   },
+  { name: 'web-only code', run: checkNativeBundles },
   { name: 'playwright', run: () => playwright(apiPort) },
 ]);
