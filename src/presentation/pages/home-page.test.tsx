@@ -14,6 +14,7 @@ import { dateLabel, stepDate } from '@/presentation/dates';
 import { navigatorKey } from '@/presentation/navigation/refs';
 import { DEFAULT_TIMEOUTS, RestClient } from '@/services/rest-client';
 import { staffUser } from '@/testing/auth-fixtures';
+import { untilAnimationsEnd } from '@/testing/frames';
 import { renderApp, stackRouteNames, topRouteName } from '@/testing/render-app';
 import { scheduleJson } from '@/testing/schedule-fixtures';
 
@@ -74,6 +75,7 @@ async function showHome({ signedIn = true } = {}) {
   await screen.findByTestId('home-page');
   // Once the splash is gone its pending session check does nothing.
   await waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull());
+  await untilAnimationsEnd();
   return schedules;
 }
 
@@ -112,6 +114,7 @@ describe('HomePage', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
     await waitFor(() => expect(requestedDays).toEqual([requested(0), requested(0)]));
+    expect(await screen.findByText('No schedules for Today')).toBeTruthy();
   });
 
   it('pulls a listed day down to fetch it again', async () => {
@@ -122,6 +125,7 @@ describe('HomePage', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
     await waitFor(() => expect(requestedDays).toHaveLength(2));
+    expect(await screen.findByText('Dr. Aye')).toBeTruthy();
   });
 
   it('shows a failure with Retry, which fetches the selected day again', async () => {
@@ -219,6 +223,7 @@ describe('HomePage', () => {
 
     expect(light).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(topRouteName()).toBe('ScheduleDetail'));
+    await untilAnimationsEnd();
     expect(stackRouteNames()).toEqual(['Home', 'ScheduleDetail']);
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ scheduleId: 1 });
   });

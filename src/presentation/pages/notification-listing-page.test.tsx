@@ -11,6 +11,7 @@ import {
   SAVED_NOTIFICATIONS_KEY,
 } from '@/services/notification-service';
 import { authRegistry } from '@/testing/auth-fixtures';
+import { untilAnimationsEnd } from '@/testing/frames';
 import { renderApp, topRouteName } from '@/testing/render-app';
 
 import { formatSavedTime } from './notification-list-item';
@@ -28,7 +29,7 @@ const newest = new LocalNotificationModel(
 );
 const oldest = new LocalNotificationModel('n1', 'Welcome', 'Hello', '', undefined, {});
 
-function openHistory(store: FakeKeyValueStore) {
+async function openHistory(store: FakeKeyValueStore) {
   const { registry } = authRegistry();
   registry.register(
     NotificationProvider,
@@ -36,6 +37,7 @@ function openHistory(store: FakeKeyValueStore) {
   );
   renderApp(registry);
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'NotificationList' }] }));
+  await untilAnimationsEnd();
 }
 
 /** Opens the history over `stored` (records, or stored texts as they are) once it has loaded. */
@@ -45,7 +47,7 @@ async function showHistory(stored: (LocalNotificationModel | string)[] = []) {
     SAVED_NOTIFICATIONS_KEY,
     stored.map((n) => (typeof n === 'string' ? n : n.toJsonText())),
   );
-  openHistory(store);
+  await openHistory(store);
   await waitFor(() => expect(screen.queryByTestId('notification-history-progress')).toBeNull());
   return { store };
 }
@@ -164,6 +166,7 @@ describe('NotificationListPage', () => {
       imageUrl: 'https://img.test/banner.png',
     });
     expect(await screen.findByText('Mar 7, 9 PM')).toBeTruthy();
+    await untilAnimationsEnd();
   });
 
   it('lists every readable entry of a history longer than a screenful, in stored order', async () => {
@@ -201,7 +204,7 @@ describe('NotificationListPage', () => {
     store.failNext = 'get';
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
 
-    openHistory(store);
+    await openHistory(store);
 
     expect(await screen.findByRole('progressbar')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('The notification history could not be read.');

@@ -15,6 +15,7 @@ import { ScheduleProvider } from '@/providers/schedule-provider';
 import { navigatorKey } from '@/presentation/navigation/refs';
 import { DEFAULT_TIMEOUTS, RestClient } from '@/services/rest-client';
 import { staffUser } from '@/testing/auth-fixtures';
+import { untilAnimationsEnd } from '@/testing/frames';
 import { renderApp, stackRouteNames, topRouteName } from '@/testing/render-app';
 import {
   appointmentJson,
@@ -122,15 +123,18 @@ async function showDetail(schedule: JsonMap, scheduleId = SCHEDULE_ID) {
   );
   await screen.findByTestId('schedule-detail-page');
   await waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull());
+  await untilAnimationsEnd();
   return schedules;
 }
 
 async function untilSettled(schedules: ScheduleProvider) {
   await waitFor(() => expect(schedules.isUpdating).toBe(false));
-  // Room for a request that should not follow to show up.
+  // Room for a request that should not follow to show up, and for the list's
+  // batched redraw: VirtualizedList draws new rows 50 ms after its data changes.
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await new Promise((resolve) => setTimeout(resolve, 60));
   });
+  await untilAnimationsEnd();
 }
 
 const callButton = () => screen.getByRole('button', { name: /^(Call #\d+|No Next)$/ });
@@ -148,8 +152,8 @@ async function openSheet(buttonName: string) {
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
   }
   // The sheet finishes coming up first: one asked to close while it still
-  // rises can be left open by the sheet library under test timers.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  // rises can be left open by the sheet library.
+  await untilAnimationsEnd();
   return sheet;
 }
 
@@ -330,6 +334,7 @@ describe('appointment list', () => {
       fireEvent(row(queueNo), 'longPress');
 
       await waitFor(() => expect(topRouteName()).toBe('EditAppointment'));
+      await untilAnimationsEnd();
       expect(navigatorKey.getCurrentRoute()?.params).toEqual({
         scheduleId: SCHEDULE_ID,
         appointmentId: 100 + queueNo,
@@ -643,6 +648,7 @@ describe('app bar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add Patients' }));
 
     await waitFor(() => expect(topRouteName()).toBe('BatchAddAppointments'));
+    await untilAnimationsEnd();
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ scheduleId: SCHEDULE_ID });
     expect(light).toHaveBeenCalledTimes(1);
   });
