@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 // Filled by the jest set-up, which wraps requestAnimationFrame.
 const pendingFrames = (globalThis as { __pendingAnimationFrames?: Set<unknown> })
@@ -25,4 +25,27 @@ export async function untilAnimationsEnd(): Promise<void> {
       await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     }
   });
+}
+
+/** VirtualizedList draws the rows it has not drawn yet in batches, 50 ms apart by default. */
+const LIST_BATCH_MS = 50;
+const MAX_BATCHES = 100;
+
+/** A list batch draws rows, so it changes how many native views are drawn. */
+const drawnViews = () => screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').length;
+
+/**
+ * Waits, inside act, until animations have ended and the screen has held
+ * still for longer than a list's batching period. A list whose data changed
+ * draws its next rows on a timer of its own; a timer queued later with a
+ * longer delay runs after it, so a quiet period proves none is left.
+ */
+export async function untilScreenSettles(): Promise<void> {
+  for (let batch = 0; batch < MAX_BATCHES; batch += 1) {
+    await untilAnimationsEnd();
+    const before = drawnViews();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, LIST_BATCH_MS + 10)));
+    if (drawnViews() === before) return;
+  }
+  throw new Error(`The screen still changed after ${MAX_BATCHES} list batches.`);
 }

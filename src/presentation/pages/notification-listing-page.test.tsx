@@ -11,7 +11,7 @@ import {
   SAVED_NOTIFICATIONS_KEY,
 } from '@/services/notification-service';
 import { authRegistry } from '@/testing/auth-fixtures';
-import { untilAnimationsEnd } from '@/testing/frames';
+import { untilAnimationsEnd, untilScreenSettles } from '@/testing/frames';
 import { renderApp, topRouteName } from '@/testing/render-app';
 
 import { formatSavedTime } from './notification-list-item';
@@ -49,6 +49,7 @@ async function showHistory(stored: (LocalNotificationModel | string)[] = []) {
   );
   await openHistory(store);
   await waitFor(() => expect(screen.queryByTestId('notification-history-progress')).toBeNull());
+  await untilScreenSettles();
   return { store };
 }
 
@@ -149,6 +150,7 @@ describe('NotificationListPage', () => {
     fireEvent.press(await screen.findByText('Delete'));
 
     await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    await untilScreenSettles();
     expect(screen.getAllByTestId('notification-item')).toHaveLength(1);
     log.mockRestore();
   });
@@ -184,6 +186,7 @@ describe('NotificationListPage', () => {
 
     const readable = stored.filter((n) => typeof n !== 'string').map((n) => n.id);
     await waitFor(() => expect(listedIds()).toEqual(readable));
+    await untilScreenSettles();
     expect(log).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('Skipped 5 stored notification(s) that could not be read.');
     log.mockRestore();
@@ -221,5 +224,6 @@ describe('NotificationListPage', () => {
     await act(async () => list.props.refreshControl.props.onRefresh());
 
     await waitFor(() => expect(screen.getAllByTestId('notification-item')).toHaveLength(2));
+    await untilScreenSettles();
   });
 });

@@ -15,7 +15,7 @@ import { ScheduleProvider } from '@/providers/schedule-provider';
 import { navigatorKey } from '@/presentation/navigation/refs';
 import { DEFAULT_TIMEOUTS, RestClient } from '@/services/rest-client';
 import { staffUser } from '@/testing/auth-fixtures';
-import { untilAnimationsEnd } from '@/testing/frames';
+import { untilAnimationsEnd, untilScreenSettles } from '@/testing/frames';
 import { renderApp, stackRouteNames, topRouteName } from '@/testing/render-app';
 import {
   appointmentJson,
@@ -129,12 +129,8 @@ async function showDetail(schedule: JsonMap, scheduleId = SCHEDULE_ID) {
 
 async function untilSettled(schedules: ScheduleProvider) {
   await waitFor(() => expect(schedules.isUpdating).toBe(false));
-  // Room for a request that should not follow to show up, and for the list's
-  // batched redraw: VirtualizedList draws new rows 50 ms after its data changes.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 60));
-  });
-  await untilAnimationsEnd();
+  // Also room for a request that should not follow to show up.
+  await untilScreenSettles();
 }
 
 const callButton = () => screen.getByRole('button', { name: /^(Call #\d+|No Next)$/ });
