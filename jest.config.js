@@ -37,7 +37,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/node-fetch-env.js',
-      setupFilesAfterEnv: ['<rootDir>/jest/restore-fetch.js', '<rootDir>/jest/setup.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/animation-frames.js',
+        '<rootDir>/jest/restore-fetch.js',
+        '<rootDir>/jest/setup.js',
+        '<rootDir>/jest/fail-on-act-warnings.js',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
       transform: {

@@ -20,3 +20,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-audio', () => ({
   createAudioPlayer: () => ({ seekTo: async () => {}, play: () => {}, pause: () => {} }),
 }));
+
+// The preset's native-module mock reports React Native 1000.0.0, so libraries that
+// pick a code path by version take the one for old releases: the stack navigator
+// then reads the deprecated InteractionManager and warns in every screen test.
+// Reporting the installed version puts them on the path the app really runs.
+{
+  const { Platform } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}

@@ -1,34 +1,29 @@
+import { appointmentJson, scheduleJson } from '@/testing/schedule-fixtures';
+
 import type { JsonMap } from './json';
 import { Appointment, Clinic, Doctor, Schedule } from './schedule';
 
-const appointmentJson = {
+const appointment = appointmentJson(3, 2, {
   id: 501,
-  queue_no: 3,
   patient_name: 'Aye Aye',
   patient_phone: '09111',
-  status: 'Arrived',
-  status_id: 2,
   priority_reason: 'vip',
   priority_no: 1,
-};
+});
 
-function scheduleJson(overrides: JsonMap = {}): JsonMap {
-  return {
-    id: 77,
-    start_date_time: '2026-03-08T09:00:00',
-    status: 'Pending',
-    status_id: 1,
-    available_time: '9:00 AM - 12:00 PM',
-    doctor: { id: 5, name: 'Dr. Min', description: 'GP' },
-    clinic: { id: 9, name: 'North Clinic' },
-    appointments: [appointmentJson, { ...appointmentJson, id: 502, queue_no: 4 }],
-    ...overrides,
-  };
-}
+/** A schedule with every field set, nested records included. */
+const fullSchedule = scheduleJson({
+  id: 77,
+  start_date_time: '2026-03-08T09:00:00',
+  available_time: '9:00 AM - 12:00 PM',
+  doctor: { id: 5, name: 'Dr. Min', description: 'GP' },
+  clinic: { id: 9, name: 'North Clinic' },
+  appointments: [appointment, { ...appointment, id: 502, queue_no: 4 }],
+});
 
 describe('Schedule.fromJson', () => {
   it('reads every field, nested records included, in the order received', () => {
-    const schedule = Schedule.fromJson(scheduleJson({ unknown_key: 'ignored' }));
+    const schedule = Schedule.fromJson({ ...fullSchedule, unknown_key: 'ignored' });
 
     expect(schedule).toEqual(
       new Schedule(
@@ -62,7 +57,7 @@ describe('Schedule.fromJson', () => {
       { startDateTime: '', status: '', availableTime: '' },
     ],
   ])('reads %s', (_case, overrides, expected) => {
-    expect(Schedule.fromJson(scheduleJson(overrides))).toMatchObject(expected);
+    expect(Schedule.fromJson({ ...fullSchedule, ...overrides })).toMatchObject(expected);
   });
 
   it.each<[string, JsonMap, string]>([
@@ -82,16 +77,16 @@ describe('Schedule.fromJson', () => {
     ],
     [
       'an appointment that is not an object',
-      { appointments: [appointmentJson, 5] },
+      { appointments: [appointment, 5] },
       'Expected "appointments"[1] to be a JSON object, got number',
     ],
     [
       'the third appointment without id',
-      { appointments: [appointmentJson, appointmentJson, { queue_no: 3 }] },
+      { appointments: [appointment, appointment, { queue_no: 3 }] },
       'Missing required "id"',
     ],
   ])('fails as a whole with %s', (_case, overrides, message) => {
-    expect(() => Schedule.fromJson(scheduleJson(overrides))).toThrow(message);
+    expect(() => Schedule.fromJson({ ...fullSchedule, ...overrides })).toThrow(message);
   });
 });
 
@@ -133,7 +128,7 @@ describe('Schedule.toJson', () => {
   });
 
   it.each([
-    ['a full schedule', scheduleJson()],
+    ['a full schedule', fullSchedule],
     ['a sparse schedule', { id: 1, doctor: { id: 2 }, clinic: { id: 3 } }],
   ])('reads back %s as an equal record', (_case, json) => {
     const schedule = Schedule.fromJson(json);
@@ -144,15 +139,14 @@ describe('Schedule.toJson', () => {
 
 describe('Schedule.sharingUnchangedWith', () => {
   it('keeps unchanged appointments as the same objects and takes changed and new ones', () => {
-    const first = { ...appointmentJson, id: 1 };
-    const second = { ...appointmentJson, id: 2, queue_no: 2 };
-    const previous = Schedule.fromJson(scheduleJson({ appointments: [first, second] }));
-    const answer = Schedule.fromJson(
-      scheduleJson({
-        status: 'Started',
-        appointments: [first, { ...second, status_id: 3 }, { ...appointmentJson, id: 3 }],
-      }),
-    );
+    const first = { ...appointment, id: 1 };
+    const second = { ...appointment, id: 2, queue_no: 2 };
+    const previous = Schedule.fromJson({ ...fullSchedule, appointments: [first, second] });
+    const answer = Schedule.fromJson({
+      ...fullSchedule,
+      status: 'Started',
+      appointments: [first, { ...second, status_id: 3 }, { ...appointment, id: 3 }],
+    });
 
     const merged = answer.sharingUnchangedWith(previous);
 

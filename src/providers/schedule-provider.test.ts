@@ -1,31 +1,19 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { JsonMap } from '@/models/json';
 import { Schedule } from '@/models/schedule';
 import { RestClient } from '@/services/rest-client';
 import { closedPortUrl, HttpTestServer, type Reply } from '@/testing/http-test-server';
+import { scheduleJson } from '@/testing/schedule-fixtures';
 
 import { ScheduleProvider, scheduleDateText, type AppointmentChange } from './schedule-provider';
 
 const TOKEN = 'tok-9f8e';
 
-function scheduleJson(id: number, overrides: JsonMap = {}): JsonMap {
-  return {
-    id,
-    status: 'Pending',
-    status_id: 1,
-    available_time: '9:00 AM - 12:00 PM',
-    doctor: { id: 100 + id, name: `Dr. ${id}` },
-    clinic: { id: 7, name: 'North Clinic' },
-    appointments: [],
-    ...overrides,
-  };
-}
-
-const listed = [1, 2, 3].map((id) => Schedule.fromJson(scheduleJson(id)));
+const listed = [1, 2, 3].map((id) => Schedule.fromJson(scheduleJson({ id })));
 /** The server's newer copy of schedule 2, told apart by its status and a booked patient. */
-const updatedJson = scheduleJson(2, {
+const updatedJson = scheduleJson({
+  id: 2,
   status: 'Started',
   status_id: 2,
   appointments: [{ id: 501, queue_no: 1 }],
@@ -116,7 +104,10 @@ describe('ScheduleProvider.fetchSchedulesByDate', () => {
   afterEach(() => server.stop());
 
   it('replaces the list in order, with the start notified only after the caller’s step', async () => {
-    server.replyJson(200, { status: true, data: [scheduleJson(3), scheduleJson(1)] });
+    server.replyJson(200, {
+      status: true,
+      data: [scheduleJson({ id: 3 }), scheduleJson({ id: 1 })],
+    });
     const { provider, seen } = setUp(baseUrl);
     provider.schedules = listed;
     provider.message = 'left by an update';
@@ -177,20 +168,23 @@ describe('ScheduleProvider.fetchSchedulesByDate', () => {
     ],
     [
       'data that is not a list',
-      { status: 200, json: { status: true, data: scheduleJson(1) } },
+      { status: 200, json: { status: true, data: scheduleJson({ id: 1 }) } },
       'An error occurred: Expected the schedules to be a JSON list',
     ],
     [
       'a schedule whose status_id is "2"',
       {
         status: 200,
-        json: { status: true, data: [scheduleJson(1), scheduleJson(2, { status_id: '2' })] },
+        json: {
+          status: true,
+          data: [scheduleJson({ id: 1 }), scheduleJson({ id: 2, status_id: '2' })],
+        },
       },
       'An error occurred: Expected "status_id" to be a number, got string',
     ],
     [
       'a schedule without doctor',
-      { status: 200, json: { status: true, data: [scheduleJson(1, { doctor: null })] } },
+      { status: 200, json: { status: true, data: [scheduleJson({ id: 1, doctor: null })] } },
       'An error occurred: Missing required "doctor"',
     ],
     [
@@ -248,14 +242,14 @@ describe('ScheduleProvider overlapping calls', () => {
   afterEach(() => server.stop());
 
   it.each([
-    ['a list', 200, { status: true, data: [scheduleJson(1)] }],
+    ['a list', 200, { status: true, data: [scheduleJson({ id: 1 })] }],
     ['a failure', 500, { status: false, message: 'boom' }],
   ])('drops an earlier fetch whose answer (%s) arrives last', async (_case, status, json) => {
     const { provider, seen } = setUp(baseUrl);
     const first = provider.fetchSchedulesByDate(TOKEN, new Date(2026, 2, 7));
     const latest = provider.fetchSchedulesByDate(TOKEN, new Date(2026, 2, 8));
 
-    await server.answer(latestUrl, 200, { status: true, data: [scheduleJson(2)] });
+    await server.answer(latestUrl, 200, { status: true, data: [scheduleJson({ id: 2 })] });
     await latest;
     await server.answer(firstUrl, status, json);
     await first;
@@ -272,13 +266,13 @@ describe('ScheduleProvider overlapping calls', () => {
     const first = provider.fetchSchedulesByDate(TOKEN, new Date(2026, 2, 7));
     const latest = provider.fetchSchedulesByDate(TOKEN, new Date(2026, 2, 8));
 
-    await server.answer(firstUrl, 200, { status: true, data: [scheduleJson(1)] });
+    await server.answer(firstUrl, 200, { status: true, data: [scheduleJson({ id: 1 })] });
     await first;
     expect(provider.isLoading).toBe(true);
     expect(provider.schedules).toEqual([]);
     expect(seen).toHaveLength(2);
 
-    await server.answer(latestUrl, 200, { status: true, data: [scheduleJson(2)] });
+    await server.answer(latestUrl, 200, { status: true, data: [scheduleJson({ id: 2 })] });
     await latest;
     expect(provider.isLoading).toBe(false);
     expect(provider.schedules.map((schedule) => schedule.id)).toEqual([2]);
@@ -295,7 +289,10 @@ describe('ScheduleProvider overlapping calls', () => {
     await expect(first).resolves.toBe(true);
     expect(provider.isUpdating).toBe(true);
 
-    await server.answer('/api/v2/schedules/3', 200, { status: true, data: scheduleJson(3) });
+    await server.answer('/api/v2/schedules/3', 200, {
+      status: true,
+      data: scheduleJson({ id: 3 }),
+    });
     await expect(second).resolves.toBe(true);
     expect(provider.isUpdating).toBe(false);
     expect(seen.map((state) => state.isUpdating)).toEqual([true, true, true, true, false]);
@@ -456,9 +453,9 @@ describe('ScheduleProvider changes', () => {
 
   it('replaces only the first schedule with the id named, not one sharing an appointment id', async () => {
     const twins = [
-      Schedule.fromJson(scheduleJson(4, { appointments: [{ id: 501 }] })),
-      Schedule.fromJson(scheduleJson(2, { appointments: [{ id: 501 }] })),
-      Schedule.fromJson(scheduleJson(2, { status: 'Second copy' })),
+      Schedule.fromJson(scheduleJson({ id: 4, appointments: [{ id: 501 }] })),
+      Schedule.fromJson(scheduleJson({ id: 2, appointments: [{ id: 501 }] })),
+      Schedule.fromJson(scheduleJson({ id: 2, status: 'Second copy' })),
     ];
     server.replyJson(200, { status: true, data: updatedJson });
     const { provider } = setUp(baseUrl);
@@ -621,7 +618,7 @@ describe('ScheduleProvider.updateAppointmentsInTurn', () => {
   };
   const answered = (status: string): Reply => ({
     status: 200,
-    json: { status: true, data: scheduleJson(2, { status }) },
+    json: { status: true, data: scheduleJson({ id: 2, status }) },
   });
   const refused: Reply = { status: 200, json: { status: false, message: 'Queue is closed' } };
 

@@ -4,20 +4,21 @@ import { StyleSheet } from 'react-native';
 
 import type { JsonMap } from '@/models/json';
 import { Schedule } from '@/models/schedule';
+import { appointmentJson, scheduleJson } from '@/testing/schedule-fixtures';
 
 import { ScheduleCard } from './schedule-card';
 
 function schedule(overrides: JsonMap = {}): Schedule {
-  return Schedule.fromJson({
-    id: 12,
-    status: 'Pending',
-    status_id: 1,
-    available_time: '9:00 AM - 12:00 PM',
-    doctor: { id: 1, name: 'Dr. Thandar Win' },
-    clinic: { id: 2, name: 'North Clinic' },
-    appointments: [{ id: 1 }, { id: 2, status_id: 5 }, { id: 3, status_id: 4 }],
-    ...overrides,
-  });
+  return Schedule.fromJson(
+    scheduleJson({
+      id: 12,
+      available_time: '9:00 AM - 12:00 PM',
+      doctor: { id: 1, name: 'Dr. Thandar Win' },
+      clinic: { id: 2, name: 'North Clinic' },
+      appointments: [appointmentJson(1), appointmentJson(2, 5), appointmentJson(3, 4)],
+      ...overrides,
+    }),
+  );
 }
 
 /** Renders and lets the icon font's load settle, so its update lands inside act. */

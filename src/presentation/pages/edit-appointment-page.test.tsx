@@ -16,6 +16,7 @@ import { navigatorKey } from '@/presentation/navigation/refs';
 import { DEFAULT_TIMEOUTS, RestClient } from '@/services/rest-client';
 import { staffUser } from '@/testing/auth-fixtures';
 import { renderApp, stackRouteNames } from '@/testing/render-app';
+import { appointmentJson, scheduleJson } from '@/testing/schedule-fixtures';
 
 import { CLOSE_AFTER_SUCCESS_MS } from './edit-appointment-page';
 
@@ -25,32 +26,24 @@ const API = 'http://api.test';
 const SCHEDULE_ID = 7;
 const APPOINTMENT_ID = 71;
 
-function scheduleJson(appointment: JsonMap = {}): JsonMap {
-  return {
-    id: SCHEDULE_ID,
-    status: 'Active',
-    status_id: 2,
-    available_time: '9:00 AM',
-    doctor: { id: 1, name: 'Dr. Aye' },
-    clinic: { id: 1, name: 'North Clinic' },
-    appointments: [
-      {
-        id: APPOINTMENT_ID,
-        queue_no: 3,
-        patient_name: 'Mya Mya',
-        status_id: 1,
-        priority_reason: '',
-        priority_no: 0,
-        ...appointment,
-      },
-    ],
+/** The schedule holding only the appointment on screen: #3, booked, without priority. */
+function scheduleWithEdited({ status_id: statusId = 1, ...appointment }: JsonMap = {}): JsonMap {
+  const edited = {
+    id: APPOINTMENT_ID,
+    patient_name: 'Mya Mya',
+    priority_reason: '',
+    ...appointment,
   };
+  return scheduleJson({
+    status_id: 2,
+    appointments: [appointmentJson(3, statusId as number, edited)],
+  });
 }
 
 // The server records each body as sent and answers with the next scripted
 // reply; a held reply waits until the test lets it go.
 const bodies: string[] = [];
-let nextReply: () => Promise<unknown> = async () => ({ status: true, data: scheduleJson() });
+let nextReply: () => Promise<unknown> = async () => ({ status: true, data: scheduleWithEdited() });
 
 function holdReply(json: unknown): () => void {
   let release!: () => void;
@@ -75,7 +68,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   server.resetHandlers();
   bodies.length = 0;
-  nextReply = async () => ({ status: true, data: scheduleJson() });
+  nextReply = async () => ({ status: true, data: scheduleWithEdited() });
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -89,7 +82,7 @@ async function showEdit(
   const auth = new AuthProvider(client(), new FakeSecureStore());
   auth.user = staffUser;
   const schedules = new ScheduleProvider(client());
-  schedules.schedules = [Schedule.fromJson(scheduleJson(appointment))];
+  schedules.schedules = [Schedule.fromJson(scheduleWithEdited(appointment))];
   schedules.message = message;
   const registry = new ProviderRegistry()
     .register(AuthProvider, () => auth)
@@ -188,7 +181,7 @@ describe('EditAppointmentPage status change', () => {
 
   it('sends nothing for the current tile, and one change for two quick taps', async () => {
     const light = jest.spyOn(haptics, 'light');
-    const release = holdReply({ status: true, data: scheduleJson({ status_id: 2 }) });
+    const release = holdReply({ status: true, data: scheduleWithEdited({ status_id: 2 }) });
     await showEdit();
 
     fireEvent.press(tile('Booked'));
@@ -219,7 +212,7 @@ describe('EditAppointmentPage status change', () => {
     fireEvent.press(tile('Arrived'));
     expect(bodies).toHaveLength(1);
 
-    const release = holdReply({ status: true, data: scheduleJson({ status_id: 3 }) });
+    const release = holdReply({ status: true, data: scheduleWithEdited({ status_id: 3 }) });
     fireEvent.press(tile('Consulting'));
     expect(await screen.findByText('Updating...')).toBeTruthy();
     expect(screen.queryByText('Slot is locked')).toBeNull();
@@ -269,7 +262,7 @@ describe('EditAppointmentPage closing after success', () => {
   });
 
   it('does nothing more when it was closed while the change ran', async () => {
-    const release = holdReply({ status: true, data: scheduleJson({ status_id: 2 }) });
+    const release = holdReply({ status: true, data: scheduleWithEdited({ status_id: 2 }) });
     await showEdit({}, ['Login', 'Login']);
     fireEvent.press(tile('Arrived'));
     await settle();

@@ -14,21 +14,11 @@ import { dateLabel, stepDate } from '@/presentation/dates';
 import { navigatorKey } from '@/presentation/navigation/refs';
 import { DEFAULT_TIMEOUTS, RestClient } from '@/services/rest-client';
 import { staffUser } from '@/testing/auth-fixtures';
+import { untilAnimationsEnd } from '@/testing/frames';
 import { renderApp, stackRouteNames, topRouteName } from '@/testing/render-app';
+import { scheduleJson } from '@/testing/schedule-fixtures';
 
 const API = 'http://api.test';
-
-function scheduleJson(id: number, doctorName: string): JsonMap {
-  return {
-    id,
-    status: 'Pending',
-    status_id: 1,
-    available_time: '9:00 AM',
-    doctor: { id, name: doctorName },
-    clinic: { id: 1, name: 'North Clinic' },
-    appointments: [],
-  };
-}
 
 const list = (...schedules: JsonMap[]) => ({ status: true, data: schedules, message: '' });
 
@@ -85,6 +75,7 @@ async function showHome({ signedIn = true } = {}) {
   await screen.findByTestId('home-page');
   // Once the splash is gone its pending session check does nothing.
   await waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull());
+  await untilAnimationsEnd();
   return schedules;
 }
 
@@ -99,7 +90,14 @@ describe('HomePage', () => {
     expect(within(pill()).getByText('Today')).toBeTruthy();
     expect(requestedDays).toEqual([requested(0)]);
 
-    await act(async () => release(list(scheduleJson(2, 'Dr. Zaw'), scheduleJson(1, 'Dr. Aye'))));
+    await act(async () =>
+      release(
+        list(
+          scheduleJson({ id: 2, doctor: { id: 2, name: 'Dr. Zaw' } }),
+          scheduleJson({ id: 1, doctor: { id: 1, name: 'Dr. Aye' } }),
+        ),
+      ),
+    );
 
     const cards = await screen.findAllByRole('button', { name: /^Dr\. / });
     expect(cards.map((card) => card.props.accessibilityLabel.split(',')[0])).toEqual([
@@ -116,16 +114,18 @@ describe('HomePage', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
     await waitFor(() => expect(requestedDays).toEqual([requested(0), requested(0)]));
+    expect(await screen.findByText('No schedules for Today')).toBeTruthy();
   });
 
   it('pulls a listed day down to fetch it again', async () => {
-    answers.set(dayText(0), list(scheduleJson(1, 'Dr. Aye')));
+    answers.set(dayText(0), list(scheduleJson({ id: 1, doctor: { id: 1, name: 'Dr. Aye' } })));
     await showHome();
     await screen.findByText('Dr. Aye');
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
     await waitFor(() => expect(requestedDays).toHaveLength(2));
+    expect(await screen.findByText('Dr. Aye')).toBeTruthy();
   });
 
   it('shows a failure with Retry, which fetches the selected day again', async () => {
@@ -137,7 +137,7 @@ describe('HomePage', () => {
     expect(await screen.findByText('Clinic closed')).toBeTruthy();
     expect(screen.queryByText(/No schedules/)).toBeNull();
 
-    answers.set(dayText(1), list(scheduleJson(3, 'Dr. Hla')));
+    answers.set(dayText(1), list(scheduleJson({ id: 3, doctor: { id: 3, name: 'Dr. Hla' } })));
     fireEvent.press(screen.getByRole('button', { name: /Retry/ }));
 
     expect(await screen.findByText('Dr. Hla')).toBeTruthy();
@@ -145,7 +145,7 @@ describe('HomePage', () => {
   });
 
   it('lets any message in the provider replace the list, and loading replace the message', async () => {
-    answers.set(dayText(0), list(scheduleJson(4, 'Dr. Moe')));
+    answers.set(dayText(0), list(scheduleJson({ id: 4, doctor: { id: 4, name: 'Dr. Moe' } })));
     const schedules = await showHome();
     await screen.findByText('Dr. Moe');
 
@@ -160,7 +160,9 @@ describe('HomePage', () => {
     expect(await screen.findByText('Loading schedules…')).toBeTruthy();
     expect(screen.queryByText('Update failed')).toBeNull();
 
-    await act(async () => release(list(scheduleJson(4, 'Dr. Moe'))));
+    await act(async () =>
+      release(list(scheduleJson({ id: 4, doctor: { id: 4, name: 'Dr. Moe' } }))),
+    );
     expect(await screen.findByText('Dr. Moe')).toBeTruthy();
   });
 
@@ -190,11 +192,13 @@ describe('HomePage', () => {
     await showHome();
     await screen.findByText('Loading schedules…');
 
-    answers.set(dayText(1), list(scheduleJson(2, 'Dr. Tomorrow')));
+    answers.set(dayText(1), list(scheduleJson({ id: 2, doctor: { id: 2, name: 'Dr. Tomorrow' } })));
     fireEvent.press(screen.getByRole('button', { name: 'Next day' }));
     expect(await screen.findByText('Dr. Tomorrow')).toBeTruthy();
 
-    await act(async () => releaseToday(list(scheduleJson(1, 'Dr. Today'))));
+    await act(async () =>
+      releaseToday(list(scheduleJson({ id: 1, doctor: { id: 1, name: 'Dr. Today' } }))),
+    );
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
@@ -205,7 +209,13 @@ describe('HomePage', () => {
   });
 
   it('gives a light haptic on a card tap and pushes that schedule’s detail screen', async () => {
-    answers.set(dayText(0), list(scheduleJson(2, 'Dr. Zaw'), scheduleJson(1, 'Dr. Aye')));
+    answers.set(
+      dayText(0),
+      list(
+        scheduleJson({ id: 2, doctor: { id: 2, name: 'Dr. Zaw' } }),
+        scheduleJson({ id: 1, doctor: { id: 1, name: 'Dr. Aye' } }),
+      ),
+    );
     await showHome();
     const light = jest.spyOn(haptics, 'light');
 
@@ -213,6 +223,7 @@ describe('HomePage', () => {
 
     expect(light).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(topRouteName()).toBe('ScheduleDetail'));
+    await untilAnimationsEnd();
     expect(stackRouteNames()).toEqual(['Home', 'ScheduleDetail']);
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ scheduleId: 1 });
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthProvider } from '@/providers/auth-provider';
 import { navigatorKey } from '@/presentation/navigation/refs';
 import { authRegistry } from '@/testing/auth-fixtures';
+import { untilAnimationsEnd } from '@/testing/frames';
 import { HttpTestServer } from '@/testing/http-test-server';
 import { renderApp, stackRouteNames, topRouteName } from '@/testing/render-app';
 
@@ -22,11 +23,15 @@ describe('LoginPage', () => {
     renderApp(setup.registry);
     act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'Login' }] }));
     await screen.findByTestId('login-page');
+    await untilAnimationsEnd();
     return setup;
   }
 
   it('sends the trimmed texts, keeping inner spaces, and goes home on success', async () => {
-    server.replyJson(200, { status: true, data: userJson });
+    server.reply(
+      { status: 200, json: { status: true, data: userJson } },
+      { status: 200, json: { status: true, data: [], message: '' } },
+    );
     await showLogin();
 
     fireEvent.changeText(screen.getByLabelText('Email Address'), '  desk@clinic.test  ');
@@ -34,6 +39,8 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
 
     await waitFor(() => expect(topRouteName()).toBe('Home'));
+    // Home asks for the day's schedules at once; its answer must land in this test.
+    await screen.findByText('No schedules for Today');
     expect(stackRouteNames()).toEqual(['Home']);
     expect(JSON.parse(server.requests[0]!.body)).toEqual({
       email: 'desk@clinic.test',
@@ -99,6 +106,7 @@ describe('LoginPage', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
 
     act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'Splash' }] }));
+    await untilAnimationsEnd();
     await server.stop();
     await waitFor(() => expect(registry.get(AuthProvider).isLoading).toBe(false));
 

@@ -8,6 +8,7 @@ import { navigatorKey } from '@/presentation/navigation/refs';
 import type { RootStackParamList } from '@/presentation/navigation/routes';
 import { NotificationStorageService } from '@/services/notification-service';
 import { authRegistry } from '@/testing/auth-fixtures';
+import { untilAnimationsEnd } from '@/testing/frames';
 import { renderApp } from '@/testing/render-app';
 
 import { deriveDetail } from './notification-detail-page';
@@ -76,6 +77,7 @@ async function showDetail(params: Inputs) {
   );
   renderApp(registry);
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'NotificationDetail', params }] }));
+  await untilAnimationsEnd();
 }
 
 describe('NotificationDetailPage', () => {

@@ -17,6 +17,7 @@ import { messengerKey, navigatorKey } from '@/presentation/navigation/refs';
 import { DEFAULT_TIMEOUTS, RestClient } from '@/services/rest-client';
 import { staffUser } from '@/testing/auth-fixtures';
 import { renderApp, stackRouteNames } from '@/testing/render-app';
+import { queueJson, scheduleJson } from '@/testing/schedule-fixtures';
 
 import { FOCUS_DELAY_MS, SCROLL_DELAY_MS } from './batch-add-appointments-page';
 
@@ -27,25 +28,13 @@ const SCHEDULE_ID = 7;
 const RED = '#DC2626';
 const GREEN = '#16A34A';
 
-function scheduleJson(existingAppointments: number): JsonMap {
-  return {
-    id: SCHEDULE_ID,
-    status: 'Active',
-    status_id: 2,
-    available_time: '9:00 AM - 12:00 PM',
-    doctor: { id: 1, name: 'Dr. Aye' },
-    clinic: { id: 1, name: 'North Clinic' },
-    appointments: Array.from({ length: existingAppointments }, (_, index) => ({
-      id: 100 + index,
-      queue_no: index + 1,
-    })),
-  };
-}
-
 // Each POST body as sent; the reply is scripted per test and may be held.
 const bodies: string[] = [];
 let reply: () => Promise<{ status: number; json: unknown }>;
-const accepted = async () => ({ status: 200, json: { status: true, data: scheduleJson(7) } });
+const accepted = async () => ({
+  status: 200,
+  json: { status: true, data: scheduleJson({ status_id: 2, appointments: queueJson(7) }) },
+});
 
 function holdReply(): () => void {
   let release!: () => void;
@@ -84,7 +73,9 @@ async function showBatch({ existing = 5, below = ['Login'] as 'Login'[] } = {}) 
   const auth = new AuthProvider(client(), new FakeSecureStore());
   auth.user = staffUser;
   const schedules = new ScheduleProvider(client());
-  schedules.schedules = [Schedule.fromJson(scheduleJson(existing))];
+  schedules.schedules = [
+    Schedule.fromJson(scheduleJson({ status_id: 2, appointments: queueJson(existing) })),
+  ];
   const registry = new ProviderRegistry()
     .register(AuthProvider, () => auth)
     .register(ScheduleProvider, () => schedules);

@@ -10,6 +10,7 @@ import { NotificationProvider } from '@/providers/notification-provider';
 import { unreadBadgeLabel } from '@/presentation/components/notification-bell-button';
 import { navigatorKey } from '@/presentation/navigation/refs';
 import { authRegistry } from '@/testing/auth-fixtures';
+import { untilAnimationsEnd } from '@/testing/frames';
 import { renderApp, stackRouteNames, topRouteName } from '@/testing/render-app';
 
 import { ClinicListingTexts, filterClinics } from './clinic-list';
@@ -75,6 +76,7 @@ function showApp(first: 'ClinicListing' | 'Home' = 'ClinicListing') {
 async function showListing() {
   const shown = showApp();
   await waitFor(() => expect(screen.queryByTestId('clinic-list-progress')).toBeNull());
+  await untilAnimationsEnd();
   return shown;
 }
 
@@ -301,6 +303,7 @@ describe('ClinicListingPage', () => {
     const light = jest.spyOn(haptics, 'light');
 
     fireEvent.press(screen.getByRole('button', { name: shownName }));
+    await untilAnimationsEnd();
 
     expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'Live', params });
     expect(stackRouteNames()).toEqual(['ClinicListing', 'Live']);
@@ -342,6 +345,7 @@ describe('ClinicListingPage notifications button', () => {
     expect(stackRouteNames()).toEqual(['ClinicListing', 'NotificationList']);
     expect(notifications.unreadCount).toBe(0);
     act(() => navigatorKey.goBack());
+    await untilAnimationsEnd();
     await screen.findByTestId('clinic-listing-page');
     expect(badge()).toBeNull();
   });
@@ -354,6 +358,7 @@ describe('HomePage top bar', () => {
     const light = jest.spyOn(haptics, 'light');
 
     fireEvent.press(screen.getByRole('button', { name: 'Wall display' }));
+    await untilAnimationsEnd();
 
     expect(await screen.findByTestId('clinic-listing-page')).toBeTruthy();
     expect(stackRouteNames()).toEqual(['ClinicListing']);
@@ -370,6 +375,8 @@ describe('HomePage top bar', () => {
     const light = jest.spyOn(haptics, 'light');
 
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+    await waitFor(() => expect(screen.queryByTestId('notification-history-progress')).toBeNull());
+    await untilAnimationsEnd();
 
     expect(stackRouteNames()).toEqual(['Home', 'NotificationList']);
     expect(notifications.unreadCount).toBe(1);

@@ -267,7 +267,7 @@ describe('LivePage wall display', () => {
     const consulting = room(1, 'Dr. Aye', { appointments: [patient(4, 3, 'Mya')] });
     answers.push(() => HttpResponse.json(board(consulting)));
     const release = hold();
-    showLivePage({ cycleMs: 50 });
+    const { view } = showLivePage({ cycleMs: 50 });
     await chooseRoom('Dr. Aye');
 
     expect(await screen.findByTestId('sync-spinner')).toBeTruthy();
@@ -286,6 +286,9 @@ describe('LivePage wall display', () => {
     expect(screen.getByText('Doctor is unwell today')).toBeTruthy();
     expect(screen.queryByText(/Patients registered in system line/)).toBeNull();
     expect(within(screen.getByTestId('status-chip')).getByText('CANCELED')).toBeTruthy();
+    // The wall refreshes every 50 ms for as long as it is shown: it goes here,
+    // so that no refresh starts between the test's end and its clean-up.
+    view.unmount();
   });
 
   it.each([
@@ -392,13 +395,17 @@ describe('LivePage call announcements', () => {
       () => HttpResponse.json(board(servingRoom(4))),
       () => HttpResponse.json(board(servingRoom(5))),
     );
-    showLivePage({ cycleMs: 50 });
+    const { view } = showLivePage({ cycleMs: 50 });
     await chooseRoom('Dr. Aye');
 
     await waitFor(() => expect(requests.length).toBeGreaterThanOrEqual(4));
+    // The chime plays before the number is said; on a busy machine that can
+    // take longer than the next refresh.
+    await waitFor(() => expect(spoken()).toContain('Now serving number 5'));
     await settle();
 
     expect(spoken()).toEqual(['chime', 'Now serving number 5']);
+    view.unmount();
   });
 
   it('keeps the sound switch per clinic and says nothing while it is off', async () => {

@@ -11,6 +11,7 @@ import {
   SAVED_NOTIFICATIONS_KEY,
 } from '@/services/notification-service';
 import { authRegistry } from '@/testing/auth-fixtures';
+import { untilAnimationsEnd, untilScreenSettles } from '@/testing/frames';
 import { renderApp, topRouteName } from '@/testing/render-app';
 
 import { formatSavedTime } from './notification-list-item';
@@ -28,7 +29,7 @@ const newest = new LocalNotificationModel(
 );
 const oldest = new LocalNotificationModel('n1', 'Welcome', 'Hello', '', undefined, {});
 
-function openHistory(store: FakeKeyValueStore) {
+async function openHistory(store: FakeKeyValueStore) {
   const { registry } = authRegistry();
   registry.register(
     NotificationProvider,
@@ -36,6 +37,7 @@ function openHistory(store: FakeKeyValueStore) {
   );
   renderApp(registry);
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'NotificationList' }] }));
+  await untilAnimationsEnd();
 }
 
 /** Opens the history over `stored` (records, or stored texts as they are) once it has loaded. */
@@ -45,8 +47,9 @@ async function showHistory(stored: (LocalNotificationModel | string)[] = []) {
     SAVED_NOTIFICATIONS_KEY,
     stored.map((n) => (typeof n === 'string' ? n : n.toJsonText())),
   );
-  openHistory(store);
+  await openHistory(store);
   await waitFor(() => expect(screen.queryByTestId('notification-history-progress')).toBeNull());
+  await untilScreenSettles();
   return { store };
 }
 
@@ -147,6 +150,7 @@ describe('NotificationListPage', () => {
     fireEvent.press(await screen.findByText('Delete'));
 
     await waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    await untilScreenSettles();
     expect(screen.getAllByTestId('notification-item')).toHaveLength(1);
     log.mockRestore();
   });
@@ -164,6 +168,7 @@ describe('NotificationListPage', () => {
       imageUrl: 'https://img.test/banner.png',
     });
     expect(await screen.findByText('Mar 7, 9 PM')).toBeTruthy();
+    await untilAnimationsEnd();
   });
 
   it('lists every readable entry of a history longer than a screenful, in stored order', async () => {
@@ -181,6 +186,7 @@ describe('NotificationListPage', () => {
 
     const readable = stored.filter((n) => typeof n !== 'string').map((n) => n.id);
     await waitFor(() => expect(listedIds()).toEqual(readable));
+    await untilScreenSettles();
     expect(log).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('Skipped 5 stored notification(s) that could not be read.');
     log.mockRestore();
@@ -201,7 +207,7 @@ describe('NotificationListPage', () => {
     store.failNext = 'get';
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
 
-    openHistory(store);
+    await openHistory(store);
 
     expect(await screen.findByRole('progressbar')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('The notification history could not be read.');
@@ -218,5 +224,6 @@ describe('NotificationListPage', () => {
     await act(async () => list.props.refreshControl.props.onRefresh());
 
     await waitFor(() => expect(screen.getAllByTestId('notification-item')).toHaveLength(2));
+    await untilScreenSettles();
   });
 });

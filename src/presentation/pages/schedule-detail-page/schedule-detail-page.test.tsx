@@ -15,46 +15,20 @@ import { ScheduleProvider } from '@/providers/schedule-provider';
 import { navigatorKey } from '@/presentation/navigation/refs';
 import { DEFAULT_TIMEOUTS, RestClient } from '@/services/rest-client';
 import { staffUser } from '@/testing/auth-fixtures';
+import { untilAnimationsEnd, untilScreenSettles } from '@/testing/frames';
 import { renderApp, stackRouteNames, topRouteName } from '@/testing/render-app';
+import {
+  appointmentJson,
+  appointmentStatusWord,
+  scheduleJson,
+  scheduleStatusWord,
+} from '@/testing/schedule-fixtures';
 
 const API = 'http://api.test';
 const SCHEDULE_ID = 7;
 const [BOOKED, ARRIVED, CONSULTING, FINISHED, CANCELLED] = [1, 2, 3, 4, 5];
 const [PENDING, STARTED, CANCELED_SHIFT, FINISHED_SHIFT, DELAYED] = [1, 2, 3, 4, 5];
-const APPOINTMENT_WORDS = ['', 'Booked', 'Arrived', 'Consulting', 'Finished', 'Cancelled'];
-const SCHEDULE_WORDS = ['', 'Pending', 'Started', 'Canceled', 'Finished', 'Delayed'];
 const DOCTOR_ARRIVED = 'ဆရာဝန် ရောက်ရှိပါပြီ';
-
-// Appointment ids are 100 + the queue number, so an id sent in place of a
-// number (or the reverse) shows in the paths.
-function appointmentJson(
-  queueNo: number,
-  statusId: number,
-  priority: [string, number] = ['queue', 0],
-) {
-  return {
-    id: 100 + queueNo,
-    queue_no: queueNo,
-    patient_name: `Patient ${queueNo}`,
-    patient_phone: `09-4000-${queueNo}`,
-    status: APPOINTMENT_WORDS[statusId],
-    status_id: statusId,
-    priority_reason: priority[0],
-    priority_no: priority[1],
-  };
-}
-
-function scheduleJson(statusId: number, appointments: JsonMap[]): JsonMap {
-  return {
-    id: SCHEDULE_ID,
-    status: SCHEDULE_WORDS[statusId],
-    status_id: statusId,
-    available_time: '09:00 AM - 12:00 PM',
-    doctor: { id: 3, name: 'Dr. Thida' },
-    clinic: { id: 4, name: 'Hlaing Clinic' },
-    appointments,
-  };
-}
 
 const putAppointment = (
   id: number,
@@ -104,13 +78,13 @@ const server = setupServer(
       const appointments = serverSchedule.appointments as JsonMap[];
       const changed = appointments.find((item) => item.id === Number(params.id))!;
       changed.status_id = body.status_id as number;
-      changed.status = APPOINTMENT_WORDS[body.status_id as number];
+      changed.status = appointmentStatusWord(body.status_id);
     }),
   ),
   http.put(`${API}/api/v2/schedules/:id`, ({ request }) =>
     answerChange(request, (body) => {
       serverSchedule.status_id = body.status_id as number;
-      serverSchedule.status = SCHEDULE_WORDS[body.status_id as number];
+      serverSchedule.status = scheduleStatusWord(body.status_id);
     }),
   ),
 );
@@ -149,15 +123,14 @@ async function showDetail(schedule: JsonMap, scheduleId = SCHEDULE_ID) {
   );
   await screen.findByTestId('schedule-detail-page');
   await waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull());
+  await untilAnimationsEnd();
   return schedules;
 }
 
 async function untilSettled(schedules: ScheduleProvider) {
   await waitFor(() => expect(schedules.isUpdating).toBe(false));
-  // Room for a request that should not follow to show up.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  // Also room for a request that should not follow to show up.
+  await untilScreenSettles();
 }
 
 const callButton = () => screen.getByRole('button', { name: /^(Call #\d+|No Next)$/ });
@@ -175,8 +148,8 @@ async function openSheet(buttonName: string) {
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
   }
   // The sheet finishes coming up first: one asked to close while it still
-  // rises can be left open by the sheet library under test timers.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  // rises can be left open by the sheet library.
+  await untilAnimationsEnd();
   return sheet;
 }
 
@@ -188,12 +161,15 @@ async function untilSheetClosed() {
 describe('queue dashboard', () => {
   it('calls the first arrived patient when nobody is in consultation, then redraws from the answer', async () => {
     const schedules = await showDetail(
-      scheduleJson(STARTED, [
-        appointmentJson(5, BOOKED),
-        appointmentJson(2, ARRIVED),
-        appointmentJson(7, ARRIVED),
-        appointmentJson(1, FINISHED),
-      ]),
+      scheduleJson({
+        status_id: STARTED,
+        appointments: [
+          appointmentJson(5, BOOKED),
+          appointmentJson(2, ARRIVED),
+          appointmentJson(7, ARRIVED),
+          appointmentJson(1, FINISHED),
+        ],
+      }),
     );
     expect(callButton()).toHaveAccessibleName('Call #2');
     expect(screen.getByText('3 Waiting')).toBeTruthy();
@@ -214,10 +190,13 @@ describe('queue dashboard', () => {
 
   it('finishes the patient in consultation before calling the next, sending their priority back unchanged', async () => {
     const schedules = await showDetail(
-      scheduleJson(STARTED, [
-        appointmentJson(3, CONSULTING, ['vip', 1]),
-        appointmentJson(4, BOOKED, ['emergency', 1]),
-      ]),
+      scheduleJson({
+        status_id: STARTED,
+        appointments: [
+          appointmentJson(3, CONSULTING, { priority_reason: 'vip', priority_no: 1 }),
+          appointmentJson(4, BOOKED, { priority_reason: 'emergency', priority_no: 1 }),
+        ],
+      }),
     );
 
     fireEvent.press(callButton());
@@ -232,7 +211,10 @@ describe('queue dashboard', () => {
 
   it('skips the last patient with one update and leaves "No Next" disabled', async () => {
     const schedules = await showDetail(
-      scheduleJson(STARTED, [appointmentJson(6, CONSULTING), appointmentJson(1, FINISHED)]),
+      scheduleJson({
+        status_id: STARTED,
+        appointments: [appointmentJson(6, CONSULTING), appointmentJson(1, FINISHED)],
+      }),
     );
     expect(callButton()).toHaveAccessibleName('No Next');
     expect(callButton()).toBeDisabled();
@@ -255,7 +237,10 @@ describe('queue dashboard', () => {
     '"%s" does not call the next patient when finishing the current one fails',
     async (name) => {
       const schedules = await showDetail(
-        scheduleJson(STARTED, [appointmentJson(3, CONSULTING), appointmentJson(4, ARRIVED)]),
+        scheduleJson({
+          status_id: STARTED,
+          appointments: [appointmentJson(3, CONSULTING), appointmentJson(4, ARRIVED)],
+        }),
       );
       refusals.set('/api/v2/appointments/103', 'Doctor is still writing notes');
 
@@ -271,13 +256,16 @@ describe('queue dashboard', () => {
 
 describe('appointment list', () => {
   const mixed = () =>
-    scheduleJson(STARTED, [
-      appointmentJson(4, FINISHED),
-      appointmentJson(2, ARRIVED),
-      appointmentJson(1, BOOKED, ['vip', 1]),
-      appointmentJson(3, CONSULTING),
-      appointmentJson(5, CANCELLED),
-    ]);
+    scheduleJson({
+      status_id: STARTED,
+      appointments: [
+        appointmentJson(4, FINISHED),
+        appointmentJson(2, ARRIVED),
+        appointmentJson(1, BOOKED, { priority_reason: 'vip', priority_no: 1 }),
+        appointmentJson(3, CONSULTING),
+        appointmentJson(5, CANCELLED),
+      ],
+    });
 
   it('lists every appointment in queue order, fading the finished and cancelled ones', async () => {
     await showDetail(mixed());
@@ -342,6 +330,7 @@ describe('appointment list', () => {
       fireEvent(row(queueNo), 'longPress');
 
       await waitFor(() => expect(topRouteName()).toBe('EditAppointment'));
+      await untilAnimationsEnd();
       expect(navigatorKey.getCurrentRoute()?.params).toEqual({
         scheduleId: SCHEDULE_ID,
         appointmentId: 100 + queueNo,
@@ -352,7 +341,7 @@ describe('appointment list', () => {
   );
 
   it('shows an empty schedule without a dashboard', async () => {
-    await showDetail(scheduleJson(STARTED, []));
+    await showDetail(scheduleJson({ status_id: STARTED }));
 
     expect(screen.getByText('No appointments yet')).toBeTruthy();
     expect(screen.getByText('Appointments (0)')).toBeTruthy();
@@ -363,11 +352,14 @@ describe('appointment list', () => {
 describe('while an update runs', () => {
   it('disables every action, shows progress, and ignores gestures on the rows', async () => {
     const schedules = await showDetail(
-      scheduleJson(STARTED, [
-        appointmentJson(3, CONSULTING),
-        appointmentJson(4, ARRIVED),
-        appointmentJson(5, BOOKED),
-      ]),
+      scheduleJson({
+        status_id: STARTED,
+        appointments: [
+          appointmentJson(3, CONSULTING),
+          appointmentJson(4, ARRIVED),
+          appointmentJson(5, BOOKED),
+        ],
+      }),
     );
     const release = holdUpdates();
 
@@ -392,7 +384,10 @@ describe('while an update runs', () => {
 
   it('sends the call as soon as the finish is taken, and draws nothing half done', async () => {
     const schedules = await showDetail(
-      scheduleJson(STARTED, [appointmentJson(3, CONSULTING), appointmentJson(4, ARRIVED)]),
+      scheduleJson({
+        status_id: STARTED,
+        appointments: [appointmentJson(3, CONSULTING), appointmentJson(4, ARRIVED)],
+      }),
     );
     const releaseFinish = holdUpdates();
     fireEvent.press(callButton());
@@ -423,11 +418,14 @@ describe('while an update runs', () => {
     ['Finish Shift', [putSchedule(FINISHED_SHIFT, '')]],
   ])('"%s" tapped twice sends once', async (name, expected) => {
     const schedules = await showDetail(
-      scheduleJson(STARTED, [
-        appointmentJson(3, CONSULTING),
-        appointmentJson(4, ARRIVED),
-        appointmentJson(5, BOOKED),
-      ]),
+      scheduleJson({
+        status_id: STARTED,
+        appointments: [
+          appointmentJson(3, CONSULTING),
+          appointmentJson(4, ARRIVED),
+          appointmentJson(5, BOOKED),
+        ],
+      }),
     );
     const control = screen.getByRole('button', { name });
 
@@ -450,7 +448,12 @@ describe('lifecycle section', () => {
     'schedule status %i offers "%s" and %j; the primary button sends status %i with no description',
     async (statusId, label, secondary, sentStatus) => {
       const medium = jest.spyOn(haptics, 'medium');
-      const schedules = await showDetail(scheduleJson(statusId, [appointmentJson(1, BOOKED)]));
+      const schedules = await showDetail(
+        scheduleJson({
+          status_id: statusId,
+          appointments: [appointmentJson(1, BOOKED)],
+        }),
+      );
 
       expect(screen.queryByTestId('delayed-notice') !== null).toBe(statusId === DELAYED);
       for (const name of ['Delay', 'Cancel']) {
@@ -465,7 +468,7 @@ describe('lifecycle section', () => {
   );
 
   it('shows the delay notice word for word', async () => {
-    await showDetail(scheduleJson(DELAYED, []));
+    await showDetail(scheduleJson({ status_id: DELAYED }));
 
     expect(
       screen.getByText(
@@ -477,7 +480,12 @@ describe('lifecycle section', () => {
   it.each([[CANCELED_SHIFT], [FINISHED_SHIFT]])(
     'is absent for schedule status %i, while the dashboard and list stay',
     async (statusId) => {
-      await showDetail(scheduleJson(statusId, [appointmentJson(1, ARRIVED)]));
+      await showDetail(
+        scheduleJson({
+          status_id: statusId,
+          appointments: [appointmentJson(1, ARRIVED)],
+        }),
+      );
 
       expect(screen.queryByTestId('lifecycle-section')).toBeNull();
       expect(screen.getByTestId('queue-dashboard')).toBeTruthy();
@@ -486,7 +494,7 @@ describe('lifecycle section', () => {
   );
 
   it('follows the answer: "Finish Shift" removes the section', async () => {
-    const schedules = await showDetail(scheduleJson(STARTED, []));
+    const schedules = await showDetail(scheduleJson({ status_id: STARTED }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Finish Shift' }));
     await untilSettled(schedules);
@@ -497,7 +505,7 @@ describe('lifecycle section', () => {
 
 describe('reason sheet', () => {
   it('delays the shift with the trimmed reason, then shows the delayed controls', async () => {
-    const schedules = await showDetail(scheduleJson(STARTED, []));
+    const schedules = await showDetail(scheduleJson({ status_id: STARTED }));
 
     const sheet = await openSheet('Delay');
     expect(within(sheet).getByText('Delay Shift')).toBeTruthy();
@@ -517,7 +525,7 @@ describe('reason sheet', () => {
   });
 
   it('cancels with an empty reason, and a second press of its button sends nothing more', async () => {
-    const schedules = await showDetail(scheduleJson(PENDING, []));
+    const schedules = await showDetail(scheduleJson({ status_id: PENDING }));
 
     const sheet = await openSheet('Cancel');
     expect(within(sheet).getByText('Cancel Shift')).toBeTruthy();
@@ -534,7 +542,7 @@ describe('reason sheet', () => {
   });
 
   it('starts empty at every opening; a refused change leaves the section as it was', async () => {
-    const schedules = await showDetail(scheduleJson(STARTED, []));
+    const schedules = await showDetail(scheduleJson({ status_id: STARTED }));
     refusals.set(`/api/v2/schedules/${SCHEDULE_ID}`, 'Shift is locked');
     const hint = 'e.g. Doctor is delayed 2 hours due to emergency surgery…';
 
@@ -553,7 +561,7 @@ describe('reason sheet', () => {
   });
 
   it('sends nothing when closed by a tap outside it', async () => {
-    const schedules = await showDetail(scheduleJson(STARTED, []));
+    const schedules = await showDetail(scheduleJson({ status_id: STARTED }));
     const sheet = await openSheet('Cancel');
     fireEvent.changeText(
       within(sheet).getByPlaceholderText('Enter a reason for cancellation…'),
@@ -575,7 +583,10 @@ describe('reason sheet', () => {
 
 describe('failures and a missing schedule', () => {
   it('leaves a failed update to the home screen, which shows it in place of the list', async () => {
-    serverSchedule = scheduleJson(STARTED, [appointmentJson(1, BOOKED)]);
+    serverSchedule = scheduleJson({
+      status_id: STARTED,
+      appointments: [appointmentJson(1, BOOKED)],
+    });
     const { registry, schedules } = buildRegistry();
     renderApp(registry);
     act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'Home' }] }));
@@ -597,14 +608,22 @@ describe('failures and a missing schedule', () => {
   });
 
   it('shows "Schedule not found" while the schedule is not listed, and draws it once it is back', async () => {
-    const schedules = await showDetail(scheduleJson(STARTED, [appointmentJson(1, BOOKED)]), 99);
+    const schedules = await showDetail(
+      scheduleJson({
+        status_id: STARTED,
+        appointments: [appointmentJson(1, BOOKED)],
+      }),
+      99,
+    );
 
     expect(screen.getByText('Schedule not found')).toBeTruthy();
     expect(screen.queryByTestId('appointment-list')).toBeNull();
 
     act(() => {
       schedules.schedules = [
-        Schedule.fromJson({ ...scheduleJson(STARTED, [appointmentJson(1, BOOKED)]), id: 99 }),
+        Schedule.fromJson(
+          scheduleJson({ id: 99, status_id: STARTED, appointments: [appointmentJson(1, BOOKED)] }),
+        ),
       ];
       schedules.notifyListeners();
     });
@@ -617,7 +636,7 @@ describe('failures and a missing schedule', () => {
 describe('app bar', () => {
   it('shows the doctor over the clinic and opens batch entry for this schedule', async () => {
     const light = jest.spyOn(haptics, 'light');
-    await showDetail(scheduleJson(STARTED, []));
+    await showDetail(scheduleJson({ status_id: STARTED }));
 
     expect(screen.getByText('Dr. Thida')).toBeTruthy();
     expect(screen.getByText('Hlaing Clinic')).toBeTruthy();
@@ -625,6 +644,7 @@ describe('app bar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add Patients' }));
 
     await waitFor(() => expect(topRouteName()).toBe('BatchAddAppointments'));
+    await untilAnimationsEnd();
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ scheduleId: SCHEDULE_ID });
     expect(light).toHaveBeenCalledTimes(1);
   });
