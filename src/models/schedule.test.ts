@@ -157,6 +157,9 @@ describe('Schedule.sharingUnchangedWith', () => {
   });
 });
 
+/** The full schedule above with some of its keys changed. */
+const fullScheduleWith = (overrides: JsonMap = {}): JsonMap => ({ ...fullSchedule, ...overrides });
+
 describe('record versions', () => {
   const bareSchedule = { id: 8, doctor: { id: 1 }, clinic: { id: 2 } };
 
@@ -206,13 +209,13 @@ describe('record versions', () => {
   });
 
   it('tells records apart by their version alone', () => {
-    const older = Schedule.fromJson(scheduleJson({ version: 1 }));
-    const newer = Schedule.fromJson(scheduleJson({ version: 2 }));
+    const older = Schedule.fromJson(fullScheduleWith({ version: 1 }));
+    const newer = Schedule.fromJson(fullScheduleWith({ version: 2 }));
     const bumpedPatient = Schedule.fromJson(
-      scheduleJson({ version: 1, appointments: [{ ...appointmentJson, version: 5 }] }),
+      fullScheduleWith({ version: 1, appointments: [{ ...appointment, version: 5 }] }),
     );
 
-    expect(older.equals(Schedule.fromJson(scheduleJson({ version: 1 })))).toBe(true);
+    expect(older.equals(Schedule.fromJson(fullScheduleWith({ version: 1 })))).toBe(true);
     expect(older.equals(newer)).toBe(false);
     expect(older.equals(bumpedPatient)).toBe(false);
   });
@@ -225,24 +228,26 @@ describe('Schedule.equals and sharing', () => {
     ['the clinic', { clinic: { id: 9, name: 'South Clinic' } }],
     [
       'the order of the appointments',
-      { appointments: [{ ...appointmentJson, id: 502, queue_no: 4 }, appointmentJson] },
+      { appointments: [{ ...appointment, id: 502, queue_no: 4 }, appointment] },
     ],
-    ['one appointment fewer', { appointments: [appointmentJson] }],
+    ['one appointment fewer', { appointments: [appointment] }],
   ])('finds a difference in %s', (_case, overrides) => {
-    const schedule = Schedule.fromJson(scheduleJson());
-    expect(schedule.equals(Schedule.fromJson(scheduleJson(overrides)))).toBe(false);
+    const schedule = Schedule.fromJson(fullScheduleWith());
+    expect(schedule.equals(Schedule.fromJson(fullScheduleWith(overrides)))).toBe(false);
   });
 
   it('hands back the previous copy itself when nothing changed', () => {
-    const previous = Schedule.fromJson(scheduleJson({ version: 3 }));
-    expect(Schedule.fromJson(scheduleJson({ version: 3 })).sharingUnchangedWith(previous)).toBe(
+    const previous = Schedule.fromJson(fullScheduleWith({ version: 3 }));
+    expect(Schedule.fromJson(fullScheduleWith({ version: 3 })).sharingUnchangedWith(previous)).toBe(
       previous,
     );
   });
 
   it('keeps the unchanged doctor and clinic and carries the new version', () => {
-    const previous = Schedule.fromJson(scheduleJson({ version: 3 }));
-    const merged = Schedule.fromJson(scheduleJson({ version: 4 })).sharingUnchangedWith(previous);
+    const previous = Schedule.fromJson(fullScheduleWith({ version: 3 }));
+    const merged = Schedule.fromJson(fullScheduleWith({ version: 4 })).sharingUnchangedWith(
+      previous,
+    );
 
     expect(merged).not.toBe(previous);
     expect(merged.version).toBe(4);
