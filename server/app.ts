@@ -72,7 +72,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send(refusal(error.message));
+      return reply.status(error.statusCode).send(refusal(error.message, error.data));
     }
     if (error.validation) {
       return reply.status(422).send(refusal(`The given data was invalid: ${error.message}.`));
@@ -94,7 +94,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       ? true
       : (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)),
     methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-Match'],
     strictPreflight: false,
     maxAge: 600,
   });
