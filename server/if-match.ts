@@ -5,9 +5,7 @@
 import { HttpError } from './envelope';
 
 export type VersionCondition =
-  | { kind: 'none' }
-  | { kind: 'any' }
-  | { kind: 'tags'; strongTags: readonly string[] };
+  { kind: 'none' } | { kind: 'any' } | { kind: 'tags'; strongTags: readonly string[] };
 
 export const MALFORMED_IF_MATCH =
   'The If-Match header must be "*" or a list of quoted versions such as "3".';

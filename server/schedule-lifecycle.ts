@@ -20,7 +20,11 @@ export const CONSULTING_STATUS_ID = 3;
  * that is already delayed, so a second delay (a new reason) is refused too.
  */
 const NEXT_STATUSES: Readonly<Record<ScheduleStatusId, readonly ScheduleStatusId[]>> = {
-  [ScheduleStatus.Pending]: [ScheduleStatus.Started, ScheduleStatus.Delayed, ScheduleStatus.Canceled],
+  [ScheduleStatus.Pending]: [
+    ScheduleStatus.Started,
+    ScheduleStatus.Delayed,
+    ScheduleStatus.Canceled,
+  ],
   [ScheduleStatus.Started]: [
     ScheduleStatus.Finished,
     ScheduleStatus.Delayed,

@@ -112,7 +112,6 @@ const BENCHMARK_SLOTS = [
   ['17:30', '19:30'],
 ] as const;
 
-
 const AppointmentStatus = {
   Booked: 1,
   Arrived: 2,
