@@ -57,7 +57,8 @@ async function main() {
   console.log(`Database: ${settings.databaseFile}`);
   console.log(settings.isDemoMode ? 'Demo mode: on' : 'Demo mode: off');
   if (settings.isDemoMode && settings.staffPassword !== undefined) {
-    console.log(demoSignInText(isBuiltInDemoPassword(process.env, settings)));
+    const signIn = demoSignInText(isBuiltInDemoPassword(process.env, settings));
+    console.log(signIn);
   }
 
   let control: http.Server | undefined;
