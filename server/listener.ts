@@ -100,7 +100,7 @@ export function createControlServer(
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const route = `${request.method ?? ''} ${request.url ?? ''}`;
     request.resume();
-    if (request.method === 'POST') {
+    if (route === 'POST /listener/stop' || route === 'POST /listener/start') {
       const refused = localControlRefusal(request.headers, request.socket.remoteAddress, policy);
       if (refused) {
         answer(response, refused.statusCode, {

@@ -9,7 +9,7 @@
 // stops reading its stream is cut off once the data waiting for it passes a
 // limit, instead of the server buffering for it without end.
 import type { FastifyInstance } from 'fastify';
-import type { ServerResponse } from 'node:http';
+import type { Writable } from 'node:stream';
 
 import type { ServerContext } from './context';
 import { HttpError, ok } from './envelope';
@@ -66,7 +66,7 @@ function event(name: string, message: RelayedMessage): string {
 }
 
 /** The part of a response stream the relay writes to. */
-export type EventStream = Pick<ServerResponse, 'write' | 'writableLength' | 'destroy' | 'on'>;
+export type EventStream = Pick<Writable, 'write' | 'writableLength' | 'destroy' | 'on'>;
 
 /**
  * One connected app. The missed messages it was handed are written as the
