@@ -203,6 +203,23 @@ describe('CORS', () => {
     await app.close();
   });
 
+  it('lets a page send If-Match', async () => {
+    const { app } = createTestServer({ demoMode: false, corsOrigins: ['http://localhost:8081'] });
+    const response = await app.inject({
+      ...preflight('http://localhost:8081'),
+      url: '/api/v2/appointments/1000',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization, content-type, if-match',
+      },
+    });
+
+    expect(response.statusCode).toBe(204);
+    expect(String(response.headers['access-control-allow-headers'])).toMatch(/If-Match/);
+    await app.close();
+  });
+
   it('allows only the listed origins outside demo mode', async () => {
     const { app } = createTestServer({ demoMode: false, corsOrigins: ['http://localhost:8081'] });
 
