@@ -91,7 +91,7 @@ async function call(base, method, path, { token, body } = {}) {
 
 /** Resets the server and books the queue; resolves with the schedule as the server holds it. */
 async function prepareQueue(base) {
-  await call(base, 'POST', '/dev/reset');
+  await call(base, 'POST', '/dev/reset', { body: {} });
   const { access_token: token } = await call(base, 'POST', '/api/v2/login', {
     body: { email: BENCH_ACCOUNT.email, password: BENCH_ACCOUNT.password },
   });

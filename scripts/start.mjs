@@ -97,14 +97,18 @@ function needsClearedCache() {
 
 function banner({ webUrl, apiUrl }) {
   const appApi = process.env.EXPO_PUBLIC_API_BASE_URL ?? apiUrl;
-  const demoSecret = process.env.KIVORA_DEMO_PASSWORD || 'kivora-demo';
+  // Only the published built-in password is shown; one chosen through the
+  // environment stays out of the terminal.
+  const signInPassword = process.env.KIVORA_DEMO_PASSWORD
+    ? 'password from KIVORA_DEMO_PASSWORD'
+    : 'password "kivora-demo"';
   return [
     '',
     '──────────────────────────── Kivora ────────────────────────────',
     `  Web app       ${webUrl}  (press "w" in Expo to open it)`,
     `  Demo server   ${apiUrl}  (database ${DATABASE})`,
     `  App calls     ${appApi}`,
-    `  Sign in as    ${DEMO_SIGN_IN}, password "${demoSecret}"`,
+    `  Sign in as    ${DEMO_SIGN_IN}, ${signInPassword}`,
     '  Phones        a phone cannot reach 127.0.0.1 here, and the app allows plain',
     '                HTTP only on loopback: put the API behind HTTPS (a tunnel or a',
     `                reverse proxy to port ${API_PORT}) and start with`,

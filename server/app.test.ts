@@ -203,6 +203,23 @@ describe('CORS', () => {
     await app.close();
   });
 
+  it('lets a page send If-Match', async () => {
+    const { app } = createTestServer({ demoMode: false, corsOrigins: ['http://localhost:8081'] });
+    const response = await app.inject({
+      ...preflight('http://localhost:8081'),
+      url: '/api/v2/appointments/1000',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization, content-type, if-match',
+      },
+    });
+
+    expect(response.statusCode).toBe(204);
+    expect(String(response.headers['access-control-allow-headers'])).toMatch(/If-Match/);
+    await app.close();
+  });
+
   it('allows only the listed origins outside demo mode', async () => {
     const { app } = createTestServer({ demoMode: false, corsOrigins: ['http://localhost:8081'] });
 
@@ -273,22 +290,30 @@ describe('demo routes', () => {
     const { app, db } = createTestServer();
     const token = await signIn(app);
     const auth = { authorization: `Bearer ${token}` };
-    const statusOf1000 = () =>
-      (db.prepare('SELECT status_id FROM schedules WHERE id = 1000').get() as { status_id: number })
-        .status_id;
-    const seededStatus = statusOf1000();
+    // A pending shift, because the lifecycle lets it be cancelled; reseeding
+    // gives it the same id again.
+    const { id: pendingId } = db
+      .prepare('SELECT id FROM schedules WHERE status_id = 1 ORDER BY id LIMIT 1')
+      .get() as { id: number };
+    const statusOfPending = () =>
+      (
+        db.prepare('SELECT status_id FROM schedules WHERE id = ?').get(pendingId) as {
+          status_id: number;
+        }
+      ).status_id;
+    const seededStatus = statusOfPending();
     await app.inject({
       method: 'PUT',
-      url: '/api/v2/schedules/1000',
+      url: `/api/v2/schedules/${pendingId}`,
       headers: auth,
-      payload: { status_id: seededStatus === 3 ? 4 : 3, description: 'closed' },
+      payload: { status_id: 3, description: 'closed' },
     });
-    expect(statusOf1000()).not.toBe(seededStatus);
+    expect(statusOfPending()).not.toBe(seededStatus);
 
-    const reset = await app.inject({ method: 'POST', url: '/dev/reset' });
+    const reset = await app.inject({ method: 'POST', url: '/dev/reset', payload: {} });
 
     expect(reset.statusCode).toBe(200);
-    expect(statusOf1000()).toBe(seededStatus);
+    expect(statusOfPending()).toBe(seededStatus);
     expect(db.prepare('SELECT COUNT(*) AS n FROM schedule_status_changes').get()).toEqual({ n: 0 });
     const oldSession = await app.inject({ method: 'GET', url: schedulesUrl, headers: auth });
     expect(oldSession.statusCode).toBe(401);

@@ -8,9 +8,12 @@ import { boardRoutes } from './board-routes';
 import type { ServerContext } from './context';
 import { devRoutes } from './dev-routes';
 import { HttpError, refusal } from './envelope';
+import { createOriginPolicy } from './local-caller';
+import { answerClientError, frameworkErrorHandler, SERVER_ERROR_TEXT } from './protocol-errors';
 import { scheduleRoutes } from './schedule-routes';
 import { seedIfEmpty } from './seed';
-import { DEFAULT_DEMO_PASSWORD } from './settings';
+import { DEFAULT_DEMO_PASSWORD, SIGN_IN_LIMITS, type SignInLimits } from './settings';
+import { createSignInLimiter } from './sign-in-limiter';
 import { openStore, type Database } from './store';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -18,7 +21,10 @@ export const BODY_LIMIT = 64 * 1024;
 export interface BuildServerOptions {
   db: Database;
   demoMode: boolean;
-  /** Origins allowed to call from a browser; ignored in demo mode, where any origin may. */
+  /**
+   * Origins allowed to call from a browser. In demo mode any origin may call
+   * the API, but only these and loopback origins may reset or push.
+   */
   corsOrigins: string[];
   now?: () => Date;
   logger?: boolean;
@@ -27,6 +33,7 @@ export interface BuildServerOptions {
    * default; outside demo mode no accounts are seeded without one.
    */
   staffPassword?: string;
+  signInLimits?: SignInLimits;
 }
 
 /** Fastify's own client-error texts, replaced by plain ones that name no internals. */
@@ -38,14 +45,31 @@ const CLIENT_ERROR_TEXTS: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its declared length.',
 };
 
-const SERVER_ERROR_TEXT = 'Something went wrong on the server. Please try again.';
+/** The demo routes that change state; pages elsewhere may not call them. */
+const LOCAL_CONTROL_PATHS = new Set(['/dev/reset', '/dev/push']);
+
+const CORS_OPTIONS = {
+  methods: ['GET', 'POST', 'PUT'],
+  allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-Match'],
+  strictPreflight: false,
+  maxAge: 600,
+};
 
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const store = openStore(options.db);
   const staffPassword =
     options.staffPassword ?? (options.demoMode ? DEFAULT_DEMO_PASSWORD : undefined);
-  const context: ServerContext = { store, now, staffPassword };
+  const signInLimiter = createSignInLimiter(options.signInLimits ?? SIGN_IN_LIMITS, () =>
+    now().getTime(),
+  );
+  const originPolicy = createOriginPolicy(options.corsOrigins);
+  const allowedOrigins = new Set(options.corsOrigins);
+  const allowsOrigin = (path: string, origin: string) => {
+    if (LOCAL_CONTROL_PATHS.has(path)) return originPolicy.isTrustedOrigin(origin);
+    return options.demoMode || allowedOrigins.has(origin);
+  };
+  const context: ServerContext = { store, now, staffPassword, signInLimiter, originPolicy };
   seedIfEmpty(store, { now, staffPassword });
 
   const app = Fastify({
@@ -64,6 +88,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       // Types are checked as sent: "7" is not an integer and 7 is not a string.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false },
     },
+    frameworkErrors: frameworkErrorHandler(allowsOrigin),
+    clientErrorHandler: answerClientError,
   });
 
   // The API speaks JSON only; a text body is refused as the wrong media type.
@@ -72,7 +98,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send(refusal(error.message));
+      return reply.status(error.statusCode).send(refusal(error.message, error.data));
     }
     if (error.validation) {
       return reply.status(422).send(refusal(`The given data was invalid: ${error.message}.`));
@@ -88,15 +114,17 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(refusal('Not found.')));
 
-  const allowedOrigins = new Set(options.corsOrigins);
+  // Decided per request because the state-changing demo routes answer fewer
+  // origins than the API does; the delegator's answer is the whole option set.
   app.register(cors, {
-    origin: options.demoMode
-      ? true
-      : (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)),
-    methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    strictPreflight: false,
-    maxAge: 600,
+    delegator: (request, callback) => {
+      const { origin } = request.headers;
+      const path = request.url?.split('?')[0] ?? '';
+      callback(null, {
+        ...CORS_OPTIONS,
+        origin: origin !== undefined && allowsOrigin(path, origin),
+      });
+    },
   });
 
   app.register(authRoutes, context);

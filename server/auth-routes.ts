@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from './context';
 import { hashToken, newAccessToken, unmatchablePasswordHash, verifyPassword } from './credentials';
-import { HttpError, ok } from './envelope';
+import { HttpError, ok, refusal } from './envelope';
 import { userJson } from './json-shapes';
+import { signInKey, tooManyAttemptsText } from './sign-in-limiter';
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const INVALID_CREDENTIALS = 'Invalid email or password';
@@ -32,12 +33,24 @@ declare module 'fastify' {
 }
 
 export async function authRoutes(app: FastifyInstance, context: ServerContext) {
-  const { store, now } = context;
+  const { store, now, signInLimiter } = context;
 
   app.post<{ Body: LoginBody }>(
     '/api/v2/login',
     { schema: { body: loginBodySchema } },
-    async (request) => {
+    async (request, reply) => {
+      // Counted once the body is read, so the key names the account tried.
+      const key = signInKey(request.ip, request.body.email);
+      const retryAfterMs = signInLimiter.retryAfterMs(key);
+      if (retryAfterMs > 0) {
+        // Refused before the password is checked: a blocked key learns nothing
+        // from the answer and costs no hashing.
+        return reply
+          .status(429)
+          .header('Retry-After', String(Math.ceil(retryAfterMs / 1000)))
+          .send(refusal(tooManyAttemptsText(retryAfterMs)));
+      }
+
       const user = store.userByEmail(request.body.email.trim().toLowerCase());
       // An unknown address is checked against a hash nothing matches, so both
       // refusals take the same time and read the same.
@@ -45,7 +58,11 @@ export async function authRoutes(app: FastifyInstance, context: ServerContext) {
         request.body.password,
         user?.password_hash ?? unmatchablePasswordHash(),
       );
-      if (!user || !isMatch) throw new HttpError(401, INVALID_CREDENTIALS);
+      if (!user || !isMatch) {
+        signInLimiter.recordFailure(key);
+        throw new HttpError(401, INVALID_CREDENTIALS);
+      }
+      signInLimiter.forget(key);
 
       const token = newAccessToken();
       const issuedAt = now();

@@ -1,3 +1,5 @@
+import type { OriginPolicy } from './local-caller';
+import type { SignInLimiter } from './sign-in-limiter';
 import type { Store } from './store';
 
 /** What every route module is given by the server that registers it. */
@@ -6,4 +8,7 @@ export interface ServerContext {
   now: () => Date;
   /** The password of the seeded staff accounts; without one no accounts are seeded. */
   staffPassword?: string;
+  signInLimiter: SignInLimiter;
+  /** Who may use the demo routes that change state. */
+  originPolicy: OriginPolicy;
 }

@@ -76,9 +76,14 @@ export function appointmentJson(appointment: AppointmentRow) {
     status_id: appointment.status_id,
     priority_reason: appointment.priority_reason,
     priority_no: appointment.priority_no,
+    version: appointment.version,
   };
 }
 
+/**
+ * `version` follows the keys of the app's records, so their order stays as it
+ * was; a desk sends it back in If-Match to make its next change conditional.
+ */
 export function scheduleJson(schedule: ScheduleRow, appointments: readonly AppointmentRow[]) {
   return {
     id: schedule.id,
@@ -93,6 +98,7 @@ export function scheduleJson(schedule: ScheduleRow, appointments: readonly Appoi
     },
     clinic: { id: schedule.clinic_id, name: schedule.clinic_name },
     appointments: appointments.map(appointmentJson),
+    version: schedule.version,
   };
 }
 

@@ -72,11 +72,11 @@ describe('listener control', () => {
       });
 
     for (let round = 0; round < 2; round += 1) {
-      const stopped = await call(controlPort, 'POST', '/listener/stop');
+      const stopped = await call(controlPort, 'POST', '/listener/stop', {}, {});
       expect(stopped.body).toEqual({ status: true, data: { listening: false, port }, message: '' });
       await expect(schedules()).rejects.toMatchObject({ code: 'ECONNREFUSED' });
 
-      const started = await call(controlPort, 'POST', '/listener/start');
+      const started = await call(controlPort, 'POST', '/listener/start', {}, {});
       expect(started.body).toEqual({ status: true, data: { listening: true, port }, message: '' });
       expect((await schedules()).statusCode).toBe(200);
     }

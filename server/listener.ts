@@ -5,6 +5,9 @@
 // in front of the instance's request handler, created anew on every start.
 import http, { type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+
+import { createOriginPolicy, localControlRefusal, type OriginPolicy } from './local-caller';
 
 /** Listens and resolves once bound; a bind failure (port in use) rejects. */
 export function listenOn(server: http.Server, port: number, host: string): Promise<void> {
@@ -27,7 +30,12 @@ export interface RestartableListener {
 
 export function createRestartableListener(
   handler: RequestListener,
-  options: { host: string; port: number },
+  options: {
+    host: string;
+    port: number;
+    /** Answers requests Node cannot parse (an over-long address, say) before any route sees them. */
+    onClientError?: (error: Error, socket: Duplex) => void;
+  },
 ): RestartableListener {
   let port = options.port;
   let server: http.Server | undefined;
@@ -52,6 +60,7 @@ export function createRestartableListener(
       serialise(async () => {
         if (server) return port;
         const candidate = http.createServer(handler);
+        if (options.onClientError) candidate.on('clientError', options.onClientError);
         await listenOn(candidate, port, options.host);
         port = (candidate.address() as AddressInfo).port;
         server = candidate;
@@ -79,13 +88,29 @@ function answer(response: ServerResponse, statusCode: number, body: object) {
 /**
  * The control API for end-to-end tests: POST /listener/stop, POST
  * /listener/start and GET /listener, each answering the listener's state.
+ * The two changes take a JSON body from this computer only, like the API's
+ * own demo controls.
  */
-export function createControlServer(listener: RestartableListener): http.Server {
+export function createControlServer(
+  listener: RestartableListener,
+  policy: OriginPolicy = createOriginPolicy([]),
+): http.Server {
   const state = () => ({ listening: listener.isListening, port: listener.port });
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const route = `${request.method ?? ''} ${request.url ?? ''}`;
     request.resume();
+    if (route === 'POST /listener/stop' || route === 'POST /listener/start') {
+      const refused = localControlRefusal(request.headers, request.socket.remoteAddress, policy);
+      if (refused) {
+        answer(response, refused.statusCode, {
+          status: false,
+          data: null,
+          message: refused.message,
+        });
+        return;
+      }
+    }
     try {
       if (route === 'POST /listener/stop') await listener.stop();
       else if (route === 'POST /listener/start') await listener.start();

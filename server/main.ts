@@ -4,17 +4,23 @@
 //   KIVORA_PORT           port of the API on 127.0.0.1 (default 8787)
 //   KIVORA_DB             SQLite file (default .server-data/demo.sqlite in the
 //                         repository; its folder is created). Seeded on first start.
-//   KIVORA_DEMO           "1" for demo mode (the default), anything else turns it off.
-//                         Demo mode allows any browser origin, registers the /dev/
-//                         routes and prints the demo sign-in.
-//   KIVORA_CORS_ORIGINS   comma-separated browser origins allowed outside demo mode
+//   KIVORA_DEMO           "1" for demo mode; unset or anything else leaves it off.
+//                         Demo mode allows any browser origin on the API, registers
+//                         the /dev/ routes and the listener control, and prints the
+//                         demo sign-in (the password only when it is the built-in one).
+//   KIVORA_CORS_ORIGINS   comma-separated browser origins allowed outside demo mode; in
+//                         demo mode also allowed to reset and push (besides loopback)
 //   KIVORA_DEMO_PASSWORD  password of the seeded staff accounts (default
 //                         "kivora-demo" in demo mode; outside demo mode the accounts
 //                         are seeded only when it is set)
 //   KIVORA_CONTROL_PORT   demo mode only: also listen on 127.0.0.1 at this port with
 //                         POST /listener/stop, POST /listener/start and GET /listener,
 //                         which stop and restart the API listener on the same port
-//                         and database, so sessions survive.
+//                         and database, so sessions survive. The POSTs take a JSON
+//                         body ({}) from loopback only.
+//
+// Failed sign-ins are limited per client address and account (SIGN_IN_LIMITS in
+// settings.ts): 10 within 15 minutes, then 429 until the window ends.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import type http from 'node:http';
@@ -22,16 +28,12 @@ import path from 'node:path';
 
 import { buildServer } from './app';
 import { createControlServer, createRestartableListener, listenOn } from './listener';
-import { DEMO_ACCOUNTS } from './seed';
-import { readSettings } from './settings';
+import { createOriginPolicy } from './local-caller';
+import { answerClientError } from './protocol-errors';
+import { isBuiltInDemoPassword, readSettings } from './settings';
+import { demoSignInText } from './startup-text';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
-
-/** The demo accounts and their shared demo password, printed only in demo mode. */
-function demoSignInText(password: string): string {
-  const lines = DEMO_ACCOUNTS.map((account) => `  ${account.email} (${account.role})`);
-  return [`Demo sign-in, password "${password}":`, ...lines].join('\n');
-}
 
 async function main() {
   const settings = readSettings(process.env, REPO_ROOT);
@@ -48,25 +50,20 @@ async function main() {
 
   const listener = createRestartableListener(
     (request, response) => app.routing(request, response),
-    {
-      host: settings.host,
-      port: settings.port,
-    },
+    { host: settings.host, port: settings.port, onClientError: answerClientError },
   );
   const port = await listener.start();
   console.log(`Kivora demo server listening on http://${settings.host}:${port}`);
   console.log(`Database: ${settings.databaseFile}`);
   console.log(settings.isDemoMode ? 'Demo mode: on' : 'Demo mode: off');
   if (settings.isDemoMode && settings.staffPassword !== undefined) {
-    // The demo password is printed on purpose: it is the published sign-in of
-    // a demo database, and this line is never written outside demo mode.
-    const signIn = demoSignInText(settings.staffPassword);
+    const signIn = demoSignInText(isBuiltInDemoPassword(process.env, settings));
     console.log(signIn);
   }
 
   let control: http.Server | undefined;
   if (settings.controlPort !== undefined) {
-    control = createControlServer(listener);
+    control = createControlServer(listener, createOriginPolicy(settings.corsOrigins));
     await listenOn(control, settings.controlPort, settings.host);
     console.log(`Listener control on http://${settings.host}:${settings.controlPort}/listener`);
   }

@@ -1,6 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 
+import {
+  createSubscriber,
+  MAX_UNDELIVERED_MESSAGES,
+  MAX_UNSENT_BYTES,
+  type RelayedMessage,
+} from './push-relay';
 import { createTestServer } from './test-server';
 
 /** Opens the stream and collects its events until `count` have arrived. */
@@ -95,5 +102,125 @@ describe('push relay', () => {
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.statusCode).toBeLessThan(500);
     expect(response.json().status).toBe(false);
+  });
+});
+
+describe('push relay limits', () => {
+  const message = (index: number): RelayedMessage => ({
+    messageId: `m-${index}`,
+    data: { body: 'x'.repeat(60_000) },
+  });
+
+  /** A stream whose reader takes a chunk only when told to (or never). */
+  function fakeStream() {
+    const pending: (() => void)[] = [];
+    const written: string[] = [];
+    const stream = new Writable({
+      highWaterMark: 16 * 1024,
+      write(chunk: Buffer, _encoding, callback) {
+        written.push(chunk.toString());
+        pending.push(callback);
+      },
+    });
+    const readAll = async () => {
+      while (pending.length > 0) {
+        pending.shift()!();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    return { stream, written, readAll };
+  }
+
+  const eventNames = (written: string[]) =>
+    written.join('').match(/^event: \w+\ndata: \{"messageId":"[^"]+"/gm) ?? [];
+
+  it('closes a stream whose reader has stopped once a mebibyte waits for it', () => {
+    const { stream } = fakeStream();
+    const onClosed = jest.fn();
+    const subscriber = createSubscriber(stream, [], onClosed);
+
+    let sent = 0;
+    while (!subscriber.isClosed && sent < 100) {
+      subscriber.send(`event: message\ndata: ${JSON.stringify(message(sent))}\n\n`);
+      sent += 1;
+    }
+
+    expect(subscriber.isClosed).toBe(true);
+    expect(stream.destroyed).toBe(true);
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(sent * 60_000).toBeGreaterThan(MAX_UNSENT_BYTES);
+    expect(sent * 60_000).toBeLessThan(MAX_UNSENT_BYTES + 2 * 60_000);
+  });
+
+  it('hands a backlog larger than the limit to a reader that reads, before newer messages', async () => {
+    const { stream, written, readAll } = fakeStream();
+    const backlog = Array.from({ length: 40 }, (_, index) => message(index));
+    const subscriber = createSubscriber(stream, backlog, () => undefined);
+
+    subscriber.send(`event: message\ndata: ${JSON.stringify(message(99))}\n\n`);
+    await readAll();
+
+    expect(subscriber.isClosed).toBe(false);
+    const names = eventNames(written);
+    expect(names).toHaveLength(41);
+    expect(names.at(0)).toContain('"m-0"');
+    expect(names.at(-2)).toMatch(/^event: missed[\s\S]*"m-39"/);
+    expect(names.at(-1)).toMatch(/^event: message[\s\S]*"m-99"/);
+  });
+
+  it('keeps only the newest undelivered messages for the next app', async () => {
+    const { app } = createTestServer();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const sent: string[] = [];
+    for (let index = 0; index < MAX_UNDELIVERED_MESSAGES + 10; index += 1) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/dev/push',
+        payload: { title: `#${index}` },
+      });
+      sent.push(response.json().data.message_id);
+    }
+
+    const stream = readEvents(baseUrl, MAX_UNDELIVERED_MESSAGES + 1);
+    await stream.connected;
+    const last = await app.inject({ method: 'POST', url: '/dev/push', payload: { title: 'live' } });
+    const events = await stream.done;
+    stream.close();
+
+    const missed = events.filter((event) => event.event === 'missed');
+    expect(missed.map((event) => event.data.messageId)).toEqual(sent.slice(10));
+    expect(events.at(-1)?.data.messageId).toBe(last.json().data.message_id);
+    await app.close();
+  });
+
+  it('drops a real client that stops reading, so later messages wait for the next app', async () => {
+    const { app } = createTestServer();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as AddressInfo).port;
+    const request = http.get({ host: '127.0.0.1', port, path: '/dev/push/stream' });
+    await new Promise<void>((resolve) =>
+      request.once('response', (response) => {
+        response.pause();
+        resolve();
+      }),
+    );
+
+    // The kernel's socket buffers take the first few mebibytes; then the relay's limit applies.
+    let sent = 0;
+    let isDelivered = true;
+    while (isDelivered && sent < 1000) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/dev/push',
+        payload: { data: { a: 'x'.repeat(20_000), b: 'y'.repeat(20_000), c: 'z'.repeat(20_000) } },
+      });
+      isDelivered = response.json().data.delivered;
+      sent += 1;
+    }
+
+    expect(isDelivered).toBe(false);
+    request.destroy();
+    await app.close();
   });
 });

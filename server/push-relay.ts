@@ -3,15 +3,29 @@
 // sent while no app is connected is kept and handed to the next app that
 // connects, marked "missed", as a push service delivers to an app that was
 // not running. Messages stay readable by id for the launch address /?push=<id>.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+//
+// Memory stays bounded whatever the callers do: only the newest messages are
+// kept (for reading by id and for the next app to connect), and an app that
+// stops reading its stream is cut off once the data waiting for it passes a
+// limit, instead of the server buffering for it without end.
+import type { FastifyInstance } from 'fastify';
+import type { Writable } from 'node:stream';
 
 import type { ServerContext } from './context';
 import { HttpError, ok } from './envelope';
+import { requireLocalCaller } from './local-caller';
 
 const HEARTBEAT_MS = 15_000;
-const KEPT_MESSAGES = 500;
+/** Messages readable by id. */
+export const KEPT_MESSAGES = 500;
+/** Messages waiting for the next app to connect; older ones are dropped first. */
+export const MAX_UNDELIVERED_MESSAGES = 500;
+/** Data written to a stream but not yet taken by its reader, beyond which it is closed. */
+export const MAX_UNSENT_BYTES = 1024 * 1024;
+/** The missed messages are handed over this much at a time, as the reader takes them. */
+const BACKLOG_CHUNK_BYTES = 64 * 1024;
 
-interface RelayedMessage {
+export interface RelayedMessage {
   messageId: string;
   data: Record<string, string>;
   notification?: {
@@ -51,25 +65,85 @@ function event(name: string, message: RelayedMessage): string {
   return `event: ${name}\ndata: ${JSON.stringify(message)}\n\n`;
 }
 
-export async function pushRelay(app: FastifyInstance, { now }: ServerContext) {
-  const streams = new Set<FastifyReply['raw']>();
+/** The part of a response stream the relay writes to. */
+export type EventStream = Pick<Writable, 'write' | 'writableLength' | 'destroy' | 'on'>;
+
+/**
+ * One connected app. The missed messages it was handed are written as the
+ * reader drains them (they are bounded by MAX_UNDELIVERED_MESSAGES and would
+ * pass the unsent limit at once if written together); anything sent after
+ * they are through is written directly, and the stream is closed when what
+ * waits for the reader passes MAX_UNSENT_BYTES.
+ */
+export function createSubscriber(
+  stream: EventStream,
+  backlog: readonly RelayedMessage[],
+  onClosed: () => void,
+) {
+  let next = 0;
+  let later: string[] = [];
+  let laterBytes = 0;
+  let isClosed = false;
+
+  const close = () => {
+    if (isClosed) return;
+    isClosed = true;
+    later = [];
+    stream.destroy();
+    onClosed();
+  };
+
+  const pump = () => {
+    while (!isClosed && next < backlog.length && stream.writableLength < BACKLOG_CHUNK_BYTES) {
+      stream.write(event('missed', backlog[next]!));
+      next += 1;
+    }
+    if (isClosed || next < backlog.length || later.length === 0) return;
+    for (const text of later) stream.write(text);
+    later = [];
+    laterBytes = 0;
+  };
+
+  stream.on('drain', pump);
+  pump();
+
+  return {
+    send(text: string) {
+      if (isClosed) return;
+      if (next < backlog.length) {
+        later.push(text);
+        laterBytes += Buffer.byteLength(text);
+      } else {
+        stream.write(text);
+      }
+      if (stream.writableLength + laterBytes > MAX_UNSENT_BYTES) close();
+    },
+    close,
+    get isClosed() {
+      return isClosed;
+    },
+  };
+}
+
+export async function pushRelay(app: FastifyInstance, { now, originPolicy }: ServerContext) {
+  const subscribers = new Set<ReturnType<typeof createSubscriber>>();
   const kept = new Map<string, RelayedMessage>();
   let undelivered: RelayedMessage[] = [];
   let sequence = 0;
 
   const heartbeat = setInterval(() => {
-    for (const stream of streams) stream.write(': keep-alive\n\n');
+    for (const subscriber of subscribers) subscriber.send(': keep-alive\n\n');
   }, HEARTBEAT_MS);
   heartbeat.unref();
   app.addHook('onClose', async () => {
     clearInterval(heartbeat);
-    for (const stream of streams) stream.end();
-    streams.clear();
+    for (const subscriber of subscribers) subscriber.close();
+    subscribers.clear();
   });
 
   app.post<{ Body: SendBody }>(
     '/dev/push',
-    { schema: { body: sendBodySchema } },
+    { schema: { body: sendBodySchema }, onRequest: requireLocalCaller(originPolicy) },
     async (request, reply) => {
       const { title, body, image, data = {}, dataOnly = false } = request.body ?? {};
       sequence += 1;
@@ -82,11 +156,15 @@ export async function pushRelay(app: FastifyInstance, { now }: ServerContext) {
       };
       kept.set(message.messageId, message);
       if (kept.size > KEPT_MESSAGES) kept.delete(kept.keys().next().value!);
-      const isDelivered = streams.size > 0;
+      const isDelivered = subscribers.size > 0;
       if (isDelivered) {
-        for (const stream of streams) stream.write(event('message', message));
+        const text = event('message', message);
+        for (const subscriber of subscribers) subscriber.send(text);
       } else {
         undelivered.push(message);
+        if (undelivered.length > MAX_UNDELIVERED_MESSAGES) {
+          undelivered = undelivered.slice(-MAX_UNDELIVERED_MESSAGES);
+        }
       }
       reply.status(201);
       return ok({ message_id: message.messageId, delivered: isDelivered });
@@ -113,9 +191,10 @@ export async function pushRelay(app: FastifyInstance, { now }: ServerContext) {
       Connection: 'keep-alive',
     });
     stream.write(': connected\n\n');
-    for (const message of undelivered) stream.write(event('missed', message));
+    const backlog = undelivered;
     undelivered = [];
-    streams.add(stream);
-    request.raw.on('close', () => streams.delete(stream));
+    const subscriber = createSubscriber(stream, backlog, () => subscribers.delete(subscriber));
+    subscribers.add(subscriber);
+    request.raw.on('close', () => subscribers.delete(subscriber));
   });
 }

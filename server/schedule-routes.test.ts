@@ -9,6 +9,7 @@ interface AppointmentJson {
   status_id: number;
   priority_reason: string;
   priority_no: number;
+  version: number;
 }
 
 interface ScheduleJson {
@@ -20,6 +21,7 @@ interface ScheduleJson {
   doctor: { id: number; name: string; description: string };
   clinic: { id: number; name: string };
   appointments: AppointmentJson[];
+  version: number;
 }
 
 const { app, db } = createTestServer();
@@ -85,6 +87,7 @@ describe('GET /api/v2/schedules', () => {
         'doctor',
         'clinic',
         'appointments',
+        'version',
       ]);
       expect(Object.keys(schedule.doctor)).toEqual(['id', 'name', 'description']);
       expect(Object.keys(schedule.clinic)).toEqual(['id', 'name']);
@@ -104,6 +107,7 @@ describe('GET /api/v2/schedules', () => {
           'status_id',
           'priority_reason',
           'priority_no',
+          'version',
         ]);
       }
     }
@@ -156,7 +160,12 @@ describe('PUT /api/v2/schedules/:id', () => {
     expect(response.statusCode).toBe(200);
     const body = response.json();
     expect(body.status).toBe(true);
-    expect(body.data).toEqual({ ...pending, status: 'Delayed', status_id: 5 });
+    expect(body.data).toEqual({
+      ...pending,
+      status: 'Delayed',
+      status_id: 5,
+      version: pending.version + 1,
+    });
     expect(
       db
         .prepare(
@@ -286,7 +295,10 @@ describe('POST /api/v2/appointments', () => {
 
 describe('PUT /api/v2/appointments/:id', () => {
   it("changes one appointment's status and priority and answers the whole schedule", async () => {
-    const schedule = await todaysSchedule((s) => s.appointments.length >= 3);
+    // An open shift: calling a patient in on a closed one is refused.
+    const schedule = await todaysSchedule(
+      (s) => s.appointments.length >= 3 && ![3, 4].includes(s.status_id),
+    );
     const target = schedule.appointments[1];
     if (!target) throw new Error('fixture has too few appointments');
 
@@ -306,6 +318,7 @@ describe('PUT /api/v2/appointments/:id', () => {
             status_id: 3,
             priority_no: 1,
             priority_reason: 'vip',
+            version: appointment.version + 1,
           }
         : appointment,
     );

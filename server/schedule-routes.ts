@@ -5,7 +5,15 @@ import type { FastifyInstance } from 'fastify';
 import { requireStaff } from './auth-routes';
 import type { ServerContext } from './context';
 import { HttpError, ok } from './envelope';
+import { isSatisfied, parseIfMatch } from './if-match';
 import { groupBySchedule, priorityNoFor, scheduleJson } from './json-shapes';
+import {
+  closedShiftAddRefusal,
+  closedShiftCallRefusal,
+  CONSULTING_STATUS_ID,
+  isClosedSchedule,
+  scheduleChangeRefusal,
+} from './schedule-lifecycle';
 import type { Store } from './store';
 import { isCalendarDate } from './time';
 
@@ -75,10 +83,20 @@ interface UpdateAppointmentBody {
 
 const SCHEDULE_NOT_FOUND = 'Schedule not found.';
 const APPOINTMENT_NOT_FOUND = 'Appointment not found.';
+const SCHEDULE_CHANGED_ELSEWHERE = 'This shift was changed at another desk.';
+const APPOINTMENT_CHANGED_ELSEWHERE = 'This patient was changed at another desk.';
 
 /** A path id is a positive decimal integer; anything else names no record. */
 function parseId(text: string): number | null {
   return /^[1-9][0-9]{0,15}$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * A stale version is answered with the schedule as it is now, so the desk can
+ * show the other desk's change without fetching the whole day.
+ */
+function staleVersion(store: Store, scheduleId: number, message: string) {
+  return new HttpError(412, message, scheduleAnswer(store, scheduleId));
 }
 
 function scheduleAnswer(store: Store, scheduleId: number) {
@@ -104,22 +122,32 @@ export async function scheduleRoutes(app: FastifyInstance, context: ServerContex
     );
   });
 
+  // Each change runs its checks and its write in one transaction, so no other
+  // request can slip between the version check and the write.
   app.put<{ Params: IdParams; Body: ScheduleStatusBody }>(
     '/api/v2/schedules/:id',
     { schema: { body: scheduleStatusBodySchema } },
     async (request) => {
+      const condition = parseIfMatch(request.headers['if-match']);
       const scheduleId = parseId(request.params.id);
-      if (scheduleId === null || !store.schedule(scheduleId)) {
-        throw new HttpError(404, SCHEDULE_NOT_FOUND);
-      }
-      store.changeScheduleStatus(
-        scheduleId,
-        request.body.status_id,
-        request.body.description.trim(),
-        request.staffUserId,
-        now().toISOString(),
-      );
-      return ok(scheduleAnswer(store, scheduleId), 'Schedule updated.');
+      const { status_id: statusId, description } = request.body;
+      return store.transaction(() => {
+        const schedule = scheduleId === null ? undefined : store.schedule(scheduleId);
+        if (scheduleId === null || !schedule) throw new HttpError(404, SCHEDULE_NOT_FOUND);
+        if (!isSatisfied(condition, schedule.version)) {
+          throw staleVersion(store, scheduleId, SCHEDULE_CHANGED_ELSEWHERE);
+        }
+        const refusal = scheduleChangeRefusal(schedule.status_id, statusId);
+        if (refusal !== undefined) throw new HttpError(409, refusal);
+        store.changeScheduleStatus(
+          scheduleId,
+          statusId,
+          description.trim(),
+          request.staffUserId,
+          now().toISOString(),
+        );
+        return ok(scheduleAnswer(store, scheduleId), 'Schedule updated.');
+      });
     },
   );
 
@@ -128,7 +156,11 @@ export async function scheduleRoutes(app: FastifyInstance, context: ServerContex
     { schema: { body: createAppointmentsBodySchema } },
     async (request, reply) => {
       const scheduleId = request.body.schedule_id;
-      if (!store.schedule(scheduleId)) throw new HttpError(404, SCHEDULE_NOT_FOUND);
+      const schedule = store.schedule(scheduleId);
+      if (!schedule) throw new HttpError(404, SCHEDULE_NOT_FOUND);
+      if (isClosedSchedule(schedule.status_id)) {
+        throw new HttpError(409, closedShiftAddRefusal(schedule.status_id));
+      }
       const created = store.addAppointments(
         scheduleId,
         request.body.appointments.map((entry) => ({
@@ -149,21 +181,34 @@ export async function scheduleRoutes(app: FastifyInstance, context: ServerContex
     '/api/v2/appointments/:id',
     { schema: { body: updateAppointmentBodySchema } },
     async (request) => {
+      const condition = parseIfMatch(request.headers['if-match']);
       const appointmentId = parseId(request.params.id);
-      const appointment = appointmentId === null ? undefined : store.appointment(appointmentId);
-      if (appointmentId === null || !appointment) throw new HttpError(404, APPOINTMENT_NOT_FOUND);
-      const { schedule_id: scheduleId } = request.body;
-      if (!store.schedule(scheduleId)) throw new HttpError(404, SCHEDULE_NOT_FOUND);
-      if (appointment.schedule_id !== scheduleId) {
-        throw new HttpError(422, 'The appointment does not belong to this schedule.');
-      }
-      store.updateAppointment(
-        appointmentId,
-        request.body.status_id,
-        request.body.priority_no,
-        request.body.priority_reason,
-      );
-      return ok(scheduleAnswer(store, scheduleId), 'Appointment updated.');
+      const { schedule_id: scheduleId, status_id: statusId } = request.body;
+      return store.transaction(() => {
+        const appointment = appointmentId === null ? undefined : store.appointment(appointmentId);
+        if (appointmentId === null || !appointment) throw new HttpError(404, APPOINTMENT_NOT_FOUND);
+        const schedule = store.schedule(scheduleId);
+        if (!schedule) throw new HttpError(404, SCHEDULE_NOT_FOUND);
+        if (appointment.schedule_id !== scheduleId) {
+          throw new HttpError(422, 'The appointment does not belong to this schedule.');
+        }
+        if (!isSatisfied(condition, appointment.version)) {
+          throw staleVersion(store, scheduleId, APPOINTMENT_CHANGED_ELSEWHERE);
+        }
+        // Corrections stay possible on a closed shift; calling someone in does not.
+        const isCallingIn =
+          statusId === CONSULTING_STATUS_ID && appointment.status_id !== CONSULTING_STATUS_ID;
+        if (isCallingIn && isClosedSchedule(schedule.status_id)) {
+          throw new HttpError(409, closedShiftCallRefusal(schedule.status_id));
+        }
+        store.updateAppointment(
+          appointmentId,
+          statusId,
+          request.body.priority_no,
+          request.body.priority_reason,
+        );
+        return ok(scheduleAnswer(store, scheduleId), 'Appointment updated.');
+      });
     },
   );
 }

@@ -10,6 +10,7 @@
 //   +4 … +6  three pending shifts a day
 import { hashPassword } from './credentials';
 import { priorityNoFor } from './json-shapes';
+import { ScheduleStatus, type ScheduleStatusId } from './schedule-lifecycle';
 import type { NewAppointment, Store } from './store';
 import { addCalendarDays, formatLocalDate, localDateTime } from './time';
 
@@ -110,9 +111,6 @@ const BENCHMARK_SLOTS = [
   ['15:00', '17:00'],
   ['17:30', '19:30'],
 ] as const;
-
-const ScheduleStatus = { Pending: 1, Started: 2, Canceled: 3, Finished: 4, Delayed: 5 } as const;
-type ScheduleStatusId = (typeof ScheduleStatus)[keyof typeof ScheduleStatus];
 
 const AppointmentStatus = {
   Booked: 1,

@@ -1,12 +1,17 @@
 import path from 'node:path';
 
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_PORT, readSettings } from './settings';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_PORT,
+  isBuiltInDemoPassword,
+  readSettings,
+} from './settings';
 
 const repoRoot = path.resolve('repo');
 
 describe('readSettings', () => {
-  it('defaults to demo mode on port 8787 with the database inside the repository', () => {
-    expect(readSettings({}, repoRoot)).toEqual({
+  it('in demo mode defaults to port 8787 with the database inside the repository', () => {
+    expect(readSettings({ KIVORA_DEMO: '1' }, repoRoot)).toEqual({
       port: DEFAULT_PORT,
       host: '127.0.0.1',
       databaseFile: path.join(repoRoot, '.server-data', 'demo.sqlite'),
@@ -20,6 +25,7 @@ describe('readSettings', () => {
   it('reads every setting', () => {
     const settings = readSettings(
       {
+        KIVORA_DEMO: '1',
         KIVORA_PORT: '9000',
         KIVORA_DB: 'data/e2e.sqlite',
         KIVORA_CORS_ORIGINS: ' http://localhost:8081 , http://127.0.0.1:4173,',
@@ -43,6 +49,27 @@ describe('readSettings', () => {
 
     expect(settings).toMatchObject({ isDemoMode: false, staffPassword: undefined });
     expect(settings.controlPort).toBeUndefined();
+  });
+
+  it.each([
+    ['unset', undefined],
+    ['empty', ''],
+    ['true', 'true'],
+    ['yes', 'yes'],
+  ])('keeps demo mode off when KIVORA_DEMO is %s', (_case, value) => {
+    const settings = readSettings({ KIVORA_DEMO: value, KIVORA_CONTROL_PORT: '9001' }, repoRoot);
+
+    expect(settings).toMatchObject({ isDemoMode: false, staffPassword: undefined });
+    expect(settings.controlPort).toBeUndefined();
+  });
+
+  it.each([
+    ['the built-in password', {}, true],
+    ['a password of its own', { KIVORA_DEMO_PASSWORD: 'clinic-secret' }, false],
+    ['the built-in text set explicitly', { KIVORA_DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD }, false],
+  ])('counts %s as printable: %s', (_case, env, isPrintable) => {
+    const withDemo = { KIVORA_DEMO: '1', ...env };
+    expect(isBuiltInDemoPassword(withDemo, readSettings(withDemo, repoRoot))).toBe(isPrintable);
   });
 
   it.each(['http', '-1', '70000', '80.5'])('refuses the port %s', (port) => {

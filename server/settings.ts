@@ -6,6 +6,20 @@ export const HOST = '127.0.0.1';
 /** The shared sign-in of the seeded staff accounts in demo mode. */
 export const DEFAULT_DEMO_PASSWORD = 'kivora-demo';
 
+export interface SignInLimits {
+  /** Failed sign-ins allowed for one account from one address within the window. */
+  maxFailures: number;
+  windowMs: number;
+  /** Address and account pairs remembered at once; the longest quiet ones go first. */
+  maxTrackedKeys: number;
+}
+
+export const SIGN_IN_LIMITS: SignInLimits = {
+  maxFailures: 10,
+  windowMs: 15 * 60 * 1000,
+  maxTrackedKeys: 10_000,
+};
+
 export interface Settings {
   port: number;
   host: string;
@@ -26,14 +40,17 @@ function parsePort(text: string | undefined, name: string): number | undefined {
 }
 
 /**
- * Outside demo mode the staff accounts exist only when a password is set
- * explicitly, so a non-demo database never holds a well-known password.
+ * Demo mode is on only when asked for (KIVORA_DEMO=1): it opens routes that
+ * reset the database and push messages, so a server started without the
+ * setting must not have them. Outside demo mode the staff accounts exist only
+ * when a password is set explicitly, so a non-demo database never holds a
+ * well-known password.
  */
 export function readSettings(
   env: Readonly<Record<string, string | undefined>>,
   repoRoot: string,
 ): Settings {
-  const isDemoMode = (env.KIVORA_DEMO ?? '1') === '1';
+  const isDemoMode = env.KIVORA_DEMO?.trim() === '1';
   const databaseFile = path.resolve(
     env.KIVORA_DB?.trim() || path.join(repoRoot, '.server-data', 'demo.sqlite'),
   );
@@ -56,4 +73,15 @@ export function readSettings(
           ? DEFAULT_DEMO_PASSWORD
           : undefined,
   };
+}
+
+/** Whether the staff password is the built-in demo one, which may be printed. */
+export function isBuiltInDemoPassword(
+  env: Readonly<Record<string, string | undefined>>,
+  settings: Pick<Settings, 'staffPassword'>,
+): boolean {
+  const explicit = env.KIVORA_DEMO_PASSWORD;
+  return (
+    (explicit === undefined || explicit === '') && settings.staffPassword === DEFAULT_DEMO_PASSWORD
+  );
 }

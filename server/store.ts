@@ -66,7 +66,8 @@ CREATE TABLE IF NOT EXISTS schedules (
   start_at TEXT NOT NULL,
   end_at TEXT NOT NULL,
   status_id INTEGER NOT NULL CHECK (status_id BETWEEN 1 AND 5),
-  description TEXT NOT NULL DEFAULT ''
+  description TEXT NOT NULL DEFAULT '',
+  version INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS schedules_by_date ON schedules (date, start_at);
 CREATE TABLE IF NOT EXISTS appointments (
@@ -78,6 +79,7 @@ CREATE TABLE IF NOT EXISTS appointments (
   status_id INTEGER NOT NULL CHECK (status_id BETWEEN 1 AND 5),
   priority_reason TEXT NOT NULL,
   priority_no INTEGER NOT NULL,
+  version INTEGER NOT NULL DEFAULT 1,
   UNIQUE (schedule_id, queue_no)
 );
 CREATE TABLE IF NOT EXISTS schedule_status_changes (
@@ -95,6 +97,25 @@ CREATE TABLE IF NOT EXISTS analytics_events (
   received_at TEXT NOT NULL
 );
 `;
+
+/**
+ * Columns added after the first demo databases were written. CREATE TABLE IF
+ * NOT EXISTS leaves an existing table as it is, so an older file gains them
+ * here, with the default that numbers every existing row as its first version.
+ */
+const ADDED_COLUMNS = [
+  { table: 'schedules', column: 'version', definition: 'INTEGER NOT NULL DEFAULT 1' },
+  { table: 'appointments', column: 'version', definition: 'INTEGER NOT NULL DEFAULT 1' },
+] as const;
+
+function addMissingColumns(db: Database) {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((existing) => existing.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
+}
 
 /** The most analytics events kept; older ones are dropped as new ones arrive. */
 export const MAX_ANALYTICS_EVENTS = 1000;
@@ -123,6 +144,7 @@ export interface ScheduleRow {
   end_at: string;
   status_id: number;
   description: string;
+  version: number;
   clinic_doctor_id: number;
   clinic_id: number;
   clinic_name: string;
@@ -141,6 +163,7 @@ export interface AppointmentRow {
   status_id: number;
   priority_reason: string;
   priority_no: number;
+  version: number;
 }
 
 export interface NewAppointment {
@@ -159,7 +182,7 @@ export interface AnalyticsEventRow {
 }
 
 const SCHEDULE_SELECT = `
-SELECT s.id, s.date, s.start_at, s.end_at, s.status_id, s.description,
+SELECT s.id, s.date, s.start_at, s.end_at, s.status_id, s.description, s.version,
        cd.id AS clinic_doctor_id,
        c.id AS clinic_id, c.name AS clinic_name,
        d.id AS doctor_id, d.name AS doctor_name, d.description AS doctor_description,
@@ -170,7 +193,7 @@ JOIN clinics c ON c.id = cd.clinic_id
 JOIN doctors d ON d.id = cd.doctor_id`;
 
 const APPOINTMENT_COLUMNS = `a.id, a.schedule_id, a.queue_no, a.patient_name, a.patient_phone,
-       a.status_id, a.priority_reason, a.priority_no`;
+       a.status_id, a.priority_reason, a.priority_no, a.version`;
 
 export type Store = ReturnType<typeof openStore>;
 
@@ -179,6 +202,7 @@ export function openStore(db: Database) {
   db.pragma('foreign_keys = ON');
   if (!db.memory) db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   const startIds = db.prepare<[string, number, string]>(
     `INSERT INTO sqlite_sequence (name, seq)
      SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)`,
@@ -225,7 +249,7 @@ export function openStore(db: Database) {
       `${SCHEDULE_SELECT} WHERE s.date = ? AND c.id = ? ORDER BY s.start_at, s.id`,
     ),
     updateScheduleStatus: db.prepare<[number, string, number]>(
-      'UPDATE schedules SET status_id = ?, description = ? WHERE id = ?',
+      'UPDATE schedules SET status_id = ?, description = ?, version = version + 1 WHERE id = ?',
     ),
     insertStatusChange: db.prepare<[number, number, string, number | null, string]>(
       `INSERT INTO schedule_status_changes (schedule_id, status_id, description, changed_by, changed_at)
@@ -249,8 +273,13 @@ export function openStore(db: Database) {
          (schedule_id, queue_no, patient_name, patient_phone, status_id, priority_reason, priority_no)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
-    updateAppointment: db.prepare<[number, number, string, number]>(
-      'UPDATE appointments SET status_id = ?, priority_no = ?, priority_reason = ? WHERE id = ?',
+    // SET reads the old row, so the version moves only when a value really changes.
+    updateAppointment: db.prepare<[{ id: number; status: number; no: number; reason: string }]>(
+      `UPDATE appointments
+       SET status_id = :status, priority_no = :no, priority_reason = :reason,
+           version = version + (status_id IS NOT :status OR priority_no IS NOT :no
+                                OR priority_reason IS NOT :reason)
+       WHERE id = :id`,
     ),
     insertAnalyticsEvent: db.prepare<[string, string, string]>(
       'INSERT INTO analytics_events (name, params, received_at) VALUES (?, ?, ?)',
@@ -374,7 +403,13 @@ export function openStore(db: Database) {
       statusId: number,
       priorityNo: number,
       priorityReason: string,
-    ) => void statements.updateAppointment.run(statusId, priorityNo, priorityReason, appointmentId),
+    ) =>
+      void statements.updateAppointment.run({
+        id: appointmentId,
+        status: statusId,
+        no: priorityNo,
+        reason: priorityReason,
+      }),
 
     recordAnalyticsEvent: (name: string, params: string, receivedAt: string) =>
       recordAnalyticsEvent(name, params, receivedAt),

@@ -16,7 +16,13 @@ interface Envelope<T> {
 }
 
 async function call<T>(url: string, method: 'GET' | 'POST'): Promise<T> {
-  const response = await fetch(url, { method });
+  // The server's state-changing controls take a JSON body only.
+  const response = await fetch(
+    url,
+    method === 'POST'
+      ? { method, headers: { 'Content-Type': 'application/json' }, body: '{}' }
+      : { method },
+  );
   const body = (await response.json()) as Envelope<T>;
   if (!response.ok || body.status !== true) {
     throw new Error(`${method} ${url} answered ${response.status}: ${body.message}`);
