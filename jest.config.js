@@ -67,8 +67,6 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      // light-my-request (behind app.inject) loads "cookie", which ships only as an ES module.
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
       transform: {
         '\\.[jt]s$': 'babel-jest',
       },
