@@ -10,6 +10,8 @@ import { AuthProvider } from '@/providers/auth-provider';
 import { useRead, useWatch } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 import { closeOwnRoute } from '@/presentation/navigation/close-own-route';
+import { Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { useSendGuard } from '@/presentation/hooks/use-send-guard';
@@ -19,20 +21,20 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const EditColors = {
   screen: '#F5F7FA',
-  subtitle: '#757575',
-  caption: '#757575',
+  subtitle: Neutral.textSecondary,
+  caption: Neutral.textSecondary,
   priorityCaption: '#616161',
   error: '#F44336',
-  tileFill: '#FFFFFF',
-  tileBorder: '#E0E0E0',
-  tileLabel: 'rgba(0, 0, 0, 0.87)',
-  bannerLabel: 'rgba(0, 0, 0, 0.87)',
-  onStatus: '#FFFFFF',
-  pill: 'rgba(255, 255, 255, 0.24)',
+  tileFill: Neutral.surface,
+  tileBorder: Neutral.divider,
+  tileLabel: withOpacity(Neutral.textStrong, 0.87),
+  bannerLabel: withOpacity(Neutral.textStrong, 0.87),
+  onStatus: Neutral.onAccent,
+  pill: withOpacity(Neutral.onAccent, 0.24),
   success: '#4CAF50',
   unknownStatus: '#9E9E9E',
-  clearLayer: 'rgba(0, 0, 0, 0)',
-  savingLayer: 'rgba(0, 0, 0, 0.35)',
+  clearLayer: withOpacity(Neutral.shadow, 0),
+  savingLayer: withOpacity(Neutral.shadow, 0.35),
 } as const;
 
 const TILE_GAP = 12;
@@ -480,9 +482,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: EditColors.screen,
   },
-  appBar: { backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, fontWeight: '700', color: '#000000' },
-  subtitle: { fontSize: 13, color: EditColors.subtitle },
+  appBar: { backgroundColor: Neutral.surface },
+  title: { fontSize: FontSize.title, fontWeight: '700', color: Neutral.textStrong },
+  subtitle: { fontSize: FontSize.detail, color: EditColors.subtitle },
   body: { flex: 1 },
   content: { flex: 1, padding: 16, gap: 16 },
   banner: {
@@ -500,8 +502,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerTexts: { flex: 1 },
-  bannerCaption: { fontSize: 13, color: EditColors.caption },
-  bannerLabel: { fontSize: 22, fontWeight: '700', color: EditColors.bannerLabel },
+  bannerCaption: { fontSize: FontSize.detail, color: EditColors.caption },
+  bannerLabel: { fontSize: FontSize.headline, fontWeight: '700', color: EditColors.bannerLabel },
   grid: { flex: 1, gap: TILE_GAP },
   gridRow: { flex: 1, flexDirection: 'row', gap: TILE_GAP },
   tile: { flex: 1 },
@@ -518,7 +520,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  tileLabel: { fontSize: 17, fontWeight: '700', textAlign: 'center', marginHorizontal: 10 },
+  tileLabel: {
+    fontSize: FontSize.lead,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginHorizontal: 10,
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -528,12 +535,16 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: EditColors.pill,
   },
-  pillText: { fontSize: 12, fontWeight: '600', color: EditColors.onStatus },
+  pillText: { fontSize: FontSize.small, fontWeight: '600', color: EditColors.onStatus },
   priority: { gap: 8 },
   // Sized by their labels first, so "Emergency" fits on a phone beside the shorter two.
   segment: { flexBasis: 'auto' },
-  priorityCaption: { fontSize: 14, fontWeight: '600', color: EditColors.priorityCaption },
-  message: { color: EditColors.error, fontSize: 14 },
+  priorityCaption: {
+    fontSize: FontSize.body,
+    fontWeight: '600',
+    color: EditColors.priorityCaption,
+  },
+  message: { color: EditColors.error, fontSize: FontSize.body },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -546,10 +557,10 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     paddingHorizontal: 16,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Neutral.surface,
     gap: 14,
   },
-  loadingText: { fontSize: 18, fontWeight: '600', color: '#000000' },
+  loadingText: { fontSize: FontSize.title, fontWeight: '600', color: Neutral.textStrong },
   successDisc: {
     width: 64,
     height: 64,
@@ -558,6 +569,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: EditColors.success,
   },
-  successTitle: { fontSize: 20, fontWeight: '700', color: '#000000' },
-  successStatus: { fontSize: 15, color: EditColors.subtitle, marginTop: -8 },
+  successTitle: { fontSize: FontSize.heading, fontWeight: '700', color: Neutral.textStrong },
+  successStatus: { fontSize: FontSize.subtitle, color: EditColors.subtitle, marginTop: -8 },
 });

@@ -53,16 +53,17 @@ import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { rowsFilling } from '@/presentation/list-window';
 import { replaceOwnRoute } from '@/presentation/navigation/replace-own-route';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
-import { BrandColors } from '@/presentation/theme/colors';
+import { BrandColors, Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
 
 registerTranslation('en', en);
 
 const HomeColors = {
-  loadingText: '#9E9E9E',
-  errorIcon: '#BDBDBD',
-  errorText: '#757575',
-  emptyIcon: '#E0E0E0',
-  emptyText: '#9E9E9E',
+  loadingText: Neutral.textMuted,
+  errorIcon: Neutral.iconSoft,
+  errorText: Neutral.textSecondary,
+  emptyIcon: Neutral.iconFaint,
+  emptyText: Neutral.textMuted,
 } as const;
 
 const EMPTY_STATE_TOP_SHARE = 0.2;
@@ -74,17 +75,17 @@ const PICKER_THEME: MD3Theme = {
   colors: {
     ...MD3LightTheme.colors,
     primary: BrandColors.blue,
-    onPrimary: '#FFFFFF',
-    surface: '#FFFFFF',
-    background: '#FFFFFF',
-    onSurface: '#000000',
-    onSurfaceVariant: '#000000',
-    onBackground: '#000000',
+    onPrimary: Neutral.onAccent,
+    surface: Neutral.surface,
+    background: Neutral.surface,
+    onSurface: Neutral.textStrong,
+    onSurfaceVariant: Neutral.textStrong,
+    onBackground: Neutral.textStrong,
     elevation: {
       ...MD3LightTheme.colors.elevation,
-      level1: '#FFFFFF',
-      level2: '#FFFFFF',
-      level3: '#FFFFFF',
+      level1: Neutral.surface,
+      level2: Neutral.surface,
+      level3: Neutral.surface,
     },
   },
 };
@@ -454,7 +455,7 @@ const styles = StyleSheet.create({
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Neutral.surface,
     paddingLeft: 16,
     paddingRight: 4,
     paddingVertical: 6,
@@ -467,12 +468,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: 17, fontWeight: '700', color: BrandColors.darkBlue },
+  title: { flex: 1, fontSize: FontSize.lead, fontWeight: '700', color: BrandColors.darkBlue },
   dateNavigator: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Neutral.surface,
     paddingVertical: 10,
     gap: 6,
   },
@@ -494,14 +495,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  dateLabel: { fontSize: 15, fontWeight: '600', color: BrandColors.blue },
+  dateLabel: { fontSize: FontSize.subtitle, fontWeight: '600', color: BrandColors.blue },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  loadingText: { marginTop: 16, fontSize: 14, color: HomeColors.loadingText },
+  loadingText: { marginTop: 16, fontSize: FontSize.body, color: HomeColors.loadingText },
   errorText: {
     marginTop: 12,
     marginBottom: 8,
-    fontSize: 14,
+    fontSize: FontSize.body,
     color: HomeColors.errorText,
     textAlign: 'center',
   },
@@ -509,7 +510,7 @@ const styles = StyleSheet.create({
   emptyScroll: { flexGrow: 1, alignItems: 'center' },
   emptyText: {
     marginTop: 12,
-    fontSize: 15,
+    fontSize: FontSize.subtitle,
     fontWeight: '500',
     color: HomeColors.emptyText,
   },

@@ -31,6 +31,8 @@ export const Neutral = {
 
   /** Names, titles and typed text. */
   textPrimary: '#111827',
+  /** Plain black, for text in Material's own ink: the date picker, the edit screen's titles. */
+  textStrong: '#000000',
   /** Section headings inside a screen. */
   textHeading: '#374151',
   /** Details under a title: times, addresses, subtitles. */
@@ -57,6 +59,10 @@ export const Neutral = {
   border: '#EEEEEE',
   /** Dividers and drag handles. */
   divider: '#E0E0E0',
+  /** Outlines of fields, and lines between panels, in the cooler grey of the form screens. */
+  borderSubtle: '#E5E7EB',
+  /** Icons inside the form screens' fields. */
+  iconSubtle: '#9CA3AF',
 
   /** Text areas on a white sheet. */
   fieldFillSubtle: '#F9FAFB',
@@ -64,4 +70,28 @@ export const Neutral = {
   fillMuted: '#EEEEEE',
   /** Marks for things that are over, such as a finished patient's token. */
   fillInactive: '#BDBDBD',
+} as const;
+
+/**
+ * The clinic listing's blue-greys. That screen keeps a cooler slate look than
+ * the desk screens; its tones are named by job here so that they are typed
+ * once, apart from the neutrals they sit beside.
+ */
+export const Slate = {
+  /** Behind the listing's cards. */
+  screen: '#F8FAFC',
+  /** Titles and clinic names. */
+  textPrimary: '#0F172A',
+  /** Explanations, such as why the list could not load. */
+  textSecondary: '#475569',
+  /** Icons and placeholder text inside the search field. */
+  iconSecondary: '#64748B',
+  /** Chevrons and the picture that stands in for a missing photo. */
+  iconMuted: '#94A3B8',
+  /** The search field. */
+  fieldFill: '#F1F5F9',
+  /** Outlines of cards. */
+  border: '#E2E8F0',
+  /** Panels where a picture is missing. */
+  fillMuted: '#E2E8F0',
 } as const;

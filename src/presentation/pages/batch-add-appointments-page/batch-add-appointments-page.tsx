@@ -32,8 +32,9 @@ import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { useSendGuard } from '@/presentation/hooks/use-send-guard';
 import { messengerKey } from '@/presentation/navigation/refs';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
-import { BrandColors } from '@/presentation/theme/colors';
+import { BrandColors, Neutral } from '@/presentation/theme/colors';
 import { easeOut } from '@/presentation/theme/curves';
+import { FontSize } from '@/presentation/theme/type-scale';
 
 import { EntryCard, type EntryCardProps } from './entry-card';
 import { useIncompleteDialog } from './incomplete-dialog';
@@ -42,13 +43,13 @@ import { BatchTexts, createEntry, isValid, toPayload, type PatientEntry } from '
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const BatchColors = {
-  screen: '#F0F4F8',
-  foreground: '#111827',
-  subtitle: '#6B7280',
-  disabledFill: '#EEEEEE',
-  disabledText: '#BDBDBD',
-  emptyIcon: '#E0E0E0',
-  emptyText: '#9E9E9E',
+  screen: BrandColors.screenBackground,
+  foreground: Neutral.textPrimary,
+  subtitle: Neutral.textSubtle,
+  disabledFill: Neutral.fillMuted,
+  disabledText: Neutral.textHint,
+  emptyIcon: Neutral.iconFaint,
+  emptyText: Neutral.textMuted,
 } as const;
 
 /** Before a new row's name field takes the focus (the row must be drawn first). */
@@ -484,9 +485,9 @@ function StatChip({ text, icon, color }: { text: string; icon: IconName; color: 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BatchColors.screen },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  appBar: { backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, fontWeight: '700', color: BatchColors.foreground },
-  subtitle: { fontSize: 12, color: BatchColors.subtitle },
+  appBar: { backgroundColor: Neutral.surface },
+  title: { fontSize: FontSize.title, fontWeight: '700', color: BatchColors.foreground },
+  subtitle: { fontSize: FontSize.small, color: BatchColors.subtitle },
   appBarProgress: { marginHorizontal: 20 },
   infoCard: {
     flexDirection: 'row',
@@ -494,9 +495,9 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Neutral.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E7EB',
+    borderTopColor: Neutral.borderSubtle,
   },
   doctorTile: {
     width: 40,
@@ -507,8 +508,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(BrandColors.blue, 0.1),
   },
   infoTexts: { flex: 1 },
-  doctorName: { fontSize: 15, fontWeight: '700', color: BatchColors.foreground },
-  availableTime: { fontSize: 12, color: BatchColors.subtitle, marginTop: 2 },
+  doctorName: { fontSize: FontSize.subtitle, fontWeight: '700', color: BatchColors.foreground },
+  availableTime: { fontSize: FontSize.small, color: BatchColors.subtitle, marginTop: 2 },
   stats: { alignItems: 'flex-end', gap: 4 },
   statChip: {
     flexDirection: 'row',
@@ -518,17 +519,17 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 999,
   },
-  statText: { fontSize: 11, fontWeight: '600' },
+  statText: { fontSize: FontSize.caption, fontWeight: '600' },
   body: { flex: 1 },
   list: { padding: 16, gap: 12 },
   emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { fontSize: 15, color: BatchColors.emptyText },
+  emptyText: { fontSize: FontSize.subtitle, color: BatchColors.emptyText },
   bottomBar: {
     flexDirection: 'row',
     gap: 12,
     paddingHorizontal: 16,
     paddingTop: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Neutral.surface,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)',
   },
   addRowButton: {
@@ -542,7 +543,7 @@ const styles = StyleSheet.create({
   },
   addRowDisabled: { borderColor: BatchColors.disabledFill },
   addRowContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  addRowText: { fontSize: 15, fontWeight: '600', color: BrandColors.blue },
+  addRowText: { fontSize: FontSize.subtitle, fontWeight: '600', color: BrandColors.blue },
   submitButton: {
     flex: 2,
     height: 48,
@@ -551,5 +552,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { fontSize: 15, fontWeight: '700' },
+  submitText: { fontSize: FontSize.subtitle, fontWeight: '700' },
 });

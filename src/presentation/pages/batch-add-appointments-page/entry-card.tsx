@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ComponentProps, type Ref } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,13 +11,14 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
-  type TextStyle,
 } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { haptics } from '@/platform/haptics';
 import { withOpacity } from '@/presentation/theme/with-opacity';
-import { BrandColors } from '@/presentation/theme/colors';
+import { BrandColors, Neutral } from '@/presentation/theme/colors';
+import { NO_FOCUS_RING } from '@/presentation/theme/focus-ring';
+import { FontSize } from '@/presentation/theme/type-scale';
 
 import {
   BatchTexts,
@@ -36,16 +36,16 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export const EntryColors = {
   valid: BrandColors.successGreen,
   slate: '#64748B',
-  cardBorder: '#EEEEEE',
-  closeMark: '#BDBDBD',
+  cardBorder: Neutral.border,
+  closeMark: Neutral.iconSoft,
   swipeBackground: '#EF5350',
-  chipBorder: '#E0E0E0',
-  chipLabel: '#9E9E9E',
-  fieldFill: '#F9FAFB',
-  fieldBorder: '#E5E7EB',
-  fieldLabel: '#6B7280',
-  fieldIcon: '#9CA3AF',
-  fieldText: '#111827',
+  chipBorder: Neutral.divider,
+  chipLabel: Neutral.textMuted,
+  fieldFill: Neutral.fieldFillSubtle,
+  fieldBorder: Neutral.borderSubtle,
+  fieldLabel: Neutral.textSubtle,
+  fieldIcon: Neutral.iconSubtle,
+  fieldText: Neutral.textPrimary,
 } as const;
 
 const BORDER_ANIMATION_MS = 200;
@@ -315,7 +315,10 @@ function InputField({
             styles.fieldLabel,
             {
               top: float.interpolate({ inputRange: [0, 1], outputRange: [14, 4] }),
-              fontSize: float.interpolate({ inputRange: [0, 1], outputRange: [14, 11] }),
+              fontSize: float.interpolate({
+                inputRange: [0, 1],
+                outputRange: [FontSize.body, FontSize.caption],
+              }),
             },
           ]}
           importantForAccessibility="no"
@@ -355,7 +358,7 @@ const styles = StyleSheet.create({
     backgroundColor: EntryColors.swipeBackground,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Neutral.surface,
     borderRadius: 14,
     padding: 12,
     gap: 10,
@@ -369,7 +372,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  badgeText: { color: Neutral.onAccent, fontWeight: '700', fontSize: FontSize.body },
   chipScroller: { flex: 1 },
   chips: { gap: 6, alignItems: 'center' },
   chip: {
@@ -378,7 +381,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  chipLabel: { fontSize: 12, fontWeight: '600' },
+  chipLabel: { fontSize: FontSize.small, fontWeight: '600' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -404,9 +407,9 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 2,
     paddingHorizontal: 0,
-    fontSize: 14,
+    fontSize: FontSize.body,
     color: EntryColors.fieldText,
   },
   // The field's own border shows the focus; the browser's ring would draw a second one.
-  webInput: Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {},
+  webInput: NO_FOCUS_RING,
 });

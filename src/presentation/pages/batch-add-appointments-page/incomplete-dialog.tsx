@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { BrandColors } from '@/presentation/theme/colors';
+import { BrandColors, Neutral } from '@/presentation/theme/colors';
 
 import { BatchTexts } from './patient-entry';
 
@@ -67,6 +67,6 @@ export function useIncompleteDialog() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 16, backgroundColor: '#FFFFFF' },
+  dialog: { borderRadius: 16, backgroundColor: Neutral.surface },
   title: { fontWeight: '700' },
 });

@@ -3,13 +3,11 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  Platform,
   RefreshControl,
   StyleSheet,
   TextInput,
   View,
   type RefreshControlProps,
-  type TextStyle,
 } from 'react-native';
 import { ActivityIndicator, Appbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -23,6 +21,9 @@ import { StateMessage } from '@/presentation/components/state-message';
 import { useLatestLoad } from '@/presentation/hooks/use-latest-load';
 import { messengerKey } from '@/presentation/navigation/refs';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
+import { BrandColors, Neutral, Slate } from '@/presentation/theme/colors';
+import { NO_FOCUS_RING } from '@/presentation/theme/focus-ring';
+import { FontSize } from '@/presentation/theme/type-scale';
 
 import {
   clinicDisplayName,
@@ -37,28 +38,23 @@ import {
 } from './clinic-list';
 
 const ListingColors = {
-  screen: '#F8FAFC',
-  bar: '#FFFFFF',
-  title: '#0F172A',
-  searchFill: '#F1F5F9',
-  searchIcon: '#64748B',
+  screen: Slate.screen,
+  bar: Neutral.surface,
+  title: Slate.textPrimary,
+  searchFill: Slate.fieldFill,
+  searchIcon: Slate.iconSecondary,
   errorIcon: '#607D8B',
-  errorText: '#475569',
-  emptyText: '#9E9E9E',
-  cardBorder: '#E2E8F0',
-  placeholderFill: '#E2E8F0',
-  placeholderIcon: '#94A3B8',
-  chevron: '#94A3B8',
-  bell: '#374151',
+  errorText: Slate.textSecondary,
+  emptyText: Neutral.textMuted,
+  cardBorder: Slate.border,
+  placeholderFill: Slate.fillMuted,
+  placeholderIcon: Slate.iconMuted,
+  chevron: Slate.iconMuted,
+  bell: BrandColors.iconDark,
 } as const;
 
 const TIMEOUT_MS = 5000;
 const AVATAR_SIZE = 48;
-
-// The field has no border, but browsers draw a focus ring around inputs
-// whatever its width; only "none" removes it, which the style types omit.
-const NO_FOCUS_RING =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 const CLINICS_TIMEOUTS = { connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS };
 
@@ -342,7 +338,7 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: ListingColors.searchFill,
   },
-  searchInput: { flex: 1, height: '100%', fontSize: 16, ...NO_FOCUS_RING },
+  searchInput: { flex: 1, height: '100%', fontSize: FontSize.large, ...NO_FOCUS_RING },
   body: { flex: 1 },
   centred: {
     flexGrow: 1,
@@ -359,7 +355,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: ListingColors.cardBorder,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Neutral.surface,
     overflow: 'hidden',
   },
   row: {
@@ -388,5 +384,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ListingColors.placeholderFill,
   },
-  rowTitle: { flex: 1, fontSize: 15, fontWeight: '600', color: ListingColors.title },
+  rowTitle: { flex: 1, fontSize: FontSize.subtitle, fontWeight: '600', color: ListingColors.title },
 });

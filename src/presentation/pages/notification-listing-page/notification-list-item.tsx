@@ -7,9 +7,11 @@ import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { LocalNotificationModel } from '@/models/notification';
 import { RemoteImage } from '@/presentation/components/remote-image';
+import { Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
 
 const ListItemColors = {
-  savedTime: '#9E9E9E',
+  savedTime: Neutral.textMuted,
 } as const;
 
 const THUMBNAIL_SIZE = 50;
@@ -73,7 +75,7 @@ function buildRowStyles(theme: MD3Theme) {
     savedTime: {
       ...text,
       ...theme.fonts.default,
-      fontSize: 11,
+      fontSize: FontSize.caption,
       color: ListItemColors.savedTime,
       marginTop: 4,
     },

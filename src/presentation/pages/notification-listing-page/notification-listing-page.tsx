@@ -21,14 +21,16 @@ import { useLatestLoad } from '@/presentation/hooks/use-latest-load';
 import { useSendGuard } from '@/presentation/hooks/use-send-guard';
 import { rowsFilling } from '@/presentation/list-window';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
+import { Neutral } from '@/presentation/theme/colors';
+import { FontSize } from '@/presentation/theme/type-scale';
 import type { StoredHistory } from '@/services/notification-service';
 
 import { decodeRestInSlices, openingRows } from './history-slices';
 import { NotificationListItem } from './notification-list-item';
 
 const ListColors = {
-  emptyIcon: '#BDBDBD',
-  emptyText: '#757575',
+  emptyIcon: Neutral.iconSoft,
+  emptyText: Neutral.textSecondary,
   deleteText: '#F44336',
 } as const;
 
@@ -223,6 +225,6 @@ function HistoryBody({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  emptyText: { color: ListColors.emptyText, fontSize: 16, textAlign: 'center' },
+  emptyText: { color: ListColors.emptyText, fontSize: FontSize.large, textAlign: 'center' },
   list: { paddingVertical: 8 },
 });
