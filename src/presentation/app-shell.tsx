@@ -16,6 +16,7 @@ import { messengerKey, navigatorKey } from './navigation/refs';
 import { RootNavigator } from './navigation/root-navigator';
 import { createScreenViewObserver } from './navigation/screen-view-observer';
 import { setupGlobalFCM } from './push-intake';
+import './theme/keyboard-focus';
 import { buildTheme } from './theme/theme';
 
 const theme = buildTheme();

@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ContentColumn } from '@/presentation/components/content-column';
 import { MarkdownDescription } from '@/presentation/components/markdown-description';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import { RemoteImage } from '@/presentation/components/remote-image';
@@ -107,7 +108,7 @@ export function NotificationDetailPage({
         contentContainerStyle={{ paddingTop: headerHeight }}
         testID="notification-detail-scroll"
       >
-        <View style={[styles.content, { paddingBottom: 20 + insets.bottom }]}>
+        <ContentColumn style={[styles.content, { paddingBottom: 20 + insets.bottom }]}>
           <Text
             variant="headlineMedium"
             role="heading"
@@ -138,7 +139,7 @@ export function NotificationDetailPage({
           ) : null}
           {detail.description !== '' ? <MarkdownDescription value={detail.description} /> : null}
           <View style={styles.end} />
-        </View>
+        </ContentColumn>
       </Animated.ScrollView>
 
       <Animated.View

@@ -15,6 +15,7 @@ import { NotificationProvider } from '@/providers/notification-provider';
 import { useRead } from '@/providers/provider-registry';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { useConfirmDialog } from '@/presentation/components/confirm-dialog';
+import { contentColumnStyle } from '@/presentation/components/content-column';
 import { StateMessage } from '@/presentation/components/state-message';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { useLatestLoad } from '@/presentation/hooks/use-latest-load';
@@ -37,6 +38,9 @@ const SHORTEST_ROW_HEIGHT = 80;
 
 /** Stored entries decoded per task after the first draw (about a millisecond's work). */
 const REST_SLICE = 500;
+
+/** The rows stop growing on wide windows; the list and its scroll bar keep the full width. */
+const LIST_COLUMN = contentColumnStyle();
 
 const keyOf = (item: LocalNotificationModel, index: number) => `${index}:${item.id}`;
 
@@ -213,7 +217,7 @@ function HistoryBody({
       keyExtractor={keyOf}
       renderItem={renderItem}
       initialNumToRender={firstRows}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, LIST_COLUMN]}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="notification-history-list"
     />
