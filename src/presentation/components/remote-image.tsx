@@ -55,6 +55,8 @@ export function RemoteImage({
         contentFit={contentFit}
         cachePolicy="memory-disk"
         accessibilityIgnoresInvertColors
+        // Each picture illustrates the title beside it, which carries the meaning.
+        alt=""
         onLoad={() => setLoad({ address, state: 'loaded' })}
         onError={() => setLoad({ address, state: 'failed' })}
       />

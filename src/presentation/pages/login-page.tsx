@@ -106,7 +106,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'Login'>) {
               <Text style={styles.subtitle}>Sign in to manage your clinic</Text>
             </View>
 
-            <View style={styles.card}>
+            <View style={styles.card} testID="login-card">
               {buildLabel('Email Address')}
               <InputField
                 icon="email-outline"
@@ -134,7 +134,7 @@ export function LoginPage({ navigation, route }: RootScreenProps<'Login'>) {
                 secureTextEntry={obscurePassword}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
                 returnKeyType="go"
                 onSubmitEditing={handleLogin}
                 suffix={
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: BrandColors.darkBlue,
   },
-  subtitle: { marginTop: 6, fontSize: FontSize.subtitle, color: Neutral.textSecondary },
+  subtitle: { marginTop: 6, fontSize: FontSize.subtitle, color: Neutral.textSecondaryOnTint },
   card: {
     backgroundColor: Neutral.surface,
     borderRadius: 20,
