@@ -45,16 +45,11 @@ async function expectCentredColumn(page: Page, locator: Locator, maxWidth: numbe
   expect(Math.abs(x - (windowWidth - (x + width))), 'left and right margins').toBeLessThan(1.5);
 }
 
-/** What the page has focused now: its test ID, label or text, for messages. */
+/** The name of what the page has focused now: its label, else its text. */
 const focusedName = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement as HTMLElement | null;
-    return (
-      active?.getAttribute('data-testid') ??
-      active?.getAttribute('aria-label') ??
-      active?.innerText.trim() ??
-      ''
-    );
+    return active?.getAttribute('aria-label') ?? active?.innerText.trim() ?? '';
   });
 
 const isFocusedInside = (locator: Locator) =>
@@ -141,7 +136,7 @@ test.describe('focus ring', () => {
     // Tab from the password field: the eye, then "Sign In".
     await page.getByLabel('Password', { exact: true }).focus();
     await page.keyboard.press('Tab');
-    expect(await focusedName(page)).toBe('password-visibility');
+    expect(await focusedName(page)).toBe('Show password');
     expect(await outlineOf(page)).toBe('solid 3px');
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('Sign In');

@@ -24,6 +24,7 @@ import { replaceOwnRoute } from '@/presentation/navigation/replace-own-route';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
 import { easeOut } from '@/presentation/theme/curves';
+import { NO_FOCUS_RING } from '@/presentation/theme/focus-ring';
 import { Layout } from '@/presentation/theme/layout';
 import { FontSize } from '@/presentation/theme/type-scale';
 
@@ -49,7 +50,7 @@ function InputField({
       <MaterialCommunityIcons name={icon} size={20} color={Neutral.iconSecondary} />
       <TextInput
         {...inputProps}
-        style={styles.input}
+        style={[styles.input, NO_FOCUS_RING]}
         placeholderTextColor={Neutral.textMuted}
         onFocus={() => setHasFocus(true)}
         onBlur={() => setHasFocus(false)}

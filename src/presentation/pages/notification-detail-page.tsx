@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/presentation/components/back-button';
 import { ContentColumn } from '@/presentation/components/content-column';
 import { MarkdownDescription } from '@/presentation/components/markdown-description';
 import { withOpacity } from '@/presentation/theme/with-opacity';
@@ -15,7 +16,7 @@ const DetailColors = {
   fallbackPanel: Neutral.fillMuted,
   fallbackIcon: Neutral.iconSoft,
   fallbackText: Neutral.textMuted,
-  timeText: Neutral.textSecondary,
+  timeText: Neutral.textSecondaryOnTint,
 } as const;
 
 export const TOOLBAR_HEIGHT = 56;
@@ -173,7 +174,7 @@ export function NotificationDetailPage({
         pointerEvents="box-none"
         style={[styles.toolbar, { paddingTop: insets.top, height: insets.top + TOOLBAR_HEIGHT }]}
       >
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <BackButton onPress={() => navigation.goBack()} />
       </View>
     </View>
   );

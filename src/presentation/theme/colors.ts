@@ -13,7 +13,8 @@ export const BrandColors = {
   labelGrey: '#424242',
   errorBoxFill: '#FFEBEE',
   errorBoxBorder: '#EF9A9A',
-  errorText: '#D32F2F',
+  /** 0xFFD32F2F darkened just enough to read at 4.5:1 on the error box's fill. */
+  errorText: '#D02C2C',
 } as const;
 
 /**

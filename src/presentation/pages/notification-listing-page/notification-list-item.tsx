@@ -7,9 +7,10 @@ import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { LocalNotificationModel } from '@/models/notification';
 import { RemoteImage } from '@/presentation/components/remote-image';
+import { Neutral } from '@/presentation/theme/colors';
 
 const ListItemColors = {
-  savedTime: '#9E9E9E',
+  savedTime: Neutral.textMuted,
 } as const;
 
 const THUMBNAIL_SIZE = 50;

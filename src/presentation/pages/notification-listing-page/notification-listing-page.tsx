@@ -13,6 +13,7 @@ import { NotificationTexts, type LocalNotificationModel } from '@/models/notific
 import { haptics } from '@/platform/haptics';
 import { NotificationProvider } from '@/providers/notification-provider';
 import { useRead } from '@/providers/provider-registry';
+import { BackButton } from '@/presentation/components/back-button';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { useConfirmDialog } from '@/presentation/components/confirm-dialog';
 import { contentColumnStyle } from '@/presentation/components/content-column';
@@ -22,6 +23,7 @@ import { useLatestLoad } from '@/presentation/hooks/use-latest-load';
 import { useSendGuard } from '@/presentation/hooks/use-send-guard';
 import { rowsFilling } from '@/presentation/list-window';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
+import { Neutral } from '@/presentation/theme/colors';
 import type { StoredHistory } from '@/services/notification-service';
 
 import { decodeRestInSlices, openingRows } from './history-slices';
@@ -29,7 +31,7 @@ import { NotificationListItem } from './notification-list-item';
 
 const ListColors = {
   emptyIcon: '#BDBDBD',
-  emptyText: '#757575',
+  emptyText: Neutral.textSecondaryOnTint,
   deleteText: '#F44336',
 } as const;
 
@@ -156,7 +158,7 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <BackButton onPress={() => navigation.goBack()} />
         <Appbar.Content title={NotificationTexts.historyTitle} />
         {notifications.length > 0 ? (
           <Tooltip title={NotificationTexts.deleteAllTooltip}>
