@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useRegistry } from '@/providers/provider-registry';
 
 import { useAppServices } from './app-services';
+import { KIT_SETTINGS } from './components/kit-icon';
 import { linking } from './navigation/linking';
 import { MessageAreaHost } from './navigation/message-area';
 import { useIsMounted } from './hooks/use-is-mounted';
@@ -16,6 +17,7 @@ import { messengerKey, navigatorKey } from './navigation/refs';
 import { RootNavigator } from './navigation/root-navigator';
 import { createScreenViewObserver } from './navigation/screen-view-observer';
 import { setupGlobalFCM } from './push-intake';
+import './theme/keyboard-focus';
 import { buildTheme } from './theme/theme';
 
 const theme = buildTheme();
@@ -51,7 +53,7 @@ export function AppShell() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={KIT_SETTINGS}>
           <BottomSheetModalProvider>
             <NavigationContainer
               ref={navigatorKey}

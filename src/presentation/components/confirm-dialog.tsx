@@ -1,5 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { dialogWidth } from '@/presentation/theme/layout';
+
+import { useDialogKeyboard } from './dialog-keyboard';
+
+const DIALOG_TEST_ID = 'confirm-dialog';
 
 export interface ConfirmDialogTexts {
   title: string;
@@ -11,7 +18,7 @@ export interface ConfirmDialogTexts {
 
 /**
  * A yes/no question as a promise: `ask()` shows the dialog and resolves with
- * the answer. Dismissing it (a tap outside, the back button) answers no.
+ * the answer. Dismissing it (a tap outside, the back button, Escape) answers no.
  * While one question is open, asking again returns the same answer.
  */
 export function useConfirmDialog(texts: ConfirmDialogTexts) {
@@ -38,9 +45,22 @@ export function useConfirmDialog(texts: ConfirmDialogTexts) {
     open?.resolve(yes);
   }, []);
 
+  const { width: windowWidth } = useWindowDimensions();
+  useDialogKeyboard({
+    isVisible,
+    testID: DIALOG_TEST_ID,
+    label: texts.title,
+    onEscape: () => answer(false),
+  });
+
   const dialog = (
     <Portal>
-      <Dialog visible={isVisible} onDismiss={() => answer(false)} testID="confirm-dialog">
+      <Dialog
+        visible={isVisible}
+        onDismiss={() => answer(false)}
+        style={{ width: dialogWidth(windowWidth), alignSelf: 'center' }}
+        testID={DIALOG_TEST_ID}
+      >
         <Dialog.Title>{texts.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{texts.message}</Text>

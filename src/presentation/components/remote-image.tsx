@@ -55,6 +55,10 @@ export function RemoteImage({
         contentFit={contentFit}
         cachePolicy="memory-disk"
         accessibilityIgnoresInvertColors
+        // Each picture illustrates the title beside it, which carries the
+        // meaning; the empty label makes it decorative (on the web an empty
+        // alt text, which the image's own `alt` prop does not reach).
+        accessibilityLabel=""
         onLoad={() => setLoad({ address, state: 'loaded' })}
         onError={() => setLoad({ address, state: 'failed' })}
       />

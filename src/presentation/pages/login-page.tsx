@@ -17,12 +17,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { haptics } from '@/platform/haptics';
 import { AuthProvider } from '@/providers/auth-provider';
 import { useRead, useWatch } from '@/providers/provider-registry';
+import { ContentColumn } from '@/presentation/components/content-column';
 import { HospitalCross } from '@/presentation/components/hospital-cross';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { replaceOwnRoute } from '@/presentation/navigation/replace-own-route';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
 import { easeOut } from '@/presentation/theme/curves';
+import { NO_FOCUS_RING } from '@/presentation/theme/focus-ring';
+import { Layout } from '@/presentation/theme/layout';
 import { FontSize } from '@/presentation/theme/type-scale';
 
 const FADE_IN_MS = 700;
@@ -34,18 +37,20 @@ function buildLabel(text: string) {
 function InputField({
   icon,
   suffix,
+  fieldTestID,
   ...inputProps
 }: React.ComponentProps<typeof TextInput> & {
   icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
   suffix?: ReactNode;
+  fieldTestID?: string;
 }) {
   const [hasFocus, setHasFocus] = useState(false);
   return (
-    <View style={[styles.field, hasFocus && styles.fieldFocused]}>
+    <View style={[styles.field, hasFocus && styles.fieldFocused]} testID={fieldTestID}>
       <MaterialCommunityIcons name={icon} size={20} color={Neutral.iconSecondary} />
       <TextInput
         {...inputProps}
-        style={styles.input}
+        style={[styles.input, NO_FOCUS_RING]}
         placeholderTextColor={Neutral.textMuted}
         onFocus={() => setHasFocus(true)}
         onBlur={() => setHasFocus(false)}
@@ -86,92 +91,101 @@ export function LoginPage({ navigation, route }: RootScreenProps<'Login'>) {
     <SafeAreaView style={styles.screen}>
       <Animated.View style={[styles.screen, { opacity: fadeIn }]} testID="login-page">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.brand}>
-            <LinearGradient
-              colors={[BrandColors.blue, BrandColors.darkBlue]}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={styles.logo}
-            >
-              <HospitalCross size={34} />
-            </LinearGradient>
-            <Text style={styles.title} role="heading">
-              Kivora
-            </Text>
-            <Text style={styles.subtitle}>Sign in to manage your clinic</Text>
-          </View>
+          <ContentColumn maxWidth={Layout.signInCardMaxWidth}>
+            <View style={styles.brand}>
+              <LinearGradient
+                colors={[BrandColors.blue, BrandColors.darkBlue]}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 1 }}
+                style={styles.logo}
+              >
+                <HospitalCross size={34} />
+              </LinearGradient>
+              <Text style={styles.title} role="heading">
+                Kivora
+              </Text>
+              <Text style={styles.subtitle}>Sign in to manage your clinic</Text>
+            </View>
 
-          <View style={styles.card}>
-            {buildLabel('Email Address')}
-            <InputField
-              icon="email-outline"
-              placeholder="Enter your email"
-              accessibilityLabel="Email Address"
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              inputMode="email"
-            />
+            <View style={styles.card} testID="login-card">
+              {buildLabel('Email Address')}
+              <InputField
+                icon="email-outline"
+                placeholder="Enter your email"
+                accessibilityLabel="Email Address"
+                fieldTestID="email-field"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                inputMode="email"
+              />
 
-            <View style={styles.gap} />
-            {buildLabel('Password')}
-            <InputField
-              icon="lock-outline"
-              placeholder="Enter your password"
-              accessibilityLabel="Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={obscurePassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="password"
-              returnKeyType="go"
-              onSubmitEditing={handleLogin}
-              suffix={
-                <Pressable
-                  onPress={() => setObscurePassword((value) => !value)}
-                  accessibilityRole="button"
-                  accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
-                  hitSlop={8}
-                >
+              <View style={styles.gap} />
+              {buildLabel('Password')}
+              <InputField
+                icon="lock-outline"
+                placeholder="Enter your password"
+                accessibilityLabel="Password"
+                fieldTestID="password-field"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={obscurePassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                returnKeyType="go"
+                onSubmitEditing={handleLogin}
+                suffix={
+                  <Pressable
+                    onPress={() => setObscurePassword((value) => !value)}
+                    accessibilityRole="button"
+                    accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                    hitSlop={8}
+                    testID="password-visibility"
+                  >
+                    <MaterialCommunityIcons
+                      name={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
+                      size={20}
+                      color={Neutral.iconSecondary}
+                    />
+                  </Pressable>
+                }
+              />
+
+              {auth.message !== '' && (
+                <View style={styles.errorBox} role="alert" testID="login-error">
                   <MaterialCommunityIcons
-                    name={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
+                    name="alert-circle"
                     size={20}
-                    color={Neutral.iconSecondary}
+                    color={BrandColors.errorText}
                   />
-                </Pressable>
-              }
-            />
-
-            {auth.message !== '' && (
-              <View style={styles.errorBox} role="alert" testID="login-error">
-                <MaterialCommunityIcons
-                  name="alert-circle"
-                  size={20}
-                  color={BrandColors.errorText}
-                />
-                <Text style={styles.errorText}>{auth.message}</Text>
-              </View>
-            )}
-
-            <Pressable
-              onPress={handleLogin}
-              disabled={auth.isLoading}
-              accessibilityRole="button"
-              accessibilityLabel="Sign In"
-              accessibilityState={{ disabled: auth.isLoading, busy: auth.isLoading }}
-              style={[styles.button, auth.isLoading && styles.buttonDisabled]}
-            >
-              {auth.isLoading ? (
-                <ActivityIndicator color={Neutral.onAccent} size="small" testID="login-progress" />
-              ) : (
-                <Text style={styles.buttonText}>Sign In</Text>
+                  <Text style={styles.errorText}>{auth.message}</Text>
+                </View>
               )}
-            </Pressable>
-          </View>
+
+              <Pressable
+                onPress={handleLogin}
+                disabled={auth.isLoading}
+                accessibilityRole="button"
+                accessibilityLabel="Sign In"
+                accessibilityState={{ disabled: auth.isLoading, busy: auth.isLoading }}
+                style={[styles.button, auth.isLoading && styles.buttonDisabled]}
+              >
+                {auth.isLoading ? (
+                  <ActivityIndicator
+                    color={Neutral.onAccent}
+                    size="small"
+                    testID="login-progress"
+                  />
+                ) : (
+                  <Text style={styles.buttonText}>Sign In</Text>
+                )}
+              </Pressable>
+            </View>
+          </ContentColumn>
         </ScrollView>
       </Animated.View>
     </SafeAreaView>
@@ -184,9 +198,6 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     padding: 24,
-    width: '100%',
-    maxWidth: 440,
-    alignSelf: 'center',
   },
   brand: { alignItems: 'center', marginBottom: 32 },
   logo: {
@@ -202,7 +213,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: BrandColors.darkBlue,
   },
-  subtitle: { marginTop: 6, fontSize: FontSize.subtitle, color: Neutral.textSecondary },
+  subtitle: { marginTop: 6, fontSize: FontSize.subtitle, color: Neutral.textSecondaryOnTint },
   card: {
     backgroundColor: Neutral.surface,
     borderRadius: 20,
@@ -232,7 +243,16 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   fieldFocused: { borderColor: BrandColors.blue },
-  input: { flex: 1, fontSize: FontSize.subtitle, color: Neutral.textPrimary, paddingVertical: 12 },
+  // A browser's input asks for a width of its own (about 20 characters) and a
+  // flex child may not shrink below that unless told, which pushed the eye
+  // past the field's edge on a phone.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: FontSize.subtitle,
+    color: Neutral.textPrimary,
+    paddingVertical: 12,
+  },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',

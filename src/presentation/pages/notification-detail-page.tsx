@@ -1,8 +1,10 @@
 import { useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/presentation/components/back-button';
+import { ContentColumn } from '@/presentation/components/content-column';
 import { MarkdownDescription } from '@/presentation/components/markdown-description';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import { RemoteImage } from '@/presentation/components/remote-image';
@@ -14,7 +16,7 @@ const DetailColors = {
   fallbackPanel: Neutral.fillMuted,
   fallbackIcon: Neutral.iconSoft,
   fallbackText: Neutral.textMuted,
-  timeText: Neutral.textSecondary,
+  timeText: Neutral.textSecondaryOnTint,
 } as const;
 
 export const TOOLBAR_HEIGHT = 56;
@@ -107,7 +109,7 @@ export function NotificationDetailPage({
         contentContainerStyle={{ paddingTop: headerHeight }}
         testID="notification-detail-scroll"
       >
-        <View style={[styles.content, { paddingBottom: 20 + insets.bottom }]}>
+        <ContentColumn style={[styles.content, { paddingBottom: 20 + insets.bottom }]}>
           <Text
             variant="headlineMedium"
             role="heading"
@@ -138,7 +140,7 @@ export function NotificationDetailPage({
           ) : null}
           {detail.description !== '' ? <MarkdownDescription value={detail.description} /> : null}
           <View style={styles.end} />
-        </View>
+        </ContentColumn>
       </Animated.ScrollView>
 
       <Animated.View
@@ -172,7 +174,7 @@ export function NotificationDetailPage({
         pointerEvents="box-none"
         style={[styles.toolbar, { paddingTop: insets.top, height: insets.top + TOOLBAR_HEIGHT }]}
       >
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <BackButton onPress={() => navigation.goBack()} />
       </View>
     </View>
   );

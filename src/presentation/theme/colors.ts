@@ -13,7 +13,8 @@ export const BrandColors = {
   labelGrey: '#424242',
   errorBoxFill: '#FFEBEE',
   errorBoxBorder: '#EF9A9A',
-  errorText: '#D32F2F',
+  /** 0xFFD32F2F darkened just enough to read at 4.5:1 on the error box's fill. */
+  errorText: '#D02C2C',
 } as const;
 
 /**
@@ -37,12 +38,23 @@ export const Neutral = {
   textHeading: '#374151',
   /** Details under a title: times, addresses, subtitles. */
   textSecondary: '#757575',
-  /** Supporting text that should recede: a clinic under a doctor, phones, dimmed names. */
-  textMuted: '#9E9E9E',
+  /**
+   * The same grey where it sits on a tinted fill (the screen background, the
+   * theme's surfaces), darkened until it reads at 4.5:1 there.
+   */
+  textSecondaryOnTint: '#6F6F6F',
+  /**
+   * Supporting text that should recede: a clinic under a doctor, phones,
+   * dimmed names. As dark as it must be to read at 4.5:1 on every fill it is
+   * drawn on, the palest being the VIP row's lilac.
+   */
+  textMuted: '#696969',
   /** Notes and field labels in the cooler grey of the form screens. */
   textSubtle: '#6B7280',
-  /** Hints, placeholders and empty-state lines. */
-  textHint: '#BDBDBD',
+  /** Hints, placeholders and empty-state lines; the same 4.5:1 rule as `textMuted`. */
+  textHint: '#696969',
+  /** The label of a disabled control: exempt from the contrast rule, and meant to look inactive. */
+  textDisabled: '#BDBDBD',
 
   /** Back arrows and actions on a white app bar. */
   iconPrimary: '#111827',

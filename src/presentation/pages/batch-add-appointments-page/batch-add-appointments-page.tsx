@@ -47,7 +47,7 @@ const BatchColors = {
   foreground: Neutral.textPrimary,
   subtitle: Neutral.textSubtle,
   disabledFill: Neutral.fillMuted,
-  disabledText: Neutral.textHint,
+  disabledText: Neutral.textDisabled,
   emptyIcon: Neutral.iconFaint,
   emptyText: Neutral.textMuted,
 } as const;

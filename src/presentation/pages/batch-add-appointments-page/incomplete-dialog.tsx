@@ -1,15 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useDialogKeyboard } from '@/presentation/components/dialog-keyboard';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
+import { dialogWidth } from '@/presentation/theme/layout';
 
 import { BatchTexts } from './patient-entry';
 
 /**
  * Asks whether to go on without the incomplete rows: `ask(rows)` shows the
- * dialog and resolves with the answer. A tap outside it, or the back button,
- * answers no.
+ * dialog and resolves with the answer. A tap outside it, the back button or
+ * Escape answers no.
  */
 export function useIncompleteDialog() {
   const [isVisible, setIsVisible] = useState(false);
@@ -34,12 +36,20 @@ export function useIncompleteDialog() {
     resolve?.(shouldContinue);
   }, []);
 
+  const { width: windowWidth } = useWindowDimensions();
+  useDialogKeyboard({
+    isVisible,
+    testID: 'incomplete-dialog',
+    label: BatchTexts.incompleteTitle,
+    onEscape: () => answer(false),
+  });
+
   const dialog = (
     <Portal>
       <Dialog
         visible={isVisible}
         onDismiss={() => answer(false)}
-        style={styles.dialog}
+        style={[styles.dialog, { width: dialogWidth(windowWidth), alignSelf: 'center' }]}
         testID="incomplete-dialog"
       >
         <Dialog.Title style={styles.title}>{BatchTexts.incompleteTitle}</Dialog.Title>

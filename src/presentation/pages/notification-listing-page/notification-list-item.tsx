@@ -18,6 +18,16 @@ const THUMBNAIL_SIZE = 50;
 const AVATAR_SIZE = 40;
 const ICON_SIZE = 24;
 
+/*
+ * Every row keeps the same leading slot, as wide as the picture, whatever it
+ * holds: the bell avatar is narrower than a picture, and without the slot the
+ * texts of rows with and without pictures would not line up.
+ */
+const LEADING_SLOT = Math.max(THUMBNAIL_SIZE, AVATAR_SIZE);
+const slotStyles = StyleSheet.create({
+  leading: { width: LEADING_SLOT, alignItems: 'center' },
+});
+
 /** The stored local time as "07 Mar 2025, 09:05 PM"; the empty text when it cannot be read. */
 export function formatSavedTime(timestamp: string): string {
   const date = parseISO(timestamp);
@@ -112,23 +122,25 @@ export const NotificationListItem = memo(function NotificationListItem({
     >
       <View style={styles.content} testID="notification-item">
         <View style={styles.row}>
-          {notification.imageUrl === undefined ? (
-            <View style={styles.avatar}>
-              <Icon source="bell" size={ICON_SIZE} color={theme.colors.onPrimary} />
-            </View>
-          ) : (
-            <RemoteImage
-              address={notification.imageUrl}
-              style={styles.thumbnail}
-              fallback={
-                <View style={styles.thumbnailFallback}>
-                  <Icon source="bell" size={ICON_SIZE} />
-                </View>
-              }
-              testID="notification-thumbnail"
-            />
-          )}
-          <View style={styles.texts}>
+          <View style={slotStyles.leading} testID="notification-leading">
+            {notification.imageUrl === undefined ? (
+              <View style={styles.avatar}>
+                <Icon source="bell" size={ICON_SIZE} color={theme.colors.onPrimary} />
+              </View>
+            ) : (
+              <RemoteImage
+                address={notification.imageUrl}
+                style={styles.thumbnail}
+                fallback={
+                  <View style={styles.thumbnailFallback}>
+                    <Icon source="bell" size={ICON_SIZE} />
+                  </View>
+                }
+                testID="notification-thumbnail"
+              />
+            )}
+          </View>
+          <View style={styles.texts} testID="notification-texts">
             <Text style={styles.title} numberOfLines={1}>
               {notification.title}
             </Text>

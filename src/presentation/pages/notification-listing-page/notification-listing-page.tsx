@@ -13,8 +13,10 @@ import { NotificationTexts, type LocalNotificationModel } from '@/models/notific
 import { haptics } from '@/platform/haptics';
 import { NotificationProvider } from '@/providers/notification-provider';
 import { useRead } from '@/providers/provider-registry';
+import { BackButton } from '@/presentation/components/back-button';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { useConfirmDialog } from '@/presentation/components/confirm-dialog';
+import { contentColumnStyle } from '@/presentation/components/content-column';
 import { StateMessage } from '@/presentation/components/state-message';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { useLatestLoad } from '@/presentation/hooks/use-latest-load';
@@ -30,7 +32,7 @@ import { NotificationListItem } from './notification-list-item';
 
 const ListColors = {
   emptyIcon: Neutral.iconSoft,
-  emptyText: Neutral.textSecondary,
+  emptyText: Neutral.textSecondaryOnTint,
   deleteText: '#F44336',
 } as const;
 
@@ -39,6 +41,9 @@ const SHORTEST_ROW_HEIGHT = 80;
 
 /** Stored entries decoded per task after the first draw (about a millisecond's work). */
 const REST_SLICE = 500;
+
+/** The rows stop growing on wide windows; the list and its scroll bar keep the full width. */
+const LIST_COLUMN = contentColumnStyle();
 
 const keyOf = (item: LocalNotificationModel, index: number) => `${index}:${item.id}`;
 
@@ -154,7 +159,7 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <BackButton onPress={() => navigation.goBack()} />
         <Appbar.Content title={NotificationTexts.historyTitle} />
         {notifications.length > 0 ? (
           <Tooltip title={NotificationTexts.deleteAllTooltip}>
@@ -215,7 +220,7 @@ function HistoryBody({
       keyExtractor={keyOf}
       renderItem={renderItem}
       initialNumToRender={firstRows}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, LIST_COLUMN]}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="notification-history-list"
     />
