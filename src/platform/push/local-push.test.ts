@@ -69,10 +69,11 @@ describe('LocalPushService on a hidden page', () => {
       push.platform.isVisible = false;
 
       push.send({ messageId: 'm4', data: { id: '7' }, notification });
-      expect(push.shown).toHaveLength(1);
-      expect(push.shown[0].message.notification).toMatchObject(notification);
+      const [shown, ...others] = push.shown;
+      expect(others).toEqual([]);
+      expect(shown?.message.notification).toMatchObject(notification);
 
-      push.shown[0].onTap();
+      shown?.onTap();
       expect(push.opened.map((message) => message.messageId)).toEqual(['m4']);
       expect(push.background).toHaveLength(1);
     },
