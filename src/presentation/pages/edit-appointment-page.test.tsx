@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 
@@ -100,6 +100,7 @@ async function showEdit(
   return schedules;
 }
 
+const page = () => within(screen.getByTestId('edit-appointment-page'));
 const tile = (label: string) => screen.getByRole('button', { name: label });
 const segment = (label: string) => screen.getByLabelText(`${label} priority`);
 
@@ -203,8 +204,10 @@ describe('EditAppointmentPage status change', () => {
 
     fireEvent.press(tile('Arrived'));
 
-    const refusal = await screen.findByText('Slot is locked');
+    // Under the tiles, and in the message bar above the screen.
+    const refusal = await page().findByText('Slot is locked');
     expect(refusal).toHaveStyle({ color: '#F44336' });
+    expect(screen.getAllByText('Slot is locked')).toHaveLength(2);
     expect(screen.queryByTestId('saving-overlay')).toBeNull();
     expect(tile('Arrived')).toBeSelected();
     expect(screen.getByLabelText('Current Status, Arrived')).toBeTruthy();
@@ -215,7 +218,8 @@ describe('EditAppointmentPage status change', () => {
     const release = holdReply({ status: true, data: scheduleWithEdited({ status_id: 3 }) });
     fireEvent.press(tile('Consulting'));
     expect(await screen.findByText('Updating...')).toBeTruthy();
-    expect(screen.queryByText('Slot is locked')).toBeNull();
+    expect(page().queryByText('Slot is locked')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Slot is locked')).toBeNull());
     await act(async () => release());
     expect(await screen.findByText('Updated')).toBeTruthy();
     expect(bodies).toHaveLength(2);

@@ -187,7 +187,7 @@ function EditAppointmentForm({
   const [baseVersion, setBaseVersion] = useState(appointment.version);
   const [isSaving, setIsSaving] = useState(false);
   const [isSuccess, setIsSuccess] = useState(false);
-  const { showFailure } = useFailureBar();
+  const { showFailure, dismissFailure } = useFailureBar();
   // A second tap can arrive before the overlay that blocks it is drawn.
   const { runGuarded, closeForGood } = useSendGuard();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -205,6 +205,7 @@ function EditAppointmentForm({
   const changeStatus = (newStatusId: number) =>
     runGuarded(async () => {
       haptics.light();
+      dismissFailure();
       setIsSaving(true);
       setStatusId(newStatusId);
 

@@ -49,5 +49,8 @@ export function useFailureBar({ dismissOnRefresh = false }: FailureBarOptions = 
     if (bar && lastUpdatedAt !== null && lastUpdatedAt !== bar.fetchedAt) dismissFailure();
   }, [dismissFailure, lastUpdatedAt]);
 
+  // The bar speaks of this screen: it goes with it.
+  useEffect(() => dismissFailure, [dismissFailure]);
+
   return { showFailure, dismissFailure };
 }

@@ -133,6 +133,13 @@ async function untilSettled(schedules: ScheduleProvider) {
   await untilScreenSettles();
 }
 
+/** Answers the question "Finish Shift" asks before it sends. */
+async function answerFinishDialog(button: 'Finish Shift' | 'Keep Open') {
+  const dialog = await screen.findByTestId('confirm-dialog');
+  // The answer resumes the handler, which starts the update, a step later.
+  await act(async () => fireEvent.press(within(dialog).getByRole('button', { name: button })));
+}
+
 const callButton = () => screen.getByRole('button', { name: /^(Call #\d+|No Next)$/ });
 const skipButton = () => screen.getByRole('button', { name: 'Skip' });
 const row = (queueNo: number) => screen.getByRole('button', { name: new RegExp(`^#${queueNo} `) });
@@ -433,6 +440,7 @@ describe('while an update runs', () => {
       fireEvent.press(control);
       fireEvent.press(control);
     });
+    if (name === 'Finish Shift') await answerFinishDialog('Finish Shift');
     await untilSettled(schedules);
 
     expect(sent).toEqual(expected);
@@ -460,6 +468,7 @@ describe('lifecycle section', () => {
         expect(screen.queryByRole('button', { name }) !== null).toBe(secondary.includes(name));
       }
       fireEvent.press(screen.getByRole('button', { name: label }));
+      if (label === 'Finish Shift') await answerFinishDialog('Finish Shift');
       await untilSettled(schedules);
 
       expect(sent).toEqual([putSchedule(sentStatus, '')]);
@@ -497,6 +506,7 @@ describe('lifecycle section', () => {
     const schedules = await showDetail(scheduleJson({ status_id: STARTED }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Finish Shift' }));
+    await answerFinishDialog('Finish Shift');
     await untilSettled(schedules);
 
     expect(screen.queryByTestId('lifecycle-section')).toBeNull();
@@ -582,7 +592,7 @@ describe('reason sheet', () => {
 });
 
 describe('failures and a missing schedule', () => {
-  it('leaves a failed update to the home screen, which shows it in place of the list', async () => {
+  it('shows a failed update in a bar on this screen, and leaves it to home, which shows it in place of the list', async () => {
     serverSchedule = scheduleJson({
       status_id: STARTED,
       appointments: [appointmentJson(1, BOOKED)],
@@ -598,7 +608,10 @@ describe('failures and a missing schedule', () => {
     await untilSettled(schedules);
 
     expect(within(row(1)).getByText('tap to arrive')).toBeTruthy();
-    expect(screen.queryByText('Queue is closed for today')).toBeNull();
+    expect(
+      within(screen.getByTestId('schedule-detail-page')).queryByText('Queue is closed for today'),
+    ).toBeNull();
+    expect(screen.getByText('Queue is closed for today')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 

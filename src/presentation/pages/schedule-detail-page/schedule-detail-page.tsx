@@ -108,7 +108,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
   const isProviderBusy = useCallback(() => provider.isUpdating, [provider]);
   const { isBusy, runGuarded } = useSendGuard(isProviderBusy);
   const { reasonSheet, askForReason } = useReasonSheet();
-  const { showFailure } = useFailureBar({ dismissOnRefresh: true });
+  const { showFailure, dismissFailure } = useFailureBar({ dismissOnRefresh: true });
   const refreshLine = useQuietRefresh();
 
   const ordered = useMemo(
@@ -150,9 +150,10 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
     async (statusId: number, description = '') => {
       const token = auth.user?.accessToken;
       if (token === undefined) return;
+      dismissFailure();
       reportFailure(await provider.updateScheduleStatus(description, scheduleId, statusId, token));
     },
-    [auth, provider, reportFailure, scheduleId],
+    [auth, dismissFailure, provider, reportFailure, scheduleId],
   );
 
   // "Call #" and "Skip" act on the patients this render drew on the dashboard.
@@ -163,6 +164,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
       const token = auth.user?.accessToken;
       if (token === undefined) return;
       haptics.light();
+      dismissFailure();
       const isDone = await provider.updateAppointmentsInTurn(
         steps.map(({ appointment, statusId }) => ({
           appointmentId: appointment.id,
@@ -187,10 +189,11 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
       void runGuarded(async () => {
         const token = auth.user?.accessToken;
         if (token === undefined) return;
+        dismissFailure();
         reportFailure(await updateAppointment(token, appointment, AppointmentStatusId.arrived));
       });
     },
-    [auth, reportFailure, runGuarded, updateAppointment],
+    [auth, dismissFailure, reportFailure, runGuarded, updateAppointment],
   );
 
   const handleEdit = useCallback(
