@@ -236,6 +236,45 @@ describe('EditAppointmentPage status change', () => {
   });
 });
 
+describe('EditAppointmentPage beside another desk', () => {
+  it('a refusal as outdated shows the conflict, then the other desk’s copy, and the next tap is made from it', async () => {
+    const ifMatch: (string | null)[] = [];
+    // Another desk has called the patient in meanwhile (version 5).
+    const current = scheduleWithEdited({ status_id: 3, version: 5, priority_reason: 'vip' });
+    server.use(
+      http.put(`${API}/api/v2/appointments/${APPOINTMENT_ID}`, async ({ request }) => {
+        ifMatch.push(request.headers.get('if-match'));
+        bodies.push(await request.text());
+        return ifMatch.length === 1
+          ? HttpResponse.json(
+              {
+                status: false,
+                message: 'This patient was changed at another desk.',
+                data: current,
+              },
+              { status: 412 },
+            )
+          : HttpResponse.json({ status: true, data: scheduleWithEdited({ status_id: 4 }) });
+      }),
+    );
+    await showEdit({ appointment: { version: 4 } });
+
+    fireEvent.press(tile('Arrived'));
+
+    expect(await page().findByText('This patient was changed at another desk.')).toBeTruthy();
+    expect(screen.getAllByText('This patient was changed at another desk.')).toHaveLength(2);
+    expect(screen.getByLabelText('Current Status, Consulting')).toBeTruthy();
+    expect(segment('VIP').props.accessibilityState).toMatchObject({ checked: true });
+    expect(bodies).toHaveLength(1);
+
+    fireEvent.press(tile('Finished'));
+    await screen.findByText('Updated');
+
+    expect(ifMatch).toEqual(['"4"', '"5"']);
+    expect(JSON.parse(bodies[1]!)).toMatchObject({ status_id: 4, priority_reason: 'vip' });
+  });
+});
+
 describe('EditAppointmentPage closing after success', () => {
   async function succeed(tapped: string) {
     fireEvent.press(tile(tapped));
