@@ -53,6 +53,10 @@ function nextInQueue(shift: ServerQueue) {
   return next;
 }
 
+/** Only text that is drawn: a screen covered by another may still hold the same text. */
+const visibleText = (page: Page, text: string | RegExp) =>
+  page.getByText(text).filter({ visible: true });
+
 const servingCard = (page: Page) => detailPage(page).getByTestId('serving-card');
 const callButton = (page: Page) =>
   detailPage(page).getByRole('button', { name: /^(Call #\d+|No Next)$/ });
@@ -122,9 +126,10 @@ test('a desk whose copy is out of date is told so, and shows the patient as the 
     expect(sent.map((change) => [change.path, change.status])).toEqual([
       [`/api/v2/appointments/${next.id}`, 412],
     ]);
-    await expect(
-      stale.page.getByText('This patient was changed at another desk.').first(),
-    ).toBeVisible();
+    // In the message bar, and under the status tiles.
+    const conflict = visibleText(stale.page, 'This patient was changed at another desk.');
+    await expect(conflict).toHaveCount(2);
+    await expect(edit.getByText('This patient was changed at another desk.')).toBeVisible();
     await expect(edit.getByLabel('Current Status, Consulting')).toBeVisible();
     const kept = (await serverSchedule(token, today, shift.id)).appointments.find(
       (a) => a.id === next.id,
@@ -149,7 +154,7 @@ test('the server going away during "Call #": the bar and the offline line, then 
   await stopListener();
   try {
     await callButton(page).click();
-    await expect(page.getByText(/^Network error: /)).toBeVisible();
+    await expect(visibleText(page, /^Network error: /)).toHaveCount(1);
     await expect(line).toContainText(/Offline · last updated \d\d:\d\d [AP]M/);
     await screenshotsAtDeskSizes(page, 'shared-queue-offline');
   } finally {
@@ -157,7 +162,7 @@ test('the server going away during "Call #": the bar and the offline line, then 
   }
 
   await expect(line).toBeHidden({ timeout: 10_000 });
-  await expect(page.getByText(/^Network error: /)).toBeHidden();
+  await expect(visibleText(page, /^Network error: /)).toHaveCount(0);
   const unchanged = await serverSchedule(token, today, shift.id);
   expect(unchanged.appointments.find((a) => a.id === next.id)?.status_id).toBe(next.status_id);
 
