@@ -210,14 +210,14 @@ function drawnRows(detail: Locator): Promise<DrawnRow[]> {
   );
 }
 
-/** A row as the screen should draw the server's appointment. */
-function expectedRow(appointment: ServerAppointment): DrawnRow {
+/** A row as the screen should draw the server's appointment; a shift that is over takes no arrivals. */
+function expectedRow(appointment: ServerAppointment, isClosed: boolean): DrawnRow {
   const reason = appointment.priority_reason;
   return {
     id: appointment.id,
     label: `#${appointment.queue_no} ${appointment.patient_name}, ${appointment.status}`,
     tag: reason === '' || reason.toLowerCase() === 'queue' ? null : reason.toUpperCase(),
-    offersArrival: appointment.status_id === 1,
+    offersArrival: !isClosed && appointment.status_id === 1,
   };
 }
 
@@ -251,6 +251,7 @@ export async function expectScreenShows(detail: Locator, schedule: ServerQueue):
   }
 
   const ordered = byQueueNo(schedule.appointments);
+  const isClosed = schedule.status_id === 3 || schedule.status_id === 4;
   const dashboard = detail.getByTestId('queue-dashboard');
   if (ordered.length === 0) {
     await expect(dashboard).toHaveCount(0);
@@ -260,20 +261,26 @@ export async function expectScreenShows(detail: Locator, schedule: ServerQueue):
     const consulting = ordered.find((a) => a.status_id === 3);
     const serving = dashboard.getByTestId('serving-card');
     const skip = dashboard.getByRole('button', { name: 'Skip', exact: true });
+    if (isClosed) {
+      await expect(skip).toHaveCount(0);
+      await expect(dashboard.getByRole('button', { name: /^(Call #\d+|No Next)$/ })).toHaveCount(0);
+    }
     if (consulting) {
       await expect(serving).toContainText(`#${consulting.queue_no}`);
       await expect(serving).toContainText(consulting.patient_name);
       await expect(serving).toContainText(consulting.patient_phone);
-      await expect(skip).toBeEnabled();
+      if (!isClosed) await expect(skip).toBeEnabled();
     } else {
       await expect(serving).toHaveCount(0);
       await expect(dashboard).toContainText('No patient is currently being consulted');
-      await expect(skip).toBeDisabled();
+      if (!isClosed) await expect(skip).toBeDisabled();
     }
   }
 
   await expect(detail.getByText(`Appointments (${ordered.length})`, { exact: true })).toBeVisible();
-  await expect.poll(() => drawnRows(detail)).toEqual(ordered.map(expectedRow));
+  await expect
+    .poll(() => drawnRows(detail))
+    .toEqual(ordered.map((appointment) => expectedRow(appointment, isClosed)));
 }
 
 /** The background colour of the nearest ancestor of `locator` that paints one. */

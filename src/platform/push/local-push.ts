@@ -46,6 +46,12 @@ export function parseRelayedMessage(value: unknown): PushMessage | null {
   return { messageId: toText(value.messageId), data, notification };
 }
 
+/** A notification part with a title or a body; an empty one would show a bare notice. */
+function hasNotificationToShow(message: PushMessage): boolean {
+  const part = message.notification;
+  return part !== undefined && (Boolean(part.title) || Boolean(part.body));
+}
+
 /**
  * Push through the demo server instead of a cloud service, so that every push
  * path can be shown and tested on a machine with no outside network. The
@@ -94,6 +100,8 @@ export class LocalPushService implements PushService {
       for (const listener of this.messageListeners) listener(message);
     } else {
       this.toBackground(message);
+      // A data-only message is for the app alone: the system has nothing to show for it.
+      if (!hasNotificationToShow(message)) return;
       const tapped = message;
       this.platform.showNotification(message, () => {
         for (const listener of this.openedListeners) listener(tapped);

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
@@ -14,18 +14,34 @@ const BAR_DURATION_MS = 4000;
 export const MessageAreaHost = forwardRef<MessageArea>(function MessageAreaHost(_props, ref) {
   const [bar, setBar] = useState<(MessageBar & { key: number }) | null>(null);
   const [isVisible, setIsVisible] = useState(false);
+  const shownKey = useRef<number | null>(null);
+  const lastKey = useRef(0);
 
   useImperativeHandle(
     ref,
     () => ({
       show(next) {
-        setBar({ ...next, key: Date.now() });
+        // Strictly increasing even within one millisecond, so a dismiss of an
+        // earlier bar never hides a later one.
+        const key = Math.max(Date.now(), lastKey.current + 1);
+        lastKey.current = key;
+        shownKey.current = key;
+        setBar({ ...next, key });
         setIsVisible(true);
+        return key;
+      },
+      dismiss(shown) {
+        if (shownKey.current !== shown) return;
+        shownKey.current = null;
+        setIsVisible(false);
       },
     }),
     [],
   );
-  const hide = useCallback(() => setIsVisible(false), []);
+  const hide = useCallback(() => {
+    shownKey.current = null;
+    setIsVisible(false);
+  }, []);
 
   return (
     <Portal>

@@ -12,7 +12,10 @@ export interface MessageBar {
 
 /** The one message area of the app: bars stay up across screen changes. */
 export interface MessageArea {
-  show(bar: MessageBar): void;
+  /** Shows the bar in place of any other; the number names it for `dismiss`. */
+  show(bar: MessageBar): number;
+  /** Hides the bar `show` named, if it is still the one up; nothing else. */
+  dismiss?(shown: number): void;
 }
 
 /** Lets code outside any screen push a screen; check `isReady()` first. */

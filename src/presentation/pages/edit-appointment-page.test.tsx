@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 
@@ -100,6 +100,7 @@ async function showEdit(
   return schedules;
 }
 
+const page = () => within(screen.getByTestId('edit-appointment-page'));
 const tile = (label: string) => screen.getByRole('button', { name: label });
 const segment = (label: string) => screen.getByLabelText(`${label} priority`);
 
@@ -203,8 +204,10 @@ describe('EditAppointmentPage status change', () => {
 
     fireEvent.press(tile('Arrived'));
 
-    const refusal = await screen.findByText('Slot is locked');
+    // Under the tiles, and in the message bar above the screen.
+    const refusal = await page().findByText('Slot is locked');
     expect(refusal).toHaveStyle({ color: '#F44336' });
+    expect(screen.getAllByText('Slot is locked')).toHaveLength(2);
     expect(screen.queryByTestId('saving-overlay')).toBeNull();
     expect(tile('Arrived')).toBeSelected();
     expect(screen.getByLabelText('Current Status, Arrived')).toBeTruthy();
@@ -215,7 +218,8 @@ describe('EditAppointmentPage status change', () => {
     const release = holdReply({ status: true, data: scheduleWithEdited({ status_id: 3 }) });
     fireEvent.press(tile('Consulting'));
     expect(await screen.findByText('Updating...')).toBeTruthy();
-    expect(screen.queryByText('Slot is locked')).toBeNull();
+    expect(page().queryByText('Slot is locked')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Slot is locked')).toBeNull());
     await act(async () => release());
     expect(await screen.findByText('Updated')).toBeTruthy();
     expect(bodies).toHaveLength(2);
@@ -229,6 +233,45 @@ describe('EditAppointmentPage status change', () => {
 
     await screen.findByText('Updated');
     expect(screen.queryByText('Update failed')).toBeNull();
+  });
+});
+
+describe('EditAppointmentPage beside another desk', () => {
+  it('a refusal as outdated shows the conflict, then the other desk’s copy, and the next tap is made from it', async () => {
+    const ifMatch: (string | null)[] = [];
+    // Another desk has called the patient in meanwhile (version 5).
+    const current = scheduleWithEdited({ status_id: 3, version: 5, priority_reason: 'vip' });
+    server.use(
+      http.put(`${API}/api/v2/appointments/${APPOINTMENT_ID}`, async ({ request }) => {
+        ifMatch.push(request.headers.get('if-match'));
+        bodies.push(await request.text());
+        return ifMatch.length === 1
+          ? HttpResponse.json(
+              {
+                status: false,
+                message: 'This patient was changed at another desk.',
+                data: current,
+              },
+              { status: 412 },
+            )
+          : HttpResponse.json({ status: true, data: scheduleWithEdited({ status_id: 4 }) });
+      }),
+    );
+    await showEdit({ appointment: { version: 4 } });
+
+    fireEvent.press(tile('Arrived'));
+
+    expect(await page().findByText('This patient was changed at another desk.')).toBeTruthy();
+    expect(screen.getAllByText('This patient was changed at another desk.')).toHaveLength(2);
+    expect(screen.getByLabelText('Current Status, Consulting')).toBeTruthy();
+    expect(segment('VIP').props.accessibilityState).toMatchObject({ checked: true });
+    expect(bodies).toHaveLength(1);
+
+    fireEvent.press(tile('Finished'));
+    await screen.findByText('Updated');
+
+    expect(ifMatch).toEqual(['"4"', '"5"']);
+    expect(JSON.parse(bodies[1]!)).toMatchObject({ status_id: 4, priority_reason: 'vip' });
   });
 });
 

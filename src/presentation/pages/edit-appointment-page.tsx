@@ -16,6 +16,7 @@ import { withOpacity } from '@/presentation/theme/with-opacity';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { useSendGuard } from '@/presentation/hooks/use-send-guard';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
+import { useFailureBar } from '@/presentation/pages/use-failure-bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -183,8 +184,12 @@ function EditAppointmentForm({
   // Kept as the appointment has it, even where it disagrees with the reason,
   // until a segment is picked.
   const [priorityNo, setPriorityNo] = useState(appointment.priorityNo);
+  // The copy a change is made from: the one the screen opened with, until a
+  // refusal brings a newer one.
+  const [baseVersion, setBaseVersion] = useState(appointment.version);
   const [isSaving, setIsSaving] = useState(false);
   const [isSuccess, setIsSuccess] = useState(false);
+  const { showFailure, dismissFailure } = useFailureBar();
   // A second tap can arrive before the overlay that blocks it is drawn.
   const { runGuarded, closeForGood } = useSendGuard();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -202,6 +207,7 @@ function EditAppointmentForm({
   const changeStatus = (newStatusId: number) =>
     runGuarded(async () => {
       haptics.light();
+      dismissFailure();
       setIsSaving(true);
       setStatusId(newStatusId);
 
@@ -213,6 +219,7 @@ function EditAppointmentForm({
         scheduleId,
         newStatusId,
         token,
+        baseVersion,
       );
       if (!isMounted()) return;
 
@@ -226,6 +233,19 @@ function EditAppointmentForm({
       }
       // The tapped status stays marked as current; the reason shows below.
       setIsSaving(false);
+      showFailure(provider.message);
+      // Refused because another desk changed the patient first: the provider
+      // holds their copy now, and the form shows it, so the next tap is made
+      // from what is really there.
+      const current = provider.schedules
+        .find((schedule) => schedule.id === scheduleId)
+        ?.appointments.find((listed) => listed.id === appointment.id);
+      if (current && current.version !== baseVersion) {
+        setBaseVersion(current.version);
+        setStatusId(current.statusId);
+        setPriorityReason(priorityValueOf(current.priorityReason));
+        setPriorityNo(current.priorityNo);
+      }
     });
 
   const current = statusLook(statusId);

@@ -328,3 +328,47 @@ describe('HomePage date label and the clock', () => {
     expect(within(pill()).getByText('Yesterday')).toBeTruthy();
   });
 });
+
+describe('HomePage quiet refresh', () => {
+  const refreshQuietly = (schedules: ScheduleProvider) =>
+    act(() => schedules.refreshQuietly(staffUser.accessToken));
+
+  it('shows the offline line over the list while refreshes fail, and drops it on the next success', async () => {
+    answers.set(dayText(0), list(scheduleJson({ id: 1, doctor: { id: 1, name: 'Dr. Aye' } })));
+    const schedules = await showHome();
+    await screen.findByText('Dr. Aye');
+    const fetchedAt = format(schedules.lastUpdatedAt!, 'hh:mm a');
+
+    server.use(http.get(`${API}/api/v2/schedules`, () => HttpResponse.error()));
+    await refreshQuietly(schedules);
+
+    expect(screen.getByText(`Offline · last updated ${fetchedAt}`)).toBeTruthy();
+    expect(screen.getByText('Dr. Aye')).toBeTruthy();
+    expect(schedules.message).toBe('');
+
+    server.resetHandlers();
+    await refreshQuietly(schedules);
+
+    expect(screen.queryByTestId('quiet-refresh-line')).toBeNull();
+    expect(screen.getByText('Dr. Aye')).toBeTruthy();
+  });
+
+  it('offers a way out of an expired session: "Sign in" signs out to the sign-in screen', async () => {
+    const schedules = await showHome();
+    await screen.findByText('No schedules for Today');
+
+    server.use(
+      http.get(`${API}/api/v2/schedules`, () =>
+        HttpResponse.json({ status: false }, { status: 401 }),
+      ),
+    );
+    await refreshQuietly(schedules);
+    expect(screen.getByText('Session expired. Sign in again.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+
+    await waitFor(() => expect(topRouteName()).toBe('Login'));
+    expect(stackRouteNames()).toEqual(['Login']);
+    await untilAnimationsEnd();
+  });
+});

@@ -40,6 +40,7 @@ import { ScheduleProvider } from '@/providers/schedule-provider';
 import { HospitalCross } from '@/presentation/components/hospital-cross';
 import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
+import { QuietRefreshLine } from '@/presentation/components/quiet-refresh-line';
 import { SCHEDULE_CARD_STRIDE, ScheduleCard } from '@/presentation/components/schedule-card';
 import { StateMessage } from '@/presentation/components/state-message';
 import {
@@ -50,6 +51,8 @@ import {
   stepDate,
 } from '@/presentation/dates';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
+import { useQuietRefresh } from '@/presentation/hooks/use-quiet-refresh';
+import { useSignOut } from '@/presentation/hooks/use-sign-out';
 import { rowsFilling } from '@/presentation/list-window';
 import { replaceOwnRoute } from '@/presentation/navigation/replace-own-route';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
@@ -304,17 +307,12 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
     navigation.push('NotificationList');
   }, [navigation]);
 
-  const handleLogout = useCallback(async () => {
-    haptics.light();
-    try {
-      await auth.logout();
-    } catch {
-      // The session is already gone from memory; a stale stored copy must not
-      // keep the staff member on this screen.
-      console.log('Sign-out could not delete the stored session.');
-    }
-    if (isMounted()) replaceOwnRoute(navigation, route.key, 'Login');
-  }, [auth, isMounted, navigation, route.key]);
+  const showSignIn = useCallback(
+    () => replaceOwnRoute(navigation, route.key, 'Login'),
+    [navigation, route.key],
+  );
+  const handleLogout = useSignOut(showSignIn);
+  const refreshLine = useQuietRefresh();
 
   // Read from the clock at every render, so a screen left open past midnight
   // relabels its day at the next redraw.
@@ -344,6 +342,7 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="home-page">
       <HomeTopBar onTV={handleTV} onNotifications={handleNotifications} onLogout={handleLogout} />
       <DateNavigator label={label} onStep={changeDate} onOpenPicker={openDatePicker} />
+      <QuietRefreshLine line={refreshLine} onSignIn={handleLogout} />
       <View style={styles.body}>
         <HomeBody
           isLoading={isLoading}

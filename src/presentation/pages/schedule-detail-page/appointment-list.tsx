@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppointmentStatusId, type Appointment } from '@/models/schedule';
+import type { Appointment } from '@/models/schedule';
 import { StatusBadge } from '@/presentation/components/status-badge';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
@@ -20,11 +20,13 @@ import {
 
 const ROW_RADIUS = 14;
 
-export function AppointmentListHeader({ count }: { count: number }) {
+export function AppointmentListHeader({ count, canArrive }: { count: number; canArrive: boolean }) {
   return (
     <View style={styles.header}>
       <Text style={styles.headerTitle}>{`Appointments (${count})`}</Text>
-      <Text style={styles.headerHint}>Tap to arrive • Long press to edit</Text>
+      <Text style={styles.headerHint}>
+        {canArrive ? 'Tap to arrive • Long press to edit' : 'Long press to edit'}
+      </Text>
     </View>
   );
 }
@@ -40,7 +42,7 @@ export function EmptyAppointments() {
 
 interface AppointmentRowProps {
   appointment: Appointment;
-  /** Given only for Booked appointments. */
+  /** Given only for Booked appointments of a shift that still runs. */
   onArrive?: (appointment: Appointment) => void;
   onEdit: (appointment: Appointment) => void;
 }
@@ -53,7 +55,7 @@ export const AppointmentRow = memo(function AppointmentRow({
   const dimmed = isDimmed(appointment);
   const highlighted = isHighlighted(appointment);
   const tag = priorityTag(appointment.priorityReason);
-  const isBooked = appointment.statusId === AppointmentStatusId.booked;
+  const canArrive = onArrive !== undefined;
 
   // Taps during an update are refused by the screen's handlers, not by a
   // prop here: a row then draws again only when its own appointment changes.
@@ -80,7 +82,7 @@ export const AppointmentRow = memo(function AppointmentRow({
         ]}
         accessibilityRole="button"
         accessibilityLabel={`#${appointment.queueNo} ${appointment.patientName}, ${appointment.status}`}
-        accessibilityHint={isBooked ? 'Tap to arrive, long press to edit' : 'Long press to edit'}
+        accessibilityHint={canArrive ? 'Tap to arrive, long press to edit' : 'Long press to edit'}
       >
         <View style={[styles.token, { backgroundColor: tokenBg(appointment.statusId) }]}>
           <Text style={styles.tokenText}>{appointment.queueNo}</Text>
@@ -96,7 +98,7 @@ export const AppointmentRow = memo(function AppointmentRow({
         </View>
         <View style={styles.trailing}>
           <StatusBadge status={appointment.status} />
-          {isBooked ? <Text style={styles.arriveHint}>tap to arrive</Text> : null}
+          {canArrive ? <Text style={styles.arriveHint}>tap to arrive</Text> : null}
           {tag ? (
             <View style={[styles.tag, { backgroundColor: tag.fill }]} testID="priority-tag">
               <Text style={[styles.tagText, { color: tag.color }]}>{tag.text}</Text>

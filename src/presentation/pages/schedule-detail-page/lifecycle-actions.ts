@@ -92,6 +92,28 @@ export function statusWord(statusId: number): string {
   return STATUS_WORDS[statusId] ?? 'Update';
 }
 
+/** A shift that is over: no patient is called, skipped or marked arrived at the desk. */
+export function isClosedShift(statusId: number): boolean {
+  return statusId === ScheduleStatusId.cancelled || statusId === ScheduleStatusId.finished;
+}
+
+/** How many patients still wait, Booked or Arrived, as a sentence. */
+export function waitingSentence(waiting: number): string {
+  if (waiting === 0) return 'No patients are waiting.';
+  return waiting === 1 ? '1 patient is still waiting.' : `${waiting} patients are still waiting.`;
+}
+
+/** The question "Finish Shift" asks before it sends anything. */
+export function finishDialogTexts(waiting: number) {
+  return {
+    title: 'Finish Shift?',
+    message: `${waitingSentence(waiting)} ${waiting === 0 ? 'Finish the shift?' : 'Finish the shift anyway?'}`,
+    cancelLabel: 'Keep Open',
+    confirmLabel: 'Finish Shift',
+    confirmColor: LifecycleColors.blue,
+  };
+}
+
 /** Canceled and Finished shifts are over: nothing is offered for them. */
 export function hasLifecycle(statusId: number): boolean {
   return PRIMARY_BY_STATUS[statusId] !== undefined;

@@ -51,12 +51,20 @@ function NobodyServing() {
 interface QueueDashboardProps {
   state: QueueDashboardState;
   isUpdating: boolean;
+  /** False for a shift that is over: who was served and who waited stay readable. */
+  hasQueueActions: boolean;
   onCall: () => void;
   onSkip: () => void;
 }
 
 /** The live queue: who is in consultation, how many wait, and the two queue actions. */
-export function QueueDashboard({ state, isUpdating, onCall, onSkip }: QueueDashboardProps) {
+export function QueueDashboard({
+  state,
+  isUpdating,
+  hasQueueActions,
+  onCall,
+  onSkip,
+}: QueueDashboardProps) {
   const callContent = state.canCall ? DashboardColors.blue : white(0.54);
   const skipContent = state.canSkip ? Neutral.onAccent : white(0.38);
   return (
@@ -74,44 +82,46 @@ export function QueueDashboard({ state, isUpdating, onCall, onSkip }: QueueDashb
           <QueueCountChip label="Waiting" count={state.waiting} />
         </View>
         {state.consulting ? <ServingCard appointment={state.consulting} /> : <NobodyServing />}
-        <View style={styles.buttonRow}>
-          <Pressable
-            onPress={onCall}
-            disabled={!state.canCall}
-            accessibilityRole="button"
-            accessibilityLabel={state.callLabel}
-            accessibilityState={{ disabled: !state.canCall, busy: isUpdating }}
-            style={({ pressed }) => [
-              styles.button,
-              styles.callButton,
-              { backgroundColor: state.canCall ? Neutral.onAccent : white(0.25) },
-              pressed ? styles.pressed : null,
-            ]}
-          >
-            {isUpdating ? (
-              <BusyIndicator size={16} color={DashboardColors.blue} testID="call-progress" />
-            ) : (
-              <MaterialIcons name="campaign" size={18} color={callContent} />
-            )}
-            <Text style={[styles.callLabel, { color: callContent }]}>{state.callLabel}</Text>
-          </Pressable>
-          <Pressable
-            onPress={onSkip}
-            disabled={!state.canSkip}
-            accessibilityRole="button"
-            accessibilityLabel="Skip"
-            accessibilityState={{ disabled: !state.canSkip }}
-            style={({ pressed }) => [
-              styles.button,
-              styles.skipButton,
-              { borderColor: white(state.consulting ? 0.6 : 0.24) },
-              pressed ? styles.pressed : null,
-            ]}
-          >
-            <MaterialIcons name="skip-next" size={18} color={skipContent} />
-            <Text style={[styles.skipLabel, { color: skipContent }]}>Skip</Text>
-          </Pressable>
-        </View>
+        {hasQueueActions ? (
+          <View style={styles.buttonRow}>
+            <Pressable
+              onPress={onCall}
+              disabled={!state.canCall}
+              accessibilityRole="button"
+              accessibilityLabel={state.callLabel}
+              accessibilityState={{ disabled: !state.canCall, busy: isUpdating }}
+              style={({ pressed }) => [
+                styles.button,
+                styles.callButton,
+                { backgroundColor: state.canCall ? Neutral.onAccent : white(0.25) },
+                pressed ? styles.pressed : null,
+              ]}
+            >
+              {isUpdating ? (
+                <BusyIndicator size={16} color={DashboardColors.blue} testID="call-progress" />
+              ) : (
+                <MaterialIcons name="campaign" size={18} color={callContent} />
+              )}
+              <Text style={[styles.callLabel, { color: callContent }]}>{state.callLabel}</Text>
+            </Pressable>
+            <Pressable
+              onPress={onSkip}
+              disabled={!state.canSkip}
+              accessibilityRole="button"
+              accessibilityLabel="Skip"
+              accessibilityState={{ disabled: !state.canSkip }}
+              style={({ pressed }) => [
+                styles.button,
+                styles.skipButton,
+                { borderColor: white(state.consulting ? 0.6 : 0.24) },
+                pressed ? styles.pressed : null,
+              ]}
+            >
+              <MaterialIcons name="skip-next" size={18} color={skipContent} />
+              <Text style={[styles.skipLabel, { color: skipContent }]}>Skip</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </LinearGradient>
     </View>
   );

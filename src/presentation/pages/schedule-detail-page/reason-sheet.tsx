@@ -26,6 +26,8 @@ export interface ReasonSheetOptions {
   buttonLabel: string;
   color: string;
   icon: IconName;
+  /** A line under the title, e.g. how many patients a cancellation leaves waiting. */
+  note?: string;
 }
 
 interface ReasonSheetProps extends ReasonSheetOptions {
@@ -34,7 +36,15 @@ interface ReasonSheetProps extends ReasonSheetOptions {
 }
 
 /** Asks for the reason of a shift change; its text starts empty at every opening. */
-export function ReasonSheet({ title, hint, buttonLabel, color, icon, onSubmit }: ReasonSheetProps) {
+export function ReasonSheet({
+  title,
+  hint,
+  buttonLabel,
+  color,
+  icon,
+  note,
+  onSubmit,
+}: ReasonSheetProps) {
   const [reason, setReason] = useState('');
   const [isFocused, setIsFocused] = useState(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
@@ -59,6 +69,11 @@ export function ReasonSheet({ title, hint, buttonLabel, color, icon, onSubmit }:
           {title}
         </Text>
       </View>
+      {note ? (
+        <Text style={styles.note} testID="reason-sheet-note">
+          {note}
+        </Text>
+      ) : null}
       <ReasonField
         value={reason}
         onChangeText={setReason}
@@ -184,6 +199,7 @@ export function useReasonSheet(): {
             buttonLabel={openSheet.buttonLabel}
             color={openSheet.color}
             icon={openSheet.icon}
+            note={openSheet.note}
             onSubmit={handleSubmit}
           />
         ) : null}
@@ -208,6 +224,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { padding: 8, borderRadius: 10 },
   title: { fontSize: FontSize.title, fontWeight: '700', color: SheetColors.title },
+  note: { marginTop: 12, fontSize: FontSize.body, color: Neutral.textSecondary },
   field: {
     marginTop: 16,
     padding: 14,

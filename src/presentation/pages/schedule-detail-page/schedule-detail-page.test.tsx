@@ -133,6 +133,13 @@ async function untilSettled(schedules: ScheduleProvider) {
   await untilScreenSettles();
 }
 
+/** Answers the question "Finish Shift" asks before it sends. */
+async function answerFinishDialog(button: 'Finish Shift' | 'Keep Open') {
+  const dialog = await screen.findByTestId('confirm-dialog');
+  // The answer resumes the handler, which starts the update, a step later.
+  await act(async () => fireEvent.press(within(dialog).getByRole('button', { name: button })));
+}
+
 const callButton = () => screen.getByRole('button', { name: /^(Call #\d+|No Next)$/ });
 const skipButton = () => screen.getByRole('button', { name: 'Skip' });
 const row = (queueNo: number) => screen.getByRole('button', { name: new RegExp(`^#${queueNo} `) });
@@ -433,6 +440,7 @@ describe('while an update runs', () => {
       fireEvent.press(control);
       fireEvent.press(control);
     });
+    if (name === 'Finish Shift') await answerFinishDialog('Finish Shift');
     await untilSettled(schedules);
 
     expect(sent).toEqual(expected);
@@ -460,6 +468,7 @@ describe('lifecycle section', () => {
         expect(screen.queryByRole('button', { name }) !== null).toBe(secondary.includes(name));
       }
       fireEvent.press(screen.getByRole('button', { name: label }));
+      if (label === 'Finish Shift') await answerFinishDialog('Finish Shift');
       await untilSettled(schedules);
 
       expect(sent).toEqual([putSchedule(sentStatus, '')]);
@@ -497,6 +506,7 @@ describe('lifecycle section', () => {
     const schedules = await showDetail(scheduleJson({ status_id: STARTED }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Finish Shift' }));
+    await answerFinishDialog('Finish Shift');
     await untilSettled(schedules);
 
     expect(screen.queryByTestId('lifecycle-section')).toBeNull();
@@ -582,7 +592,7 @@ describe('reason sheet', () => {
 });
 
 describe('failures and a missing schedule', () => {
-  it('leaves a failed update to the home screen, which shows it in place of the list', async () => {
+  it('shows a failed update in a bar on this screen, and leaves it to home, which shows it in place of the list', async () => {
     serverSchedule = scheduleJson({
       status_id: STARTED,
       appointments: [appointmentJson(1, BOOKED)],
@@ -598,7 +608,10 @@ describe('failures and a missing schedule', () => {
     await untilSettled(schedules);
 
     expect(within(row(1)).getByText('tap to arrive')).toBeTruthy();
-    expect(screen.queryByText('Queue is closed for today')).toBeNull();
+    expect(
+      within(screen.getByTestId('schedule-detail-page')).queryByText('Queue is closed for today'),
+    ).toBeNull();
+    expect(screen.getByText('Queue is closed for today')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 
@@ -647,5 +660,187 @@ describe('app bar', () => {
     await untilAnimationsEnd();
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ scheduleId: SCHEDULE_ID });
     expect(light).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The message bar's text: found on the screen, outside the detail page itself. */
+function barText(text: string | RegExp) {
+  const inPage = within(screen.getByTestId('schedule-detail-page')).queryAllByText(text);
+  return screen.getAllByText(text).filter((node) => !inPage.includes(node));
+}
+
+describe('failures shown on this screen', () => {
+  const started = () =>
+    scheduleJson({
+      status_id: STARTED,
+      appointments: [appointmentJson(3, CONSULTING), appointmentJson(4, ARRIVED)],
+    });
+
+  it.each([
+    // The refusal comes back at once: the handler's end runs inside the act.
+    ['Call #4', '/api/v2/appointments/103', () => act(async () => fireEvent.press(callButton()))],
+    ['Skip', '/api/v2/appointments/103', () => act(async () => fireEvent.press(skipButton()))],
+    [
+      'Finish Shift',
+      '/api/v2/schedules/7',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Finish Shift' }));
+        await answerFinishDialog('Finish Shift');
+      },
+    ],
+    [
+      'the reason sheet',
+      '/api/v2/schedules/7',
+      async () => {
+        const sheet = await openSheet('Delay');
+        fireEvent.press(within(sheet).getByRole('button', { name: 'Delayed' }));
+        await untilSheetClosed();
+      },
+    ],
+  ])(
+    '%s refused: the server’s text in the red bar, and only the first step sent',
+    async (_name, path, act_) => {
+      const schedules = await showDetail(started());
+      refusals.set(path, 'Shift was closed at the front desk');
+
+      await act_();
+      await untilSettled(schedules);
+
+      const [bar, ...others] = barText('Shift was closed at the front desk');
+      expect(others).toEqual([]);
+      expect(bar).toBeTruthy();
+      expect(sent).toHaveLength(1);
+      expect(schedules.message).toBe('Shift was closed at the front desk');
+    },
+  );
+
+  it('a change made from an outdated copy: the conflict text, the current queue, nothing more sent', async () => {
+    const schedules = await showDetail(started());
+    // Another desk has finished #3 and called #4 already.
+    const current = scheduleJson({
+      status_id: STARTED,
+      appointments: [appointmentJson(3, FINISHED), appointmentJson(4, CONSULTING)],
+    });
+    server.use(
+      http.put(`${API}/api/v2/appointments/:id`, async ({ request }) => {
+        sent.push(`${request.method} ${new URL(request.url).pathname}`);
+        return HttpResponse.json(
+          { status: false, message: 'This patient was changed at another desk.', data: current },
+          { status: 412 },
+        );
+      }),
+    );
+
+    fireEvent.press(callButton());
+    await untilSettled(schedules);
+
+    expect(barText('This patient was changed at another desk.')).toHaveLength(1);
+    expect(sent).toEqual(['PUT /api/v2/appointments/103']);
+    expect(within(screen.getByTestId('serving-card')).getByText('#4')).toBeTruthy();
+    expect(within(row(3)).getByText('Finished')).toBeTruthy();
+    expect(callButton()).toHaveAccessibleName('No Next');
+  });
+
+  it('puts the offline line under the app bar, and a successful refresh takes it and the bar away', async () => {
+    const schedules = await showDetail(started());
+    await act(() => schedules.fetchSchedulesByDate(staffUser.accessToken, new Date()));
+    server.use(
+      http.put(`${API}/api/v2/appointments/:id`, () => HttpResponse.error()),
+      http.get(`${API}/api/v2/schedules`, () => HttpResponse.error()),
+    );
+
+    fireEvent.press(callButton());
+    await untilSettled(schedules);
+    await act(() => schedules.refreshQuietly(staffUser.accessToken));
+
+    expect(barText(/^Network error: /)).toHaveLength(1);
+    expect(
+      within(screen.getByTestId('quiet-refresh-line')).getByText(/^Offline · last updated /),
+    ).toBeTruthy();
+
+    server.resetHandlers();
+    await act(() => schedules.refreshQuietly(staffUser.accessToken));
+    await untilScreenSettles();
+
+    expect(screen.queryByTestId('quiet-refresh-line')).toBeNull();
+    expect(screen.queryByText(/^Network error: /)).toBeNull();
+    // Home still shows what went wrong when the user goes back.
+    expect(schedules.message).toMatch(/^Network error: /);
+  });
+
+  it('the session-expired line signs out to the sign-in screen', async () => {
+    const schedules = await showDetail(started());
+    await act(() => schedules.fetchSchedulesByDate(staffUser.accessToken, new Date()));
+    server.use(
+      http.get(`${API}/api/v2/schedules`, () =>
+        HttpResponse.json({ status: false }, { status: 401 }),
+      ),
+    );
+    await act(() => schedules.refreshQuietly(staffUser.accessToken));
+
+    expect(screen.getByText('Session expired. Sign in again.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
+    await untilAnimationsEnd();
+  });
+});
+
+describe('a shift that is over', () => {
+  it.each([[CANCELED_SHIFT], [FINISHED_SHIFT]])(
+    'status %i: no queue actions and no tap to arrive, yet a long press still opens the edit screen',
+    async (statusId) => {
+      const schedules = await showDetail(
+        scheduleJson({
+          status_id: statusId,
+          appointments: [appointmentJson(1, BOOKED), appointmentJson(2, CONSULTING)],
+        }),
+      );
+
+      expect(screen.getByTestId('queue-dashboard')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /^(Call #\d+|No Next)$/ })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
+      expect(screen.queryByText('tap to arrive')).toBeNull();
+      expect(screen.getByText('Long press to edit')).toBeTruthy();
+
+      fireEvent.press(row(1));
+      await untilSettled(schedules);
+      expect(sent).toEqual([]);
+
+      fireEvent(row(1), 'longPress');
+      await waitFor(() => expect(topRouteName()).toBe('EditAppointment'));
+      await untilAnimationsEnd();
+    },
+  );
+});
+
+describe('asking before the shift ends', () => {
+  const withQueue = (statusIds: number[]) =>
+    scheduleJson({
+      status_id: STARTED,
+      appointments: statusIds.map((statusId, index) => appointmentJson(index + 1, statusId)),
+    });
+
+  it('"Finish Shift" says who still waits; "Keep Open" sends nothing', async () => {
+    const schedules = await showDetail(withQueue([CONSULTING, ARRIVED, BOOKED, BOOKED, FINISHED]));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Finish Shift' }));
+    const dialog = await screen.findByTestId('confirm-dialog');
+    expect(
+      within(dialog).getByText('3 patients are still waiting. Finish the shift anyway?'),
+    ).toBeTruthy();
+    await answerFinishDialog('Keep Open');
+    await untilSettled(schedules);
+
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('lifecycle-section')).toBeTruthy();
+  });
+
+  it('the cancel sheet says who still waits', async () => {
+    await showDetail(withQueue([ARRIVED, CANCELLED]));
+
+    const sheet = await openSheet('Cancel');
+
+    expect(within(sheet).getByText('1 patient is still waiting.')).toBeTruthy();
   });
 });

@@ -3,14 +3,24 @@ import { createContext, useCallback, useContext, useMemo, type ReactNode } from 
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppointmentStatusId, type Appointment, type Schedule } from '@/models/schedule';
+import {
+  AppointmentStatusId,
+  ScheduleStatusId,
+  type Appointment,
+  type Schedule,
+} from '@/models/schedule';
 import { haptics } from '@/platform/haptics';
 import { AuthProvider } from '@/providers/auth-provider';
 import { useRead, useWatchValue } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
+import { useConfirmDialog } from '@/presentation/components/confirm-dialog';
+import { QuietRefreshLine } from '@/presentation/components/quiet-refresh-line';
 import { StatusBadge } from '@/presentation/components/status-badge';
+import { useFailureBar } from '@/presentation/pages/use-failure-bar';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
+import { useQuietRefresh } from '@/presentation/hooks/use-quiet-refresh';
 import { useSendGuard } from '@/presentation/hooks/use-send-guard';
+import { useSignOut } from '@/presentation/hooks/use-sign-out';
 import { rowsFilling } from '@/presentation/list-window';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
@@ -19,14 +29,22 @@ import { FontSize } from '@/presentation/theme/type-scale';
 import { AppointmentListHeader, AppointmentRow, EmptyAppointments } from './appointment-list';
 import { DetailAppBar } from './detail-app-bar';
 import {
+  finishDialogTexts,
+  isClosedShift,
   primaryActionFor,
   statusWord,
+  waitingSentence,
   type PrimaryAction,
   type ReasonAction,
 } from './lifecycle-actions';
 import { LifecycleSection, type LifecycleSectionProps } from './lifecycle-section';
 import { QueueDashboard } from './queue-dashboard';
-import { orderedAppointments, queueDashboardState, type QueueStep } from './queue-rules';
+import {
+  orderedAppointments,
+  queueDashboardState,
+  waitingCount,
+  type QueueStep,
+} from './queue-rules';
 import { useReasonSheet } from './reason-sheet';
 
 const LIST_BOTTOM_SPACE = 100;
@@ -90,10 +108,25 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
   const isProviderBusy = useCallback(() => provider.isUpdating, [provider]);
   const { isBusy, runGuarded } = useSendGuard(isProviderBusy);
   const { reasonSheet, askForReason } = useReasonSheet();
+  const { showFailure, dismissFailure } = useFailureBar({ dismissOnRefresh: true });
+  const refreshLine = useQuietRefresh();
 
   const ordered = useMemo(
     () => orderedAppointments(schedule?.appointments ?? []),
     [schedule?.appointments],
+  );
+  const waiting = waitingCount(ordered);
+  const finishDialog = useConfirmDialog(finishDialogTexts(waiting));
+  // Finished and cancelled shifts take no queue changes at the desk; the edit
+  // screen stays open to them for corrections.
+  const isClosed = schedule !== undefined && isClosedShift(schedule.statusId);
+
+  /** The failure of a change made here, shown here; the provider keeps its message too. */
+  const reportFailure = useCallback(
+    (isDone: boolean) => {
+      if (!isDone && isMounted()) showFailure(provider.message);
+    },
+    [isMounted, provider, showFailure],
   );
 
   /** A light haptic, then the change; the result says whether the server took it. */
@@ -107,6 +140,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
         scheduleId,
         statusId,
         token,
+        appointment.version,
       );
     },
     [provider, scheduleId],
@@ -116,9 +150,10 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
     async (statusId: number, description = '') => {
       const token = auth.user?.accessToken;
       if (token === undefined) return;
-      await provider.updateScheduleStatus(description, scheduleId, statusId, token);
+      dismissFailure();
+      reportFailure(await provider.updateScheduleStatus(description, scheduleId, statusId, token));
     },
-    [auth, provider, scheduleId],
+    [auth, dismissFailure, provider, reportFailure, scheduleId],
   );
 
   // "Call #" and "Skip" act on the patients this render drew on the dashboard.
@@ -129,12 +164,14 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
       const token = auth.user?.accessToken;
       if (token === undefined) return;
       haptics.light();
-      await provider.updateAppointmentsInTurn(
+      dismissFailure();
+      const isDone = await provider.updateAppointmentsInTurn(
         steps.map(({ appointment, statusId }) => ({
           appointmentId: appointment.id,
           priorityNo: appointment.priorityNo,
           priorityReason: appointment.priorityReason,
           statusId,
+          version: appointment.version,
         })),
         scheduleId,
         token,
@@ -144,6 +181,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
           return true;
         },
       );
+      reportFailure(isDone);
     });
 
   const handleArrive = useCallback(
@@ -151,10 +189,11 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
       void runGuarded(async () => {
         const token = auth.user?.accessToken;
         if (token === undefined) return;
-        await updateAppointment(token, appointment, AppointmentStatusId.arrived);
+        dismissFailure();
+        reportFailure(await updateAppointment(token, appointment, AppointmentStatusId.arrived));
       });
     },
-    [auth, runGuarded, updateAppointment],
+    [auth, dismissFailure, reportFailure, runGuarded, updateAppointment],
   );
 
   const handleEdit = useCallback(
@@ -168,17 +207,28 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
 
   const handleBack = useCallback(() => navigation.goBack(), [navigation]);
 
+  const showSignIn = useCallback(
+    () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
+    [navigation],
+  );
+  const handleSignIn = useSignOut(showSignIn);
+
   const handleAddPatients = useCallback(() => {
     haptics.light();
     navigation.push('BatchAddAppointments', { scheduleId });
   }, [navigation, scheduleId]);
 
+  // Finishing closes the queue for good, so it asks first; the guard is
+  // held while it asks, so a second tap opens no second question.
   const handlePrimary = (action: PrimaryAction) =>
     runGuarded(async () => {
+      if (action.statusId === ScheduleStatusId.finished && !(await finishDialog.ask())) return;
+      if (!isMounted()) return;
       haptics.medium();
       await updateScheduleStatus(action.statusId);
     });
 
+  // The sheet is the cancellation's confirmation, so it says who still waits.
   const handleReasonAction = async (action: ReasonAction) => {
     if (isBusy()) return;
     const reason = await askForReason({
@@ -187,6 +237,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
       buttonLabel: statusWord(action.statusId),
       color: action.color,
       icon: action.sheetIcon,
+      note: action.statusId === ScheduleStatusId.cancelled ? waitingSentence(waiting) : undefined,
     });
     if (reason === null) return;
     await runGuarded(() => updateScheduleStatus(action.statusId, reason));
@@ -196,11 +247,13 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
     ({ item }: { item: Appointment }) => (
       <AppointmentRow
         appointment={item}
-        onArrive={item.statusId === AppointmentStatusId.booked ? handleArrive : undefined}
+        onArrive={
+          !isClosed && item.statusId === AppointmentStatusId.booked ? handleArrive : undefined
+        }
         onEdit={handleEdit}
       />
     ),
-    [handleArrive, handleEdit],
+    [handleArrive, handleEdit, isClosed],
   );
   const listContentStyle = useMemo(
     () => ({ paddingBottom: LIST_BOTTOM_SPACE + insets.bottom }),
@@ -211,6 +264,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
     return (
       <View style={styles.screen} testID="schedule-detail-page">
         <DetailAppBar topInset={insets.top} onBack={handleBack} />
+        <QuietRefreshLine line={refreshLine} onSignIn={handleSignIn} />
         <View style={styles.notFound}>
           <MaterialIcons name="event-busy" size={48} color={Neutral.iconSoft} />
           <Text style={styles.notFoundText} role="alert">
@@ -231,9 +285,13 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
         onReasonAction={handleReasonAction}
       />
       {ordered.length > 0 ? (
-        <WatchedQueueDashboard ordered={ordered} onSteps={handleQueueSteps} />
+        <WatchedQueueDashboard
+          ordered={ordered}
+          hasQueueActions={!isClosed}
+          onSteps={handleQueueSteps}
+        />
       ) : null}
-      <AppointmentListHeader count={ordered.length} />
+      <AppointmentListHeader count={ordered.length} canArrive={!isClosed} />
     </>
   );
 
@@ -246,6 +304,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
         clinicName={schedule.clinic.name}
         onAddPatients={handleAddPatients}
       />
+      <QuietRefreshLine line={refreshLine} onSignIn={handleSignIn} />
       <ListHeaderContext.Provider value={listHeader}>
         <FlatList
           data={ordered}
@@ -260,6 +319,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
         />
       </ListHeaderContext.Provider>
       {reasonSheet}
+      {finishDialog.dialog}
     </View>
   );
 }
@@ -274,9 +334,11 @@ function WatchedLifecycleSection(props: Omit<LifecycleSectionProps, 'isUpdating'
 
 function WatchedQueueDashboard({
   ordered,
+  hasQueueActions,
   onSteps,
 }: {
   ordered: readonly Appointment[];
+  hasQueueActions: boolean;
   onSteps: (steps: readonly QueueStep[]) => void;
 }) {
   const isUpdating = useIsUpdating();
@@ -285,6 +347,7 @@ function WatchedQueueDashboard({
     <QueueDashboard
       state={dashboard}
       isUpdating={isUpdating}
+      hasQueueActions={hasQueueActions}
       onCall={() => onSteps(dashboard.callSteps)}
       onSkip={() => onSteps(dashboard.skipSteps)}
     />
