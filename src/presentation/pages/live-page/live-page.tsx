@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform/haptics';
@@ -59,6 +59,17 @@ function CycleSyncIndicator({ cycle }: { cycle: LiveBoardCycle }) {
   return <SyncIndicator isSyncing={isSyncing} countdown={countdown} />;
 }
 
+interface AllRoomsView {
+  /** The board last taken from the cycle. */
+  taken: LiveBoard | null;
+  shown: ShownBoard;
+}
+
+function allRoomsViewAfter(shown: ShownBoard | null, taken: LiveBoard | null): AllRoomsView | null {
+  const next = nextShownBoard(shown, taken, demonstrationBoard);
+  return next === null ? null : { taken, shown: next };
+}
+
 function StartUpScreen() {
   return (
     <View style={styles.startUp} testID="live-start-up">
@@ -94,9 +105,9 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   const choiceBoard = useNotifierValue(cycle, ({ state }) =>
     state.selectedSchedule === null ? state.liveData : null,
   );
-  // The wall shows one room (the cycle's selection), every room (this), or
-  // neither while a room is being chosen.
-  const [isAllRooms, setIsAllRooms] = useState(false);
+  // The wall shows one room (the cycle's selection), every room (this, with
+  // the board it last took), or neither while a room is being chosen.
+  const [allRoomsView, setAllRoomsView] = useState<AllRoomsView | null>(null);
   const [wallMode] = useState(() => createWallMode(environment.screenMode));
   const { slug } = route.params;
   const [isSoundOn, setIsSoundOn] = useState(true);
@@ -156,13 +167,10 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
 
   // The all-rooms wall follows the board by the same rule as a room's wall:
   // after a failed fetch it keeps the clinic's last real board.
-  const shownRef = useRef<ShownBoard | null>(null);
-  const allRoomsBoard = useMemo((): LiveBoard | null => {
-    shownRef.current = isAllRooms
-      ? nextShownBoard(shownRef.current, choiceBoard, demonstrationBoard)
-      : null;
-    return shownRef.current?.board ?? null;
-  }, [choiceBoard, isAllRooms]);
+  if (allRoomsView !== null && allRoomsView.taken !== choiceBoard) {
+    setAllRoomsView(allRoomsViewAfter(allRoomsView.shown, choiceBoard));
+  }
+  const allRoomsBoard = allRoomsView?.shown.board ?? null;
   const allRooms = useMemo(
     () => (allRoomsBoard === null ? null : roomSummariesOf(allRoomsBoard)),
     [allRoomsBoard],
@@ -199,7 +207,7 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
     haptics.light();
     environment.speaker.unlock();
     allRoomsAnnouncer.reset();
-    setIsAllRooms(true);
+    setAllRoomsView(allRoomsViewAfter(null, cycle.state.liveData));
     wallMode.enter();
   };
 
@@ -209,7 +217,7 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
     haptics.light();
     announcer.reset();
     allRoomsAnnouncer.reset();
-    setIsAllRooms(false);
+    setAllRoomsView(null);
     cycle.clearSelection();
     wallMode.leave();
   }, [allRoomsAnnouncer, announcer, cycle, wallMode]);

@@ -14,7 +14,6 @@ import {
   appointmentTexts,
   doctorOf,
   statusIdOf,
-  type DoctorTexts,
   type LiveAppointment,
   type LiveSchedule,
 } from './live-board';
