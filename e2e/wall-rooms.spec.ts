@@ -63,9 +63,10 @@ async function checkAtEverySize(page: Page, wallTestId: string, name: string, pa
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await expect(page.getByTestId(wallTestId)).toBeVisible();
-    await waitForOpaque(page.getByTestId(wallTestId));
-    // The canvas follows the new size on its next layout.
-    await page.waitForTimeout(300);
+    const content = page.getByTestId('split-view').or(page.getByTestId('announcement'));
+    if (wallTestId === 'wall-display') await waitForOpaque(content);
+    // The canvas and the panels that shrink to fit follow the new size on their next layout.
+    await page.waitForTimeout(400);
     await screenshot(page, name);
     expect(
       await layoutFaults(page, wallTestId, panel),
@@ -111,12 +112,19 @@ test.describe('names on the wall', () => {
 
     // After a reload the clinic's wall shows numbers only from its first frame.
     await page.reload();
+    // Whichever screen the reload lands on, the way back to the wall is the usual one.
     const wall = page.getByTestId('wall-display');
-    await expect(wall.or(page.getByTestId('home-page'))).toBeVisible({ timeout: 15_000 });
-    if (!(await wall.isVisible())) {
-      await openClinicFromHome(page, Clinics.riverside.name);
-      await chooseRoom(page, CARTER);
-    }
+    const login = page.getByTestId('login-page');
+    const home = page.getByTestId('home-page');
+    const listing = page.getByTestId('clinic-listing-page');
+    const roomChoice = page.getByTestId('room-choice');
+    await expect(wall.or(login).or(home).or(listing).or(roomChoice)).toBeVisible({
+      timeout: 15_000,
+    });
+    if (await login.isVisible()) await signIn(page);
+    if (await home.isVisible()) await openClinicListing(page);
+    if (await listing.isVisible()) await openClinic(page, Clinics.riverside.name);
+    if (!(await wall.isVisible())) await chooseRoom(page, CARTER);
     await expect(nowServing).toContainText(`#${serving.queue_no}`);
     await expect(wall).not.toContainText(serving.user.name);
     await expect(page.getByTestId('queue-tile').first()).not.toContainText(

@@ -134,6 +134,6 @@ export function FitInside({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  fitBox: { flex: 1, overflow: 'hidden' },
+  fitBox: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   fitContent: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });
