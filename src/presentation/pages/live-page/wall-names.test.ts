@@ -20,16 +20,16 @@ describe('initialsOf', () => {
   });
 
   it('gives the same graphemes without Intl.Segmenter, as on Hermes', () => {
-    const Segmenter = Intl.Segmenter;
+    const intl = Intl as { Segmenter?: typeof Intl.Segmenter };
+    const Segmenter = intl.Segmenter;
     jest.isolateModules(() => {
-      // @ts-expect-error the engine without the segmenter
-      delete Intl.Segmenter;
+      delete intl.Segmenter;
       try {
         const { initialsOf: withLibrary } =
           require('./wall-names') as typeof import('./wall-names');
         expect(withLibrary('အောင် ကို 👩‍⚕️')).toBe('အေ. ကို. 👩‍⚕️.');
       } finally {
-        Intl.Segmenter = Segmenter;
+        intl.Segmenter = Segmenter;
       }
     });
   });
