@@ -78,7 +78,9 @@ async function checkAtEverySize(page: Page, wallTestId: string, name: string, pa
 test.describe('names on the wall', () => {
   test.use({ viewport: TV });
 
-  test('full names, initials and numbers only, remembered after a reload', async ({ page }) => {
+  test('full names, initials and numbers only, remembered when the app loads again', async ({
+    page,
+  }) => {
     const carter = roomOf(await fetchBoard(Clinics.riverside.slug), CARTER);
     const serving = servingOf(carter)!;
     const firstWaiting = waitingOf(carter)[0]!;
@@ -110,8 +112,8 @@ test.describe('names on the wall', () => {
     await expect(page.getByTestId('wall-display')).not.toContainText(firstWaiting.user.name);
     await screenshot(page, 'wall-names-numbers');
 
-    // After a reload the clinic's wall shows numbers only from its first frame.
-    await page.reload();
+    // Loaded afresh, the clinic's wall shows numbers only from its first frame.
+    await page.goto('/');
     // Whichever screen the reload lands on, the way back to the wall is the usual one.
     const wall = page.getByTestId('wall-display');
     const login = page.getByTestId('login-page');
