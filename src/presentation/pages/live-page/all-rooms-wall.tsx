@@ -183,8 +183,11 @@ function EmptyBoard() {
   );
 }
 
-/** Every room of the board on one screen, each as a panel. */
-export function AllRoomsWall({
+/**
+ * Every room of the board on one screen, each as a panel. A refresh that
+ * brings an unchanged board hands over the same props, so nothing redraws.
+ */
+export const AllRoomsWall = memo(function AllRoomsWall({
   clinicName,
   rooms,
   syncIndicator,
@@ -221,7 +224,7 @@ export function AllRoomsWall({
       </WallCanvas>
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LiveColors.wallBackground },
