@@ -24,6 +24,12 @@
 //     a forced garbage collection (HeapProfiler.collectGarbage) once 10
 //     board refreshes have landed, and again after CYCLES. Target: no growth
 //     beyond noise.
+//   - The all-rooms wall, in the same run: 12 rooms of 10 patients each
+//     (a board the page's context answers in place of the server, so the
+//     size is exact), idle on the ordinary cycle for three windows (the
+//     third is judged, against the same blank page), then its heap after 10
+//     and CYCLES refreshes at `?cycle=0.25`, with one room's queue moving
+//     on every fourth refresh so panels redraw and calls are announced.
 // BENCH_WALL_SECONDS (default 60) and BENCH_WALL_CYCLES (default 240) make a
 // shorter run.
 import { join } from 'node:path';
@@ -51,6 +57,9 @@ const TARGET_CPU_RATIO = 1.3;
 const TV = { width: 1920, height: 1080 };
 const CLINIC = 'Lakeview Medical Centre';
 const DOCTOR = 'Dr. Thomas Reid';
+const ROOMS = 12;
+const QUEUE_LENGTH = 10;
+const MOVE_EVERY = 4;
 const WORK_DIR = join(REPO_ROOT, 'bench', '.work', 'wall');
 const KIVORA_DIST = join(WORK_DIR, 'kivora-dist');
 
@@ -133,6 +142,104 @@ async function openWall(browser, webUrl, cycle) {
   // The opening message and the first cross-fade are over by then.
   await page.waitForTimeout(5_000);
   return { context, page, refreshes };
+}
+
+/**
+ * 12 rooms of 10 patients; `step` moves the queue of room `step % ROOMS`
+ * on by `floor(step / ROOMS)` patients, so a growing step keeps changing
+ * one room at a time.
+ */
+function allRoomsBoard(step) {
+  return {
+    clinic_info: { name: 'Bench Clinic' },
+    schedules: Array.from({ length: ROOMS }, (_, room) => {
+      const moved = step === 0 ? 0 : Math.floor((step - 1 - room) / ROOMS) + 1;
+      const serving = 1 + (Math.max(0, moved) % (QUEUE_LENGTH - 1));
+      return {
+        id: 9000 + room,
+        intake_status_id: 2,
+        description: '',
+        start_date_time: '2026-06-08T02:30:00.000000Z',
+        end_date_time: '2026-06-08T10:30:00.000000Z',
+        clinic_doctor: {
+          doctor: { name: `Dr. Bench ${room + 1}`, description: 'General', education_list: 'MBBS' },
+        },
+        appointments: Array.from({ length: QUEUE_LENGTH }, (_, index) => {
+          const queueNo = index + 1;
+          const status = queueNo < serving ? 4 : queueNo === serving ? 3 : queueNo % 3 ? 1 : 2;
+          return {
+            queue_no: queueNo,
+            appointment_status_id: status,
+            user: { name: `Bench Patient ${room}-${queueNo}`, phone: `***${1000 + queueNo}` },
+          };
+        }),
+      };
+    }),
+  };
+}
+
+/** A fresh context on the all-rooms wall of the bench board; `moves` makes one room move every MOVE_EVERY refreshes. */
+async function openAllRoomsWall(browser, webUrl, cycle, { moves }) {
+  const context = await newBenchContext(browser, { viewport: TV });
+  const page = await context.newPage();
+  await page.addInitScript(installCommitCounter, '[data-testid="pie-timer"]');
+  const refreshes = { count: 0 };
+  await page.route(
+    (url) => url.pathname.startsWith('/api/v2/live/'),
+    (route) => {
+      refreshes.count += 1;
+      const step = moves ? Math.floor(refreshes.count / MOVE_EVERY) : 0;
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({ status: true, message: '', data: allRoomsBoard(step) }),
+      });
+    },
+  );
+  await signIn(page, cycle === null ? `${webUrl}/` : `${webUrl}/?cycle=${cycle}`);
+  await page.getByRole('button', { name: 'Wall display' }).click();
+  await page.getByTestId('clinic-row').filter({ hasText: CLINIC }).click();
+  await page.getByTestId('room-choice').getByRole('button', { name: 'All rooms' }).click();
+  await page
+    .getByTestId('room-panel')
+    .nth(ROOMS - 1)
+    .waitFor();
+  const panels = await page.getByTestId('room-panel').count();
+  if (panels !== ROOMS) throw new Error(`The all-rooms wall shows ${panels} rooms, not ${ROOMS}`);
+  await page.waitForTimeout(5_000);
+  return { context, page, refreshes };
+}
+
+async function measureIdleAllRooms(browser, webUrl) {
+  const { context, page } = await openAllRoomsWall(browser, webUrl, null, { moves: false });
+  const firstWindow = await measureWindow(page, { countsCommits: true });
+  const secondWindow = await measureWindow(page, { countsCommits: true });
+  const leftRunning = await measureWindow(page, { countsCommits: true });
+  await context.close();
+  return { firstWindow, secondWindow, leftRunning };
+}
+
+async function measureAllRoomsHeap(browser, webUrl) {
+  const { context, page, refreshes } = await openAllRoomsWall(browser, webUrl, FAST_CYCLE_S, {
+    moves: true,
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const base = refreshes.count;
+  await waitForRefreshes(page, refreshes, base + FIRST_HEAP_CYCLES);
+  const early = await heapAfterGc(cdp);
+  const started = Date.now();
+  await waitForRefreshes(page, refreshes, base + CYCLES);
+  const tookS = (Date.now() - started) / 1000;
+  const late = await heapAfterGc(cdp);
+  const commits = await readCommits(page);
+  const spoken = await page.evaluate(
+    () => (globalThis.__kivoraSpeakerLog ?? []).filter((entry) => entry.kind === 'speech').length,
+  );
+  await cdp.detach();
+  await context.close();
+  return { early, late, tookS, commits, spoken };
 }
 
 async function mainThread(cdp) {
@@ -284,6 +391,53 @@ try {
   console.log(
     `${CYCLES - FIRST_HEAP_CYCLES} refreshes took ${heap.tookS.toFixed(1)} s; ` +
       `${heap.commits.total} commits in all (${heap.commits.exempt} inside the pie only)`,
+  );
+  console.log('target: no growth beyond noise');
+
+  console.log(
+    `\nAll-rooms wall, ${ROOMS} rooms of ${QUEUE_LENGTH} patients, ${WINDOW_S} s windows…`,
+  );
+  const allRooms = await measureIdleAllRooms(browser, webUrl);
+  printTable(
+    [
+      ['', 'commits/s', 'outside pie/s', 'task time', 'script time', 'task vs blank'],
+      ...[
+        ['blank page, one CSS animation', blank],
+        ['all rooms, first window', allRooms.firstWindow],
+        ['all rooms, second window', allRooms.secondWindow],
+        ['all rooms left running', allRooms.leftRunning],
+      ].map(([label, figures]) => [
+        label,
+        figures.commits === null ? '-' : figures.commits.toFixed(2),
+        figures.outside === null ? '-' : figures.outside.toFixed(2),
+        pct(figures.task),
+        pct(figures.script),
+        ratio(figures.task, blank.task),
+      ]),
+    ],
+    [36, 12, 15, 12, 13, 15],
+  );
+  console.log(
+    `targets, for all rooms left running: ≤ ${TARGET_COMMITS_PER_S} commit/s outside the pie; ` +
+      `task time ≤ ${TARGET_CPU_RATIO}x blank`,
+  );
+  const roomsHeap = await measureAllRoomsHeap(browser, webUrl);
+  printTable(
+    [
+      ['', 'JS heap used'],
+      [`all rooms, after ${FIRST_HEAP_CYCLES} refreshes`, mb(roomsHeap.early)],
+      [`all rooms, after ${CYCLES} refreshes`, mb(roomsHeap.late)],
+      [
+        'growth',
+        `${mb(roomsHeap.late - roomsHeap.early)} (${ratio(roomsHeap.late, roomsHeap.early)})`,
+      ],
+    ],
+    [32, 24],
+  );
+  console.log(
+    `${CYCLES - FIRST_HEAP_CYCLES} refreshes took ${roomsHeap.tookS.toFixed(1)} s, a room moving ` +
+      `every ${MOVE_EVERY}; ${roomsHeap.commits.total} commits in all ` +
+      `(${roomsHeap.commits.exempt} inside the pie only); ${roomsHeap.spoken} calls said`,
   );
   console.log('target: no growth beyond noise');
 } finally {

@@ -215,3 +215,148 @@ export function spokenSoFar(page: Page): Promise<Omit<SpokenEntry, 'at'>[]> {
     return log.map(({ kind, text }) => (text === undefined ? { kind } : { kind, text }));
   });
 }
+
+/** From the room choice: puts every room of the clinic on the wall. */
+export async function chooseAllRooms(page: Page): Promise<void> {
+  await page.getByTestId('room-choice').getByRole('button', { name: 'All rooms' }).click();
+  await expect(page.getByTestId('all-rooms-wall')).toBeVisible();
+}
+
+/** From the wall's header: one of "Full names", "Initials" and "Numbers only". */
+export async function chooseNames(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Names', exact: true }).click();
+  await page.getByRole('radio', { name: label }).click();
+  await expect(page.getByTestId('names-menu')).toHaveCount(0);
+}
+
+const FAKE_DOCTORS = [
+  'Dr. Ko Ko',
+  'ဒေါက်တာ အောင်ကိုကို',
+  'Dr. Helen Carter',
+  'د. ليلى حسن',
+  'Dr. Priya Raman',
+  'Dr. Oliver Grant-Whitfield',
+  'ဒေါက်တာ နှင်းဝေ',
+  'Dr. Grace Holloway',
+  'Dr. Daniel Okafor',
+  'Dr. Laura Bennett',
+  'Dr. Thomas Reid',
+  'Dr. Emma Sinclair',
+];
+const FAKE_PATIENTS = ['Lena Ashworth', 'Ko Min Thu', 'မောင် မောင်', 'Aye Aye', 'سارة علي'];
+
+/**
+ * A made-up board for layout checks: `count` rooms of `patients` patients
+ * each, in every session state in turn, with Latin, Burmese and
+ * right-to-left names. `change` replaces fields of a room by its index.
+ */
+export function fakeBoard(
+  count: number,
+  { patients = 10, change }: { patients?: number; change?: (index: number) => object } = {},
+): unknown {
+  const statuses = [2, 2, 1, 5, 2, 3, 4, 2];
+  return {
+    clinic_info: { name: 'Harbour Street Clinic' },
+    schedules: Array.from({ length: count }, (_, index) => {
+      const statusId = statuses[index % statuses.length]!;
+      return {
+        id: 5000 + index,
+        intake_status_id: statusId,
+        description: statusId === 5 ? 'Running late after a hospital call' : '',
+        start_date_time: '2026-06-08T02:30:00.000000Z',
+        end_date_time: '2026-06-08T06:30:00.000000Z',
+        clinic_doctor: {
+          doctor: {
+            name: FAKE_DOCTORS[index % FAKE_DOCTORS.length],
+            description: 'General Practice',
+            education_list: 'MBBS',
+          },
+        },
+        appointments: Array.from({ length: patients }, (_, number) => ({
+          queue_no: number + 1,
+          appointment_status_id: number < 2 ? 4 : number === 2 ? 3 : number < 5 ? 2 : 1,
+          user: {
+            name: FAKE_PATIENTS[(index + number) % FAKE_PATIENTS.length],
+            phone: `***${String(1000 + number)}`,
+          },
+        })),
+        ...change?.(index),
+      };
+    }),
+  };
+}
+
+/** Answers the wall's board calls on this page with `board` instead of the server's. */
+export async function serveBoard(page: Page, board: () => unknown): Promise<void> {
+  await page.route(
+    (url) => url.pathname.startsWith('/api/v2/live/'),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({ status: true, message: '', data: board() }),
+      }),
+  );
+}
+
+/**
+ * Texts and controls inside `testId` that overlap one another or reach past
+ * the screen or past the panel (`panelTestId`) they sit in. Empty when the
+ * layout is clean.
+ */
+export function layoutFaults(page: Page, testId: string, panelTestId?: string): Promise<string[]> {
+  return page.evaluate(
+    ({ testId, panelTestId }) => {
+      const root = document.querySelector(`[data-testid="${testId}"]`);
+      if (!root) return [`no ${testId}`];
+      const label = (element: Element) =>
+        (element.getAttribute('aria-label') ?? element.textContent ?? '').slice(0, 40);
+      const leaves = Array.from(root.querySelectorAll('*')).filter((element) => {
+        const rect = element.getBoundingClientRect();
+        if (rect.width < 1 || rect.height < 1) return false;
+        if (element.getAttribute('role') === 'button') return true;
+        return Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+        );
+      });
+      const faults: string[] = [];
+      const view = { width: window.innerWidth, height: window.innerHeight };
+      const rects = leaves.map((element) => element.getBoundingClientRect());
+      const tolerance = 1;
+      leaves.forEach((element, index) => {
+        const rect = rects[index]!;
+        if (
+          rect.left < -tolerance ||
+          rect.top < -tolerance ||
+          rect.right > view.width + tolerance ||
+          rect.bottom > view.height + tolerance
+        ) {
+          faults.push(`off screen: ${label(element)}`);
+        }
+        const panel = panelTestId ? element.closest(`[data-testid="${panelTestId}"]`) : null;
+        if (panel) {
+          const box = panel.getBoundingClientRect();
+          if (
+            rect.left < box.left - tolerance ||
+            rect.top < box.top - tolerance ||
+            rect.right > box.right + tolerance ||
+            rect.bottom > box.bottom + tolerance
+          ) {
+            faults.push(`outside its panel: ${label(element)}`);
+          }
+        }
+        for (let other = index + 1; other < leaves.length; other += 1) {
+          const second = leaves[other]!;
+          if (element.contains(second) || second.contains(element)) continue;
+          const b = rects[other]!;
+          const width = Math.min(rect.right, b.right) - Math.max(rect.left, b.left);
+          const height = Math.min(rect.bottom, b.bottom) - Math.max(rect.top, b.top);
+          if (width > 2 && height > 2) faults.push(`overlap: ${label(element)} / ${label(second)}`);
+        }
+      });
+      return faults;
+    },
+    { testId, panelTestId },
+  );
+}

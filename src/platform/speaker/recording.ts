@@ -3,6 +3,7 @@ import type { Speaker } from './types';
 export interface SpokenEntry {
   kind: 'chime' | 'speech';
   text?: string;
+  language?: string;
   at: number;
 }
 
@@ -19,8 +20,8 @@ export function createRecordingSpeaker(): Speaker {
     async playChime() {
       log.push({ kind: 'chime', at: Date.now() });
     },
-    async speak(text) {
-      log.push({ kind: 'speech', text, at: Date.now() });
+    async speak(text, language) {
+      log.push({ kind: 'speech', text, ...(language ? { language } : {}), at: Date.now() });
     },
     stop() {},
   };

@@ -4,8 +4,12 @@ export interface Speaker {
   unlock(): void;
   /** The short two-tone chime; resolves when it has played. */
   playChime(): Promise<void>;
-  /** Says the text in English; resolves when it has been said, rejects where speech is unavailable. */
-  speak(text: string): Promise<void>;
+  /**
+   * Says the text, in English unless `language` (a BCP 47 tag) names another
+   * that the device has a voice for; resolves when it has been said, rejects
+   * where speech is unavailable.
+   */
+  speak(text: string, language?: string): Promise<void>;
   /** Stops anything still sounding. */
   stop(): void;
 }

@@ -1,7 +1,13 @@
 import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
 import type { Speaker } from '@/platform/speaker/types';
 
-import { CallAnnouncer, type WallPanel } from './call-announcer';
+import {
+  AllRoomsAnnouncer,
+  CallAnnouncer,
+  roomCallUtterances,
+  type RoomPanel,
+  type WallPanel,
+} from './call-announcer';
 import { SoundPreference } from './sound-preference';
 
 /** Records what would be played and said; each sound takes `soundMs` of fake time. */
@@ -14,8 +20,8 @@ class FakeSpeaker implements Speaker {
     this.log.push('chime');
     await new Promise((resolve) => setTimeout(resolve, this.soundMs));
   }
-  async speak(text: string) {
-    this.log.push(text);
+  async speak(text: string, language?: string) {
+    this.log.push(language ? `${text} [${language}]` : text);
     if (this.speechHangs) return new Promise<void>(() => {});
     await new Promise((resolve) => setTimeout(resolve, this.soundMs));
   }
@@ -133,6 +139,130 @@ describe('CallAnnouncer', () => {
     await jest.runAllTimersAsync();
     expect(speaker.log).not.toContain('Now serving number 3');
     expect(speaker.log).not.toContain('Now serving number 4');
+  });
+});
+
+describe('AllRoomsAnnouncer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const roomOf =
+    (key: string, doctorName: string) =>
+    (queueNumber: number | null | 'announcement'): RoomPanel => ({
+      key,
+      doctorName,
+      panel: queueNumber === 'announcement' ? announcement : serving(queueNumber),
+    });
+  const koKo = roomOf('id:1', 'Dr. Ko Ko');
+  const hla = roomOf('id:2', 'Dr. Hla');
+  const aung = roomOf('id:3', 'ဒေါက်တာ အောင်');
+
+  function setUpRooms() {
+    const speaker = new FakeSpeaker();
+    const announcer = new AllRoomsAnnouncer({ speaker, isVisible: () => true });
+    return { speaker, announcer };
+  }
+
+  it.each<[string, RoomPanel[][], string[]]>([
+    ['the numbers shown when all rooms are chosen', [[koKo(12), hla(3)]], []],
+    [
+      'an unchanged room says nothing',
+      [
+        [koKo(12), hla(3)],
+        [koKo(12), hla(3)],
+      ],
+      [],
+    ],
+    [
+      'two rooms changing in one refresh, in board order',
+      [
+        [hla(3), koKo(12)],
+        [hla(4), koKo(13)],
+      ],
+      ['chime', 'Now serving number 4, Dr. Hla', 'chime', 'Now serving number 13, Dr. Ko Ko'],
+    ],
+    [
+      'only the room that changed',
+      [
+        [koKo(12), hla(3)],
+        [koKo(12), hla(5)],
+      ],
+      ['chime', 'Now serving number 5, Dr. Hla'],
+    ],
+    [
+      'a room that disappears and returns starts again from a baseline',
+      [[koKo(12), hla(3)], [koKo(12)], [koKo(12), hla(9)], [koKo(12), hla(10)]],
+      ['chime', 'Now serving number 10, Dr. Hla'],
+    ],
+    [
+      'an announcement in one room leaves its memory, as on a room wall',
+      [
+        [koKo(12), hla(3)],
+        [koKo('announcement'), hla(3)],
+        [koKo(12), hla(3)],
+      ],
+      [],
+    ],
+    [
+      'a Burmese name is said in its own language after the number',
+      [[aung(1)], [aung(2)]],
+      ['chime', 'Now serving number 2,', 'ဒေါက်တာ အောင် [my-MM]'],
+    ],
+  ])('%s', async (_case, refreshes, expected) => {
+    const { speaker, announcer } = setUpRooms();
+    for (const rooms of refreshes) announcer.observe(rooms);
+    await jest.runAllTimersAsync();
+    expect(speaker.log).toEqual(expected);
+  });
+
+  it('never overlaps calls from several rooms and says each once', async () => {
+    const { speaker, announcer } = setUpRooms();
+    announcer.observe([koKo(1), hla(1)]);
+    announcer.observe([koKo(2), hla(2)]);
+    announcer.observe([koKo(2), hla(2)]);
+
+    await jest.advanceTimersByTimeAsync(150);
+    expect(speaker.log).toEqual(['chime', 'Now serving number 2, Dr. Ko Ko']);
+    await jest.runAllTimersAsync();
+    expect(speaker.log).toEqual([
+      'chime',
+      'Now serving number 2, Dr. Ko Ko',
+      'chime',
+      'Now serving number 2, Dr. Hla',
+    ]);
+  });
+
+  it('says nothing with the sound off, nor after a reset or once closed', async () => {
+    const { speaker, announcer } = setUpRooms();
+    announcer.setSoundOn(false);
+    announcer.observe([koKo(1)]);
+    announcer.observe([koKo(2)]);
+    announcer.setSoundOn(true);
+    announcer.reset();
+    announcer.observe([koKo(3)]);
+    announcer.close();
+    announcer.observe([koKo(4)]);
+    await jest.runAllTimersAsync();
+    expect(speaker.log.filter((entry) => entry !== 'stop')).toEqual([]);
+  });
+});
+
+describe('roomCallUtterances', () => {
+  it.each([
+    ['a Latin name', 'Dr. Ko Ko', [{ text: 'Now serving number 12, Dr. Ko Ko' }]],
+    ['no name', '  ', [{ text: 'Now serving number 12' }]],
+    [
+      'a Burmese name',
+      'ဒေါက်တာ ကိုကို',
+      [{ text: 'Now serving number 12,' }, { text: 'ဒေါက်တာ ကိုကို', language: 'my-MM' }],
+    ],
+    [
+      'an Arabic name',
+      'د. علي',
+      [{ text: 'Now serving number 12,' }, { text: 'د. علي', language: 'ar' }],
+    ],
+  ])('%s', (_case, name, expected) => {
+    expect(roomCallUtterances(12, name)).toEqual(expected);
   });
 });
 

@@ -16,6 +16,43 @@ export function announcementText(queueNumber: number): string {
   return `Now serving number ${queueNumber}`;
 }
 
+/** One stretch of speech, in the language its text is written in (English unless said). */
+export interface Utterance {
+  text: string;
+  language?: string;
+}
+
+/** Scripts whose names an English voice cannot read, and a language that has voices for each. */
+const SCRIPT_LANGUAGES: readonly { pattern: RegExp; language: string }[] = [
+  { pattern: /[\u1000-\u109F\uA9E0-\uA9FF\uAA60-\uAA7F]/u, language: 'my-MM' },
+  { pattern: /[\u0E00-\u0E7F]/u, language: 'th-TH' },
+  { pattern: /[\u0590-\u05FF]/u, language: 'he-IL' },
+  { pattern: /[\u0600-\u06FF\u0750-\u077F]/u, language: 'ar' },
+  { pattern: /[\u0900-\u097F]/u, language: 'hi-IN' },
+  { pattern: /[\u3040-\u30FF]/u, language: 'ja-JP' },
+  { pattern: /[\uAC00-\uD7AF]/u, language: 'ko-KR' },
+  { pattern: /[\u4E00-\u9FFF]/u, language: 'zh-CN' },
+];
+
+/** The language to speak a name in, or null where an English voice will do. */
+export function languageForScript(text: string): string | null {
+  return SCRIPT_LANGUAGES.find(({ pattern }) => pattern.test(text))?.language ?? null;
+}
+
+/**
+ * "Now serving number 12, Dr. Ko Ko": a shared waiting room needs to hear
+ * which room calls. A name in another script is said on its own, in its
+ * language, so the number stays in the voice the room is used to.
+ */
+export function roomCallUtterances(queueNumber: number, doctorName: string): Utterance[] {
+  const name = doctorName.trim();
+  const number = announcementText(queueNumber);
+  if (name === '') return [{ text: number }];
+  const language = languageForScript(name);
+  if (language === null) return [{ text: `${number}, ${name}` }];
+  return [{ text: `${number},` }, { text: name, language }];
+}
+
 function withinLimit(work: Promise<void>, limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
@@ -25,47 +62,33 @@ function withinLimit(work: Promise<void>, limitMs: number): Promise<void> {
 }
 
 /**
- * Plays a chime and says the number whenever the now-serving number on this
- * wall changes. The number seen when a room is chosen is only remembered;
- * an announcement panel in between leaves the memory as it was, so the same
- * patient coming back after it stays silent. Calls that come quickly are
- * queued and said one after the other; the refresh cycle never waits for them.
+ * Says calls one after the other, each as a chime and its utterances, so two
+ * calls never overlap. The refresh cycle never waits for it.
  */
-export class CallAnnouncer {
-  /** `undefined` until the room's first serving panel has been seen. */
-  private lastNumber: number | null | undefined = undefined;
-  private readonly queue: number[] = [];
+class CallQueue {
+  private readonly calls: Utterance[][] = [];
   private isSpeaking = false;
   private isClosed = false;
-  private isSoundOn = true;
   private readonly limitMs: number;
 
   constructor(private readonly options: CallAnnouncerOptions) {
     this.limitMs = options.utteranceLimitMs ?? UTTERANCE_LIMIT_MS;
   }
 
-  /** The wall's sound switch; turning it off also drops calls still waiting to be said. */
-  setSoundOn(isOn: boolean): void {
-    this.isSoundOn = isOn;
-    if (!isOn) this.queue.length = 0;
-  }
-
-  /** A room was chosen: forget what the last one served. */
-  reset(): void {
-    this.lastNumber = undefined;
-    this.queue.length = 0;
-  }
-
-  observe(panel: WallPanel): void {
-    if (this.isClosed || panel.kind !== 'serving') return;
-    const previous = this.lastNumber;
-    this.lastNumber = panel.queueNumber;
-    if (previous === undefined || panel.queueNumber === null || panel.queueNumber === previous) {
-      return;
-    }
-    if (!this.isSoundOn || !this.options.isVisible()) return;
-    this.queue.push(panel.queueNumber);
+  add(call: Utterance[]): void {
+    if (this.isClosed) return;
+    this.calls.push(call);
     void this.speakQueued();
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+  }
+
+  close(): void {
+    this.isClosed = true;
+    this.calls.length = 0;
+    this.options.speaker.stop();
   }
 
   private async speakQueued(): Promise<void> {
@@ -73,21 +96,132 @@ export class CallAnnouncer {
     this.isSpeaking = true;
     const { speaker } = this.options;
     try {
-      for (let next = this.queue.shift(); next !== undefined; next = this.queue.shift()) {
+      for (let next = this.calls.shift(); next !== undefined; next = this.calls.shift()) {
         if (this.isClosed || !this.options.isVisible()) continue;
         await speaker.playChime().catch(() => {});
-        if (this.isClosed) break;
-        await withinLimit(speaker.speak(announcementText(next)), this.limitMs).catch(() => {});
+        for (const utterance of next) {
+          if (this.isClosed) break;
+          await withinLimit(speaker.speak(utterance.text, utterance.language), this.limitMs).catch(
+            () => {},
+          );
+        }
       }
     } finally {
       this.isSpeaking = false;
     }
   }
+}
+
+/**
+ * The memory of one room's now-serving number. The number seen first is
+ * only remembered; an announcement panel in between leaves the memory as it
+ * was, so the same patient coming back after it stays silent. Returns the
+ * number to call, or null.
+ */
+function nextCall(previous: number | null | undefined, panel: WallPanel): number | null {
+  if (panel.kind !== 'serving') return null;
+  if (previous === undefined || panel.queueNumber === null || panel.queueNumber === previous) {
+    return null;
+  }
+  return panel.queueNumber;
+}
+
+/**
+ * Plays a chime and says the number whenever the now-serving number on this
+ * wall changes. Calls that come quickly are queued and said one after the other.
+ */
+export class CallAnnouncer {
+  /** `undefined` until the room's first serving panel has been seen. */
+  private lastNumber: number | null | undefined = undefined;
+  private isSoundOn = true;
+  private isClosed = false;
+  private readonly queue: CallQueue;
+
+  constructor(private readonly options: CallAnnouncerOptions) {
+    this.queue = new CallQueue(options);
+  }
+
+  /** The wall's sound switch; turning it off also drops calls still waiting to be said. */
+  setSoundOn(isOn: boolean): void {
+    this.isSoundOn = isOn;
+    if (!isOn) this.queue.clear();
+  }
+
+  /** A room was chosen: forget what the last one served. */
+  reset(): void {
+    this.lastNumber = undefined;
+    this.queue.clear();
+  }
+
+  observe(panel: WallPanel): void {
+    if (this.isClosed || panel.kind !== 'serving') return;
+    const call = nextCall(this.lastNumber, panel);
+    this.lastNumber = panel.queueNumber;
+    if (call === null || !this.isSoundOn || !this.options.isVisible()) return;
+    this.queue.add([{ text: announcementText(call) }]);
+  }
 
   /** The wall is gone: nothing more is said. */
   close(): void {
     this.isClosed = true;
-    this.queue.length = 0;
-    this.options.speaker.stop();
+    this.queue.close();
+  }
+}
+
+/** One room of the all-rooms wall after a refresh. */
+export interface RoomPanel {
+  /** Stays the same for the same room across refreshes. */
+  key: string;
+  doctorName: string;
+  panel: WallPanel;
+}
+
+/**
+ * The call announcements of the all-rooms wall: each room keeps its own
+ * memory by the one-room rules, and the calls of one refresh are said in
+ * board order, each naming its room. A room missing from a board loses its
+ * memory, so the number it shows when it comes back is not a call.
+ */
+export class AllRoomsAnnouncer {
+  private readonly lastNumbers = new Map<string, number | null>();
+  private isSoundOn = true;
+  private isClosed = false;
+  private readonly queue: CallQueue;
+
+  constructor(private readonly options: CallAnnouncerOptions) {
+    this.queue = new CallQueue(options);
+  }
+
+  setSoundOn(isOn: boolean): void {
+    this.isSoundOn = isOn;
+    if (!isOn) this.queue.clear();
+  }
+
+  reset(): void {
+    this.lastNumbers.clear();
+    this.queue.clear();
+  }
+
+  observe(rooms: readonly RoomPanel[]): void {
+    if (this.isClosed) return;
+    const present = new Set<string>();
+    const calls: Utterance[][] = [];
+    for (const room of rooms) {
+      present.add(room.key);
+      if (room.panel.kind !== 'serving') continue;
+      const call = nextCall(this.lastNumbers.get(room.key), room.panel);
+      this.lastNumbers.set(room.key, room.panel.queueNumber);
+      if (call !== null) calls.push(roomCallUtterances(call, room.doctorName));
+    }
+    for (const key of [...this.lastNumbers.keys()]) {
+      if (!present.has(key)) this.lastNumbers.delete(key);
+    }
+    if (!this.isSoundOn || !this.options.isVisible()) return;
+    for (const call of calls) this.queue.add(call);
+  }
+
+  close(): void {
+    this.isClosed = true;
+    this.queue.close();
   }
 }

@@ -7,6 +7,7 @@ import type { RestClient } from '@/services/rest-client';
 
 import { REFRESH_CYCLE_MS } from './live-cycle';
 import { SoundPreference } from './sound-preference';
+import { NamePreference } from './wall-names';
 
 /** What the live page needs from outside: the server, the device's screen and speaker, the cycle's length. */
 export interface LiveEnvironment {
@@ -15,6 +16,7 @@ export interface LiveEnvironment {
   cycleMs: number;
   speaker: Speaker;
   soundPreference: SoundPreference;
+  namePreference: NamePreference;
   /** False while the page or app is hidden: nothing is announced then. */
   isVisible: () => boolean;
 }
@@ -44,6 +46,7 @@ export function useLiveEnvironment(): LiveEnvironment {
       cycleMs: services.wallCycleOverrideMs ?? REFRESH_CYCLE_MS,
       speaker: services.speaker(),
       soundPreference: new SoundPreference(services.keyValueStore()),
+      namePreference: new NamePreference(services.keyValueStore()),
       isVisible: () => services.isAppVisible(),
     }),
     [services],

@@ -18,6 +18,7 @@ import { testServices } from '@/testing/render-app';
 
 import { LivePage } from './live-page';
 import { SoundPreference } from './sound-preference';
+import { NamePreference } from './wall-names';
 
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
@@ -423,5 +424,86 @@ describe('LivePage call announcements', () => {
     expect(await screen.findByRole('button', { name: 'Sound off' })).toBeTruthy();
     await waitFor(async () => expect(await preference.isOn('north-clinic')).toBe(false));
     expect(await preference.isOn('south-clinic')).toBe(true);
+  });
+});
+
+describe('LivePage names on the wall', () => {
+  it('shows full names, initials or numbers only as chosen, and remembers the choice per clinic', async () => {
+    const store = new FakeKeyValueStore();
+    const roomWithPatients = room(1, 'Dr. Aye', {
+      appointments: [patient(4, 3, 'Ko Min Thu'), patient(5, 1, 'Lena Ashworth')],
+    });
+    answers.push(() => HttpResponse.json(board(roomWithPatients)));
+    showLivePage({ keyValueStore: store });
+    await chooseRoom('Dr. Aye');
+    const serving = await screen.findByTestId('now-serving');
+    expect(within(serving).getByText('Ko Min Thu')).toBeTruthy();
+    expect(within(serving).getByText('09*****123')).toBeTruthy();
+
+    const choose = async (label: string) => {
+      fireEvent.press(screen.getByRole('button', { name: 'Names' }));
+      fireEvent.press(await screen.findByRole('radio', { name: label }));
+    };
+
+    await choose('Initials');
+    expect(within(serving).getByText('K. M. T.')).toBeTruthy();
+    expect(within(serving).queryByText('09*****123')).toBeNull();
+    expect(within(screen.getByTestId('queue-tile')).getByText('L. A.')).toBeTruthy();
+    await waitFor(async () =>
+      expect(await new NamePreference(store).get('north-clinic')).toBe('initials'),
+    );
+
+    await choose('Numbers only');
+    expect(within(serving).queryByTestId('serving-name')).toBeNull();
+    expect(within(serving).getByText('#4')).toBeTruthy();
+    expect(screen.queryByText(/Lena|L\. A\./)).toBeNull();
+    await waitFor(async () =>
+      expect(await new NamePreference(store).get('north-clinic')).toBe('numbers'),
+    );
+    expect(await new NamePreference(store).get('south-clinic')).toBe('full');
+  });
+});
+
+describe('LivePage all rooms', () => {
+  const servingRoom = (id: number, doctorName: string, queueNo: number) =>
+    room(id, doctorName, {
+      appointments: [patient(queueNo, 3, 'Mya'), patient(queueNo + 1, 1, 'Hla')],
+    });
+
+  it('offers "All rooms" first, shows every room as a panel and calls in board order', async () => {
+    answers.push(
+      () => HttpResponse.json(board(servingRoom(1, 'Dr. Aye', 4), servingRoom(2, 'Dr. Tun', 7))),
+      () => HttpResponse.json(board(servingRoom(1, 'Dr. Aye', 4), servingRoom(2, 'Dr. Tun', 7))),
+      () => HttpResponse.json(board(servingRoom(1, 'Dr. Aye', 5), servingRoom(2, 'Dr. Tun', 8))),
+    );
+    const { view, screenMode } = showLivePage({ cycleMs: 50 });
+    expect(await screen.findByTestId('all-rooms-card')).toBeTruthy();
+    const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(buttons.indexOf('All rooms')).toBeLessThan(buttons.indexOf('Dr. Aye'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'All rooms' }));
+
+    expect(await screen.findByTestId('all-rooms-wall')).toBeTruthy();
+    expect(screen.getAllByTestId('room-panel')).toHaveLength(2);
+    await waitFor(() => expect(spoken()).toContain('Now serving number 8, Dr. Tun'));
+    await settle();
+    expect(spoken()).toEqual([
+      'chime',
+      'Now serving number 5, Dr. Aye',
+      'chime',
+      'Now serving number 8, Dr. Tun',
+    ]);
+    await waitFor(() => expect(screenMode.isKeptAwake).toBe(true));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Exit Screen Mode' }));
+    expect(await screen.findByTestId('room-choice')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('offers no "All rooms" for a board without rooms', async () => {
+    answers.push(() => HttpResponse.json(board()));
+    showLivePage();
+    expect(await screen.findByTestId('room-choice')).toBeTruthy();
+    expect(screen.queryByTestId('all-rooms-card')).toBeNull();
   });
 });

@@ -9,12 +9,17 @@ import { FontSize } from '@/presentation/theme/type-scale';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 
-import { CallAnnouncer } from './call-announcer';
+import { nextShownBoard, roomPanelsOf, roomSummariesOf, type ShownBoard } from './all-rooms';
+import { AllRoomsWall } from './all-rooms-wall';
+import { AllRoomsAnnouncer, CallAnnouncer } from './call-announcer';
+import { demonstrationBoard } from './demonstration-board';
 import { LiveBoardCycle } from './live-cycle';
 import {
   appointmentsInQueueOrder,
+  clinicName,
   descriptionOf,
   statusIdOf,
+  type LiveBoard,
   type LiveSchedule,
 } from './live-board';
 import { useLiveEnvironment } from './live-environment';
@@ -24,6 +29,7 @@ import { RoomChoice } from './room-choice';
 import { SyncIndicator, WallDisplay } from './wall-display';
 import { wallContentFor, wallPanelFor } from './wall-rules';
 import { createWallMode } from './wall-mode';
+import type { NameDisplay } from './wall-names';
 
 const LIVE_TIMEOUTS = { connectTimeoutMs: 4_000, receiveTimeoutMs: 4_000 };
 
@@ -51,6 +57,17 @@ function CycleSyncIndicator({ cycle }: { cycle: LiveBoardCycle }) {
     [startedAt, cycle.cycleMs],
   );
   return <SyncIndicator isSyncing={isSyncing} countdown={countdown} />;
+}
+
+interface AllRoomsView {
+  /** The board last taken from the cycle. */
+  taken: LiveBoard | null;
+  shown: ShownBoard;
+}
+
+function allRoomsViewAfter(shown: ShownBoard | null, taken: LiveBoard | null): AllRoomsView | null {
+  const next = nextShownBoard(shown, taken, demonstrationBoard);
+  return next === null ? null : { taken, shown: next };
 }
 
 function StartUpScreen() {
@@ -83,15 +100,23 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   });
   const isLoading = useNotifierValue(cycle, ({ state }) => state.isLoading);
   const selected = useNotifierValue(cycle, ({ state }) => state.selectedSchedule);
-  // The board matters here only while a room is being chosen.
+  // The board matters here only while no single room is on the wall: for the
+  // room choice, and for the all-rooms wall.
   const choiceBoard = useNotifierValue(cycle, ({ state }) =>
     state.selectedSchedule === null ? state.liveData : null,
   );
+  // The wall shows one room (the cycle's selection), every room (this, with
+  // the board it last took), or neither while a room is being chosen.
+  const [allRoomsView, setAllRoomsView] = useState<AllRoomsView | null>(null);
   const [wallMode] = useState(() => createWallMode(environment.screenMode));
   const { slug } = route.params;
   const [isSoundOn, setIsSoundOn] = useState(true);
+  const [nameDisplay, setNameDisplay] = useState<NameDisplay>('full');
   const [announcer] = useState(
     () => new CallAnnouncer({ speaker: environment.speaker, isVisible: environment.isVisible }),
+  );
+  const [allRoomsAnnouncer] = useState(
+    () => new AllRoomsAnnouncer({ speaker: environment.speaker, isVisible: environment.isVisible }),
   );
 
   useEffect(() => {
@@ -101,14 +126,22 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
       .then((isOn) => {
         if (!isMounted) return;
         announcer.setSoundOn(isOn);
+        allRoomsAnnouncer.setSoundOn(isOn);
         setIsSoundOn(isOn);
       })
       .catch(() => console.log('The wall sound setting could not be read; sound stays on.'));
+    environment.namePreference
+      .get(slug)
+      .then((display) => {
+        if (isMounted) setNameDisplay(display);
+      })
+      .catch(() => console.log('The wall names setting could not be read; full names are shown.'));
     return () => {
       isMounted = false;
       announcer.close();
+      allRoomsAnnouncer.close();
     };
-  }, [announcer, environment.soundPreference, slug]);
+  }, [allRoomsAnnouncer, announcer, environment.namePreference, environment.soundPreference, slug]);
 
   // What the wall shows of the room, worked out once per changed board entry.
   const room = useMemo(
@@ -131,6 +164,20 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   useEffect(() => {
     if (room !== null) announcer.observe(wallPanelFor(room.content));
   }, [announcer, room]);
+
+  // The all-rooms wall follows the board by the same rule as a room's wall:
+  // after a failed fetch it keeps the clinic's last real board.
+  if (allRoomsView !== null && allRoomsView.taken !== choiceBoard) {
+    setAllRoomsView(allRoomsViewAfter(allRoomsView.shown, choiceBoard));
+  }
+  const allRoomsBoard = allRoomsView?.shown.board ?? null;
+  const allRooms = useMemo(
+    () => (allRoomsBoard === null ? null : roomSummariesOf(allRoomsBoard)),
+    [allRoomsBoard],
+  );
+  useEffect(() => {
+    if (allRooms !== null) allRoomsAnnouncer.observe(roomPanelsOf(allRooms));
+  }, [allRoomsAnnouncer, allRooms]);
 
   // Closing the page ends the cycle and cancels a request still on its way,
   // rather than leave it to land on a page that is gone.
@@ -156,14 +203,24 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
     wallMode.enter();
   };
 
+  const handleChooseAllRooms = () => {
+    haptics.light();
+    environment.speaker.unlock();
+    allRoomsAnnouncer.reset();
+    setAllRoomsView(allRoomsViewAfter(null, cycle.state.liveData));
+    wallMode.enter();
+  };
+
   // Kept stable between refreshes, so the wall's header draws again only
   // when what it shows changes.
   const handleExitScreenMode = useCallback(() => {
     haptics.light();
     announcer.reset();
+    allRoomsAnnouncer.reset();
+    setAllRoomsView(null);
     cycle.clearSelection();
     wallMode.leave();
-  }, [announcer, cycle, wallMode]);
+  }, [allRoomsAnnouncer, announcer, cycle, wallMode]);
 
   const sound = useMemo(
     () => ({
@@ -171,23 +228,51 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
       onToggle: () => {
         const isOn = !isSoundOn;
         announcer.setSoundOn(isOn);
+        allRoomsAnnouncer.setSoundOn(isOn);
         setIsSoundOn(isOn);
         environment.soundPreference
           .set(slug, isOn)
           .catch(() => console.log('The wall sound setting could not be saved.'));
       },
     }),
-    [announcer, environment.soundPreference, isSoundOn, slug],
+    [allRoomsAnnouncer, announcer, environment.soundPreference, isSoundOn, slug],
+  );
+
+  const names = useMemo(
+    () => ({
+      display: nameDisplay,
+      onChoose: (display: NameDisplay) => {
+        haptics.selection();
+        setNameDisplay(display);
+        environment.namePreference
+          .set(slug, display)
+          .catch(() => console.log('The wall names setting could not be saved.'));
+      },
+    }),
+    [environment.namePreference, nameDisplay, slug],
   );
 
   const syncIndicator = useMemo(() => <CycleSyncIndicator cycle={cycle} />, [cycle]);
 
   if (isLoading) return <StartUpScreen />;
+  if (allRooms !== null) {
+    return (
+      <AllRoomsWall
+        clinicName={clinicName(allRoomsBoard)}
+        rooms={allRooms}
+        syncIndicator={syncIndicator}
+        onExit={handleExitScreenMode}
+        sound={sound}
+        names={names}
+      />
+    );
+  }
   if (room === null) {
     return (
       <RoomChoice
         board={choiceBoard}
         onChoose={handleChooseRoom}
+        onChooseAllRooms={handleChooseAllRooms}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : null}
       />
     );
@@ -199,6 +284,7 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
       syncIndicator={syncIndicator}
       onExit={handleExitScreenMode}
       sound={sound}
+      names={names}
     />
   );
 }

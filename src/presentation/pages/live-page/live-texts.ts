@@ -24,4 +24,7 @@ export const LiveTexts = {
   arrived: 'ARRIVED',
   booked: 'BOOKED',
   waitingPillSuffix: ' Patients registered in system line',
+  allRooms: 'All rooms',
+  allRoomsLine: 'Every doctor of the clinic on one screen',
+  nextNumbers: 'NEXT',
 } as const;

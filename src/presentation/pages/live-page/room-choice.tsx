@@ -15,6 +15,43 @@ import {
 import { LiveTexts } from './live-texts';
 import { LiveColors } from './live-theme';
 
+function ChoiceCard({
+  title,
+  line,
+  icon,
+  onPress,
+  testID,
+}: {
+  title: string;
+  line: string;
+  icon: 'ondemand-video' | 'view-module';
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Surface elevation={2} style={styles.card}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        style={styles.cardTouch}
+        testID={testID}
+      >
+        <View style={styles.cardRow}>
+          <View style={styles.roomIcon}>
+            <MaterialIcons name={icon} size={22} color={Neutral.onAccent} />
+          </View>
+          <View style={styles.cardTexts}>
+            <Text style={styles.doctorName}>{title}</Text>
+            <Text style={styles.doctorLine}>{line}</Text>
+          </View>
+          <MaterialIcons name="arrow-forward-ios" size={16} color={LiveColors.roomChoiceLine} />
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
 function RoomCard({
   schedule,
   onChoose,
@@ -24,28 +61,13 @@ function RoomCard({
 }) {
   const doctor = doctorOf(schedule);
   return (
-    <Surface elevation={2} style={styles.card}>
-      <TouchableRipple
-        onPress={() => onChoose(schedule)}
-        accessibilityRole="button"
-        accessibilityLabel={doctor.name}
-        style={styles.cardTouch}
-        testID="room-card"
-      >
-        <View style={styles.cardRow}>
-          <View style={styles.roomIcon}>
-            <MaterialIcons name="ondemand-video" size={22} color={Neutral.onAccent} />
-          </View>
-          <View style={styles.cardTexts}>
-            <Text style={styles.doctorName}>{doctor.name}</Text>
-            <Text style={styles.doctorLine}>
-              {doctor.description + LiveTexts.subtitleSeparator + doctor.educationList}
-            </Text>
-          </View>
-          <MaterialIcons name="arrow-forward-ios" size={16} color={LiveColors.roomChoiceLine} />
-        </View>
-      </TouchableRipple>
-    </Surface>
+    <ChoiceCard
+      title={doctor.name}
+      line={doctor.description + LiveTexts.subtitleSeparator + doctor.educationList}
+      icon="ondemand-video"
+      onPress={() => onChoose(schedule)}
+      testID="room-card"
+    />
   );
 }
 
@@ -65,17 +87,35 @@ function RoomGap() {
   return <View style={styles.roomGap} />;
 }
 
-/** The rooms of the board last taken; a tap puts one on the wall. */
+/**
+ * The rooms of the board last taken; a tap puts one on the wall. A board
+ * with any room also offers all of them at once, first, for a waiting area
+ * that several doctors share.
+ */
 export function RoomChoice({
   board,
   onChoose,
+  onChooseAllRooms,
   onBack,
 }: {
   board: LiveBoard | null;
   onChoose: (schedule: LiveSchedule) => void;
+  onChooseAllRooms: () => void;
   onBack: (() => void) | null;
 }) {
   const schedules = boardSchedules(board);
+  const allRooms =
+    schedules.length > 0 ? (
+      <View style={styles.allRooms}>
+        <ChoiceCard
+          title={LiveTexts.allRooms}
+          line={LiveTexts.allRoomsLine}
+          icon="view-module"
+          onPress={onChooseAllRooms}
+          testID="all-rooms-card"
+        />
+      </View>
+    ) : null;
   return (
     <View style={styles.screen} testID="room-choice">
       <Appbar.Header elevated style={styles.appBar}>
@@ -98,6 +138,7 @@ export function RoomChoice({
           keyExtractor={(schedule, index) => `${index}:${String(schedule.id)}`}
           renderItem={({ item }) => <RoomCard schedule={item} onChoose={onChoose} />}
           ItemSeparatorComponent={RoomGap}
+          ListHeaderComponent={allRooms}
           contentContainerStyle={styles.listContent}
         />
       </View>
@@ -140,6 +181,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingBottom: 8 },
   roomGap: { height: 16 },
+  allRooms: { marginBottom: 16 },
   card: { borderRadius: 12, backgroundColor: Neutral.surface },
   cardTouch: { borderRadius: 12, overflow: 'hidden' },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },

@@ -14,15 +14,17 @@ import {
   appointmentTexts,
   doctorOf,
   statusIdOf,
-  type DoctorTexts,
   type LiveAppointment,
   type LiveSchedule,
 } from './live-board';
 import { LiveTexts } from './live-texts';
-import { LiveColors } from './live-theme';
+import { LiveColors, WallTextOpacity } from './live-theme';
 import type { Countdown } from './countdown';
+import { NamesControl, type WallNames } from './names-control';
 import { CountdownPie } from './pie-timer';
 import { formatTimeRange } from './time-range';
+import { FitInside, useWallFrame, WallCanvas } from './wall-canvas';
+import { graphemesOf, shownName, shownPhone, type NameDisplay } from './wall-names';
 import {
   ACTIVE_STATUS,
   isArrived,
@@ -57,40 +59,118 @@ export function SyncIndicator({
   );
 }
 
-function StatusChip({ statusId }: { statusId: number | null }) {
+export function StatusChip({
+  statusId,
+  isCompact = false,
+}: {
+  statusId: number | null;
+  /** The smaller chip of a room's panel on the all-rooms wall. */
+  isCompact?: boolean;
+}) {
   const style = statusStyleFor(statusId);
   return (
     <View
       style={[
         styles.chip,
+        isCompact ? styles.chipCompact : null,
         { backgroundColor: style.bg, borderColor: withOpacity(style.color, 0.5) },
       ]}
       testID="status-chip"
     >
       {statusId === ACTIVE_STATUS ? <BadgePulseIndicator /> : null}
-      <Text style={[styles.chipText, { color: style.color }]}>{style.name.toUpperCase()}</Text>
+      <Text
+        style={[styles.chipText, isCompact ? styles.chipTextCompact : null, { color: style.color }]}
+      >
+        {style.name.toUpperCase()}
+      </Text>
     </View>
   );
 }
 
-const WallHeader = memo(function WallHeader({
-  doctor,
+/**
+ * The doctor's name wraps onto a second line and, when long, steps down in
+ * size, so it is never cut to nothing; only a name too long for two lines at
+ * the smallest size ends in an ellipsis.
+ */
+export function doctorNameSize(name: string): number {
+  const length = graphemesOf(name).length;
+  if (length <= 30) return FontSize.feature;
+  if (length <= 50) return FontSize.heading;
+  return FontSize.large;
+}
+
+export function DoctorName({ name, size }: { name: string; size?: number }) {
+  const fontSize = size ?? doctorNameSize(name);
+  return (
+    <Text
+      style={[styles.doctorName, { fontSize, lineHeight: Math.round(fontSize * 1.25) }]}
+      numberOfLines={2}
+      ellipsizeMode="tail"
+    >
+      {name}
+    </Text>
+  );
+}
+
+/**
+ * The wall's header: on the left the exit control and the title (the doctor,
+ * or the clinic on the all-rooms wall) with an optional notice line below it;
+ * on the right the room's chip and time (when given), sound, names and the
+ * refresh indicator. Portrait screens get the right-hand group as a second row.
+ */
+export const WallHeader = memo(function WallHeader({
+  title,
+  subtitle,
+  notice,
   statusId,
   timeRange,
   syncIndicator,
   onExit,
   sound,
+  names,
 }: {
-  doctor: DoctorTexts;
-  statusId: number | null;
-  timeRange: string;
+  title: string;
+  subtitle: string;
+  notice?: ReactNode;
+  /** Absent on the all-rooms wall, whose rooms carry their own chips. */
+  statusId?: number | null;
+  timeRange?: string;
   syncIndicator: ReactNode;
   onExit: () => void;
   sound: WallSound;
+  names: WallNames;
 }) {
+  const { isPortrait } = useWallFrame();
   const soundLabel = sound.isOn ? 'Sound on' : 'Sound off';
+  const controls = (
+    <View style={[styles.headerRight, isPortrait ? styles.headerRightPortrait : null]}>
+      {statusId !== undefined ? <StatusChip statusId={statusId} /> : null}
+      {timeRange !== undefined ? (
+        <View style={styles.timeBox}>
+          <Text style={styles.timeText}>{timeRange}</Text>
+        </View>
+      ) : null}
+      {isPortrait ? <View style={styles.headerSpacer} /> : null}
+      <Tooltip title={soundLabel}>
+        <IconButton
+          icon={({ size, color }) => (
+            <MaterialIcons
+              name={sound.isOn ? 'volume-up' : 'volume-off'}
+              size={size}
+              color={color}
+            />
+          )}
+          iconColor={sound.isOn ? LiveColors.white : withOpacity(LiveColors.white, 0.5)}
+          onPress={sound.onToggle}
+          accessibilityLabel={soundLabel}
+        />
+      </Tooltip>
+      <NamesControl names={names} />
+      <View style={styles.syncIndicator}>{syncIndicator}</View>
+    </View>
+  );
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, isPortrait ? styles.headerPortrait : null]} testID="wall-header">
       <View style={styles.headerLeft}>
         <Tooltip title={LiveTexts.exitScreenMode}>
           <IconButton
@@ -101,68 +181,74 @@ const WallHeader = memo(function WallHeader({
           />
         </Tooltip>
         <View style={styles.doctorTexts}>
-          <Text style={styles.doctorName} numberOfLines={1} ellipsizeMode="tail">
-            {doctor.name}
-          </Text>
+          <DoctorName name={title} />
           <Text style={styles.doctorLine} numberOfLines={1} ellipsizeMode="tail">
-            {doctor.description + LiveTexts.headerSeparator + doctor.educationList}
+            {subtitle}
           </Text>
+          {notice}
         </View>
       </View>
-      <View style={styles.headerRight}>
-        <StatusChip statusId={statusId} />
-        <View style={styles.timeBox}>
-          <Text style={styles.timeText}>{timeRange}</Text>
-        </View>
-        <Tooltip title={soundLabel}>
-          <IconButton
-            icon={({ size, color }) => (
-              <MaterialIcons
-                name={sound.isOn ? 'volume-up' : 'volume-off'}
-                size={size}
-                color={color}
-              />
-            )}
-            iconColor={sound.isOn ? LiveColors.white : withOpacity(LiveColors.white, 0.5)}
-            onPress={sound.onToggle}
-            accessibilityLabel={soundLabel}
-          />
-        </Tooltip>
-        <View style={styles.syncIndicator}>{syncIndicator}</View>
-      </View>
+      {controls}
     </View>
   );
 });
 
-function NowServingPanel({ serving }: { serving: LiveAppointment[] }) {
+function NowServingPanel({
+  serving,
+  nameDisplay,
+}: {
+  serving: LiveAppointment[];
+  nameDisplay: NameDisplay;
+}) {
   const first = serving[0];
   if (first === undefined) {
     return (
       <View style={[styles.servingPanel, styles.servingIdle]} testID="now-serving">
-        <Text style={[styles.servingLabel, { color: white(0.38) }]}>{LiveTexts.nowServing}</Text>
-        <Text style={[styles.servingNumber, styles.servingNumberIdle]}>
-          {LiveTexts.nobodyServing}
-        </Text>
-        <Text style={styles.servingIdleLine}>{LiveTexts.waitingForPatient}</Text>
+        <FitInside>
+          <Text style={[styles.servingLabel, { color: white(WallTextOpacity.mutedOnPanel) }]}>
+            {LiveTexts.nowServing}
+          </Text>
+          <Text style={[styles.servingNumber, styles.servingNumberIdle]}>
+            {LiveTexts.nobodyServing}
+          </Text>
+          <Text style={styles.servingIdleLine}>{LiveTexts.waitingForPatient}</Text>
+        </FitInside>
       </View>
     );
   }
   const patient = appointmentTexts(first);
+  const name = shownName(patient.name, nameDisplay);
+  const phone = shownPhone(patient.phone, nameDisplay);
   return (
     <View style={[styles.servingPanel, styles.servingBusy]} testID="now-serving">
-      <Text style={[styles.servingLabel, { color: LiveColors.amberAccent }]}>
-        {LiveTexts.nowServing}
-      </Text>
-      <Text style={styles.servingNumber}>{patient.number}</Text>
-      <Text style={styles.servingName}>{patient.name}</Text>
-      {patient.phone !== null ? <Text style={styles.servingPhone}>{patient.phone}</Text> : null}
+      <FitInside>
+        <Text style={[styles.servingLabel, { color: LiveColors.amberAccent }]}>
+          {LiveTexts.nowServing}
+        </Text>
+        <Text style={styles.servingNumber}>{patient.number}</Text>
+        {nameDisplay !== 'numbers' ? (
+          <Text style={styles.servingName} numberOfLines={3} testID="serving-name">
+            {name}
+          </Text>
+        ) : null}
+        {phone !== null ? <Text style={styles.servingPhone}>{phone}</Text> : null}
+      </FitInside>
     </View>
   );
 }
 
-function QueueTile({ appointment, width }: { appointment: LiveAppointment; width: number | null }) {
+function QueueTile({
+  appointment,
+  width,
+  nameDisplay,
+}: {
+  appointment: LiveAppointment;
+  width: number | null;
+  nameDisplay: NameDisplay;
+}) {
   const patient = appointmentTexts(appointment);
   const arrived = isArrived(appointment);
+  const name = shownName(patient.name, nameDisplay);
   return (
     <View
       style={[
@@ -174,10 +260,17 @@ function QueueTile({ appointment, width }: { appointment: LiveAppointment; width
     >
       <Text style={styles.tileNumber}>{patient.number}</Text>
       <View style={styles.tileTexts}>
-        <Text style={styles.tileName} numberOfLines={1} ellipsizeMode="tail">
-          {patient.name}
-        </Text>
-        <Text style={[styles.tileLabel, { color: arrived ? LiveColors.blueAccent : white(0.38) }]}>
+        {nameDisplay !== 'numbers' ? (
+          <Text style={styles.tileName} numberOfLines={2} ellipsizeMode="tail">
+            {name}
+          </Text>
+        ) : null}
+        <Text
+          style={[
+            styles.tileLabel,
+            { color: arrived ? LiveColors.blueAccent : white(WallTextOpacity.mutedOnDark) },
+          ]}
+        >
           {arrived ? LiveTexts.arrived : LiveTexts.booked}
         </Text>
       </View>
@@ -185,7 +278,14 @@ function QueueTile({ appointment, width }: { appointment: LiveAppointment; width
   );
 }
 
-function QueueTrackerPanel({ waiting }: { waiting: LiveAppointment[] }) {
+function QueueTrackerPanel({
+  waiting,
+  nameDisplay,
+}: {
+  waiting: LiveAppointment[];
+  nameDisplay: NameDisplay;
+}) {
+  const { isPortrait } = useWallFrame();
   const [gridWidth, setGridWidth] = useState(0);
   // As many columns as fit with tiles at most 400 wide.
   const columns = Math.max(1, Math.ceil(gridWidth / (TILE_MAX_WIDTH + TILE_GAP)));
@@ -193,7 +293,10 @@ function QueueTrackerPanel({ waiting }: { waiting: LiveAppointment[] }) {
   const handleLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
 
   return (
-    <View style={styles.trackerPanel} testID="queue-tracker">
+    <View
+      style={[styles.trackerPanel, isPortrait ? styles.trackerPanelPortrait : null]}
+      testID="queue-tracker"
+    >
       <View style={styles.trackerTop}>
         <Text style={styles.trackerTitle}>{LiveTexts.upcomingPatients}</Text>
         <Text style={styles.trackerCount}>{`${waiting.length}${LiveTexts.inLineSuffix}`}</Text>
@@ -209,7 +312,10 @@ function QueueTrackerPanel({ waiting }: { waiting: LiveAppointment[] }) {
             data={waiting}
             numColumns={columns}
             keyExtractor={(appointment, index) => `${index}:${String(appointment.queue_no)}`}
-            renderItem={({ item }) => <QueueTile appointment={item} width={tileWidth} />}
+            extraData={nameDisplay}
+            renderItem={({ item }) => (
+              <QueueTile appointment={item} width={tileWidth} nameDisplay={nameDisplay} />
+            )}
             columnWrapperStyle={columns > 1 ? styles.tileRow : undefined}
             ItemSeparatorComponent={TileGap}
           />
@@ -232,39 +338,59 @@ function FullScreenAnnouncement({
 }) {
   return (
     <View style={styles.announcement} testID="announcement">
-      <MaterialIcons name={announcement.icon} size={110} color={announcement.color} />
-      <Text style={[styles.announcementTitle, { color: announcement.color }]}>
-        {announcement.title}
-      </Text>
-      <Text style={styles.announcementDescription}>{description}</Text>
-      {announcement.waitingPill !== null ? (
-        <View style={styles.waitingPill}>
-          <Text style={styles.waitingPillText}>{announcement.waitingPill}</Text>
-        </View>
-      ) : null}
+      <FitInside>
+        <MaterialIcons name={announcement.icon} size={110} color={announcement.color} />
+        <Text style={[styles.announcementTitle, { color: announcement.color }]}>
+          {announcement.title}
+        </Text>
+        <Text style={styles.announcementDescription} numberOfLines={5}>
+          {description}
+        </Text>
+        {announcement.waitingPill !== null ? (
+          <View style={styles.waitingPill}>
+            <Text style={styles.waitingPillText}>{announcement.waitingPill}</Text>
+          </View>
+        ) : null}
+      </FitInside>
     </View>
   );
 }
 
-function renderWallContent(content: WallContent) {
-  if (content.kind === 'announcement') {
-    return (
-      <FullScreenAnnouncement
-        announcement={content.announcement}
-        description={content.description}
-      />
-    );
-  }
+function SplitView({
+  content,
+  nameDisplay,
+}: {
+  content: Extract<WallContent, { kind: 'split' }>;
+  nameDisplay: NameDisplay;
+}) {
+  const { isPortrait } = useWallFrame();
   return (
-    <View style={styles.splitView} testID="split-view">
+    <View
+      style={[styles.splitView, isPortrait ? styles.splitViewPortrait : null]}
+      testID="split-view"
+    >
       <View style={styles.servingSide}>
-        <NowServingPanel serving={content.serving} />
+        <NowServingPanel serving={content.serving} nameDisplay={nameDisplay} />
       </View>
       <View style={styles.trackerSide}>
-        <QueueTrackerPanel waiting={content.waiting} />
+        <QueueTrackerPanel waiting={content.waiting} nameDisplay={nameDisplay} />
       </View>
     </View>
   );
+}
+
+function wallContentRenderer(nameDisplay: NameDisplay) {
+  return function renderWallContent(content: WallContent) {
+    if (content.kind === 'announcement') {
+      return (
+        <FullScreenAnnouncement
+          announcement={content.announcement}
+          description={content.description}
+        />
+      );
+    }
+    return <SplitView content={content} nameDisplay={nameDisplay} />;
+  };
 }
 
 /** The call announcements' switch, remembered per clinic. */
@@ -274,10 +400,17 @@ export interface WallSound {
 }
 
 /** The room's content redraws only when a refresh brings a changed room. */
-const WallContentArea = memo(function WallContentArea({ content }: { content: WallContent }) {
+const WallContentArea = memo(function WallContentArea({
+  content,
+  nameDisplay,
+}: {
+  content: WallContent;
+  nameDisplay: NameDisplay;
+}) {
+  const render = useMemo(() => wallContentRenderer(nameDisplay), [nameDisplay]);
   return (
     <View style={styles.content}>
-      <CrossFade content={content} render={renderWallContent} />
+      <CrossFade content={content} render={render} />
     </View>
   );
 });
@@ -289,6 +422,8 @@ export function WallDisplay({
   syncIndicator,
   onExit,
   sound,
+  names,
+  notice,
 }: {
   schedule: LiveSchedule;
   /** What the room shows below the header, worked out from `schedule`. */
@@ -297,6 +432,9 @@ export function WallDisplay({
   syncIndicator: ReactNode;
   onExit: () => void;
   sound: WallSound;
+  names: WallNames;
+  /** A short line under the doctor's, for the state of the board itself. */
+  notice?: ReactNode;
 }) {
   const { statusId, doctor, timeRange } = useMemo(
     () => ({
@@ -309,25 +447,32 @@ export function WallDisplay({
 
   return (
     <SafeAreaView style={styles.screen} testID="wall-display">
-      <WallHeader
-        doctor={doctor}
-        statusId={statusId}
-        timeRange={timeRange}
-        syncIndicator={syncIndicator}
-        onExit={onExit}
-        sound={sound}
-      />
-      <WallContentArea content={content} />
+      <WallCanvas>
+        <WallHeader
+          title={doctor.name}
+          subtitle={doctor.description + LiveTexts.headerSeparator + doctor.educationList}
+          notice={notice}
+          statusId={statusId}
+          timeRange={timeRange}
+          syncIndicator={syncIndicator}
+          onExit={onExit}
+          sound={sound}
+          names={names}
+        />
+        <WallContentArea content={content} nameDisplay={names.display} />
+      </WallCanvas>
     </SafeAreaView>
   );
 }
 
-const heaviest = '900' as const;
+export const heaviest = '900' as const;
 const softShadow = '0px 10px 30px rgba(0, 0, 0, 0.35)';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LiveColors.wallBackground },
   header: {
+    // Above the content, so the names list can open over it.
+    zIndex: 2,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: LiveColors.headerFill,
@@ -335,11 +480,14 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     gap: 24,
   },
+  headerPortrait: { flexDirection: 'column', alignItems: 'stretch', gap: 8 },
   headerLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   doctorTexts: { flex: 1, minWidth: 0, marginLeft: 8 },
   doctorName: { color: LiveColors.white, fontSize: FontSize.feature, fontWeight: 'bold' },
   doctorLine: { color: LiveColors.greenAccent, fontSize: FontSize.detail, marginTop: 2 },
-  headerRight: { flexDirection: 'row', alignItems: 'center' },
+  headerRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  headerRightPortrait: { flexWrap: 'wrap', rowGap: 8 },
+  headerSpacer: { flex: 1 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -349,7 +497,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
+  chipCompact: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6, gap: 4 },
   chipText: { fontSize: FontSize.body, fontWeight: heaviest, letterSpacing: 1 },
+  chipTextCompact: { fontSize: FontSize.caption },
   timeBox: {
     marginLeft: 12,
     backgroundColor: LiveColors.timeBoxFill,
@@ -357,9 +507,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  timeText: { color: white(0.7), fontSize: FontSize.body, fontWeight: 'bold' },
+  timeText: {
+    color: white(WallTextOpacity.translucent),
+    fontSize: FontSize.body,
+    fontWeight: 'bold',
+  },
   syncIndicator: {
-    marginLeft: 16,
+    marginLeft: 8,
     width: SYNC_INDICATOR_SIZE,
     height: SYNC_INDICATOR_SIZE,
     alignItems: 'center',
@@ -367,6 +521,7 @@ const styles = StyleSheet.create({
   },
   content: { flex: 1 },
   splitView: { flex: 1, flexDirection: 'row' },
+  splitViewPortrait: { flexDirection: 'column' },
   servingSide: { flex: 4 },
   trackerSide: { flex: 5 },
   servingPanel: {
@@ -400,7 +555,13 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
   },
-  servingPhone: { marginTop: 6, color: white(0.7), fontSize: FontSize.large, letterSpacing: 1.5 },
+  servingPhone: {
+    marginTop: 6,
+    color: white(WallTextOpacity.phoneOnServing),
+    fontSize: FontSize.large,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+  },
   trackerPanel: {
     flex: 1,
     marginTop: 16,
@@ -410,9 +571,10 @@ const styles = StyleSheet.create({
     padding: 20,
     backgroundColor: LiveColors.panelFill,
   },
+  trackerPanelPortrait: { marginTop: 0, marginLeft: 16 },
   trackerTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   trackerTitle: {
-    color: white(0.54),
+    color: white(WallTextOpacity.trackerTitle),
     fontSize: FontSize.body,
     fontWeight: '800',
     letterSpacing: 1,
@@ -420,7 +582,11 @@ const styles = StyleSheet.create({
   trackerCount: { color: LiveColors.tealAccent, fontSize: FontSize.body, fontWeight: 'bold' },
   trackerBody: { flex: 1, marginTop: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noUpcoming: { color: white(0.3), fontSize: FontSize.large },
+  noUpcoming: {
+    color: white(WallTextOpacity.mutedOnPanel),
+    fontSize: FontSize.large,
+    textAlign: 'center',
+  },
   tileRow: { gap: TILE_GAP },
   tileGap: { height: TILE_GAP },
   tile: {
@@ -439,13 +605,19 @@ const styles = StyleSheet.create({
   },
   tileBooked: { backgroundColor: LiveColors.tileFill, borderColor: white(0.1) },
   tileNumber: {
-    width: 50,
+    minWidth: 50,
+    marginRight: 6,
     color: LiveColors.white,
     fontSize: FontSize.headline,
     fontWeight: heaviest,
   },
   tileTexts: { flex: 1, minWidth: 0 },
-  tileName: { color: LiveColors.white, fontSize: FontSize.large, fontWeight: 'bold' },
+  tileName: {
+    color: LiveColors.white,
+    fontSize: FontSize.large,
+    lineHeight: 19,
+    fontWeight: 'bold',
+  },
   tileLabel: { marginTop: 2, fontSize: FontSize.caption, fontWeight: '800' },
   announcement: {
     flex: 1,
@@ -469,7 +641,7 @@ const styles = StyleSheet.create({
   announcementDescription: {
     marginTop: 16,
     maxWidth: 700,
-    color: white(0.7),
+    color: white(WallTextOpacity.translucent),
     fontSize: FontSize.headline,
     lineHeight: 33,
     textAlign: 'center',
@@ -481,5 +653,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  waitingPillText: { color: white(0.38), fontSize: FontSize.body, fontWeight: 'bold' },
+  waitingPillText: {
+    color: white(WallTextOpacity.mutedOnDark),
+    fontSize: FontSize.body,
+    fontWeight: 'bold',
+  },
 });

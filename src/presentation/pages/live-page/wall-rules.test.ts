@@ -91,7 +91,7 @@ describe('announcementFor', () => {
 describe('the status chip', () => {
   it.each([
     [{ intake_status_id: 2 }, 'ACTIVE', '#4ADE80', '#064E3B'],
-    [{}, 'PENDING', '#64748B', '#334155'],
+    [{}, 'PENDING', '#A4AFBE', '#334155'],
     [{ intake_status_id: 9 }, 'UNKNOWN', '#FFFFFF', '#00000042'],
     [{ intake_status_id: 0 }, 'UNKNOWN', '#FFFFFF', '#00000042'],
     [{ intake_status_id: '2' }, 'UNKNOWN', '#FFFFFF', '#00000042'],

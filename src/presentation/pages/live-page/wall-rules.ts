@@ -21,10 +21,11 @@ export interface IntakeStatusStyle {
   bg: string;
 }
 
+/** Pending and canceled text are lighter than designed (#64748B, #F87171) to read on their chip. */
 export const intakeStatusStyles: Readonly<Record<number, IntakeStatusStyle>> = {
-  1: { name: 'PENDING', color: '#64748B', bg: '#334155' },
+  1: { name: 'PENDING', color: '#A4AFBE', bg: '#334155' },
   2: { name: 'ACTIVE', color: '#4ADE80', bg: '#064E3B' },
-  3: { name: 'CANCELED', color: '#F87171', bg: '#7F1D1D' },
+  3: { name: 'CANCELED', color: '#FA9494', bg: '#7F1D1D' },
   4: { name: 'FINISHED', color: '#94A3B8', bg: '#1E293B' },
   5: { name: 'DELAYED / LATE', color: '#FBBF24', bg: '#78350F' },
 };
@@ -130,7 +131,14 @@ export type WallContent =
       serving: LiveAppointment[];
       waiting: LiveAppointment[];
     }
-  | { kind: 'announcement'; identity: string; announcement: Announcement; description: string };
+  | {
+      kind: 'announcement';
+      identity: string;
+      announcement: Announcement;
+      description: string;
+      /** Booked or arrived, in queue order; the all-rooms wall lists the first of them. */
+      waiting: LiveAppointment[];
+    };
 
 /** What fills the wall below its header, and the identity that the cross-fade keys on. */
 export function wallContentFor(
@@ -145,6 +153,7 @@ export function wallContentFor(
       identity: `AnnouncementState_${statusId}`,
       announcement: announcementFor(statusId, description, waiting.length),
       description,
+      waiting,
     };
   }
   return { kind: 'split', identity: 'ActiveSplitView', serving, waiting };
