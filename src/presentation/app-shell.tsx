@@ -15,10 +15,17 @@ import { useIsMounted } from './hooks/use-is-mounted';
 import { messengerKey, navigatorKey } from './navigation/refs';
 import { RootNavigator } from './navigation/root-navigator';
 import { createScreenViewObserver } from './navigation/screen-view-observer';
+import { wallPresence } from './navigation/wall-presence';
 import { setupGlobalFCM } from './push-intake';
 import { buildTheme } from './theme/theme';
 
 const theme = buildTheme();
+
+// On web the navigator would otherwise open the screen of the address the
+// page was loaded from, with nothing beneath it and no splash. Every load
+// starts at the splash, which decides where to go; the address is only
+// written from then on, for the browser's back and forward.
+const FIRST_STATE = { routes: [{ name: 'Splash' as const }] };
 
 /**
  * Everything below the start-up frame: theme, navigator and message area. It
@@ -44,6 +51,7 @@ export function AppShell() {
       navigator: navigatorKey,
       messenger: () => messengerKey.current,
       isRootMounted: isMounted,
+      isWallShown: wallPresence.isShown,
     });
   };
   // Bottom sheets are drawn above the navigator, over the whole window, and
@@ -56,6 +64,7 @@ export function AppShell() {
             <NavigationContainer
               ref={navigatorKey}
               linking={linking}
+              initialState={FIRST_STATE}
               documentTitle={{ formatter: () => 'Kivora' }}
               onReady={handleReady}
               onStateChange={observer.onStateChange}

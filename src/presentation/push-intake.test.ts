@@ -20,7 +20,7 @@ const withNotice: PushMessage = {
 };
 const dataOnly: PushMessage = { messageId: 'm-2', data: { kind: 'sync' } };
 
-function setUp({ navigatorReady = true } = {}) {
+function setUp({ navigatorReady = true, isWallShown = false } = {}) {
   const push = new FakePushService();
   const analytics = new FakeAnalyticsService();
   const store = new FakeKeyValueStore();
@@ -42,6 +42,7 @@ function setUp({ navigatorReady = true } = {}) {
     } as unknown as PushIntakeContext['navigator'],
     messenger: () => ({ show: (bar) => bars.push(bar) }),
     isRootMounted: () => true,
+    isWallShown: () => isWallShown,
   };
   return { push, analytics, store, storage, registry, pushed, bars, context };
 }

@@ -5,8 +5,10 @@ import type { RootStackParamList } from './routes';
 /**
  * Gives each screen an address so the browser's back and forward work. The
  * address a page is loaded from is not followed: every load starts at the
- * splash screen, which decides between sign-in and home. Route parameters
- * (a notification's text, record ids) never go into the address bar.
+ * splash screen (the root hands the navigator that first state itself, since
+ * on web the navigator reads the address, not `getInitialURL`), which decides
+ * between a remembered wall, sign-in and home. Route parameters (a
+ * notification's text, record ids) never go into the address bar.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

@@ -22,6 +22,9 @@ export const MessageAreaHost = forwardRef<MessageArea>(function MessageAreaHost(
         setBar({ ...next, key: Date.now() });
         setIsVisible(true);
       },
+      dismiss() {
+        setIsVisible(false);
+      },
     }),
     [],
   );

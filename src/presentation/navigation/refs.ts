@@ -13,6 +13,8 @@ export interface MessageBar {
 /** The one message area of the app: bars stay up across screen changes. */
 export interface MessageArea {
   show(bar: MessageBar): void;
+  /** Takes down the bar on screen now, if any. */
+  dismiss(): void;
 }
 
 /** Lets code outside any screen push a screen; check `isReady()` first. */

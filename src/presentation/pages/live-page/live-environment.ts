@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import type { ScreenMode } from '@/platform/screen-mode/types';
 import type { Speaker } from '@/platform/speaker/types';
 import { useAppServices, type RestTimeouts } from '@/presentation/app-services';
+import { WallMemory } from '@/presentation/navigation/wall-memory';
 import type { RestClient } from '@/services/rest-client';
 
 import { REFRESH_CYCLE_MS } from './live-cycle';
@@ -17,6 +18,10 @@ export interface LiveEnvironment {
   soundPreference: SoundPreference;
   /** False while the page or app is hidden: nothing is announced then. */
   isVisible: () => boolean;
+  /** Only a demonstration build stands in invented rooms for a server it cannot reach. */
+  isDemoBuild: boolean;
+  /** The wall this device shows, kept for the next start. */
+  wallMemory: WallMemory;
 }
 
 /**
@@ -45,6 +50,8 @@ export function useLiveEnvironment(): LiveEnvironment {
       speaker: services.speaker(),
       soundPreference: new SoundPreference(services.keyValueStore()),
       isVisible: () => services.isAppVisible(),
+      isDemoBuild: services.isDemoBuild,
+      wallMemory: new WallMemory(services.keyValueStore()),
     }),
     [services],
   );

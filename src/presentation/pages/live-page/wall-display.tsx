@@ -80,6 +80,7 @@ const WallHeader = memo(function WallHeader({
   syncIndicator,
   onExit,
   sound,
+  offlineLine,
 }: {
   doctor: DoctorTexts;
   statusId: number | null;
@@ -87,6 +88,7 @@ const WallHeader = memo(function WallHeader({
   syncIndicator: ReactNode;
   onExit: () => void;
   sound: WallSound;
+  offlineLine: string | null;
 }) {
   const soundLabel = sound.isOn ? 'Sound on' : 'Sound off';
   return (
@@ -107,6 +109,11 @@ const WallHeader = memo(function WallHeader({
           <Text style={styles.doctorLine} numberOfLines={1} ellipsizeMode="tail">
             {doctor.description + LiveTexts.headerSeparator + doctor.educationList}
           </Text>
+          {offlineLine !== null ? (
+            <Text style={styles.offlineLine} numberOfLines={1} testID="offline-line">
+              {offlineLine}
+            </Text>
+          ) : null}
         </View>
       </View>
       <View style={styles.headerRight}>
@@ -289,6 +296,7 @@ export function WallDisplay({
   syncIndicator,
   onExit,
   sound,
+  offlineLine = null,
 }: {
   schedule: LiveSchedule;
   /** What the room shows below the header, worked out from `schedule`. */
@@ -297,6 +305,8 @@ export function WallDisplay({
   syncIndicator: ReactNode;
   onExit: () => void;
   sound: WallSound;
+  /** Says how old the room's data is while refreshes fail; null while they work. */
+  offlineLine?: string | null;
 }) {
   const { statusId, doctor, timeRange } = useMemo(
     () => ({
@@ -316,6 +326,7 @@ export function WallDisplay({
         syncIndicator={syncIndicator}
         onExit={onExit}
         sound={sound}
+        offlineLine={offlineLine}
       />
       <WallContentArea content={content} />
     </SafeAreaView>
@@ -339,6 +350,12 @@ const styles = StyleSheet.create({
   doctorTexts: { flex: 1, minWidth: 0, marginLeft: 8 },
   doctorName: { color: LiveColors.white, fontSize: FontSize.feature, fontWeight: 'bold' },
   doctorLine: { color: LiveColors.greenAccent, fontSize: FontSize.detail, marginTop: 2 },
+  offlineLine: {
+    color: LiveColors.amberAccent,
+    fontSize: FontSize.detail,
+    fontWeight: 'bold',
+    marginTop: 2,
+  },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
   chip: {
     flexDirection: 'row',
