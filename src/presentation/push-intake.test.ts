@@ -197,3 +197,21 @@ describe('the background message handler', () => {
     jest.restoreAllMocks();
   });
 });
+
+describe('a foreground message while a wall is shown', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is stored and counted, but no bar covers the wall', async () => {
+    const { push, store, registry, bars, context } = setUp({ isWallShown: true });
+    await setupGlobalFCM(context);
+
+    push.deliverForeground(withNotice);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(storedCount(store)).toBe(1);
+    expect(registry.get(NotificationProvider).unreadCount).toBe(1);
+    expect(bars).toEqual([]);
+  });
+});

@@ -202,7 +202,9 @@ export class LiveBoardCycle extends ChangeNotifier {
     } catch {
       if (run !== this.run) return;
       hasFailed = true;
-      this.log(LiveTexts.fallbackLogLine);
+      this.log(
+        this.fallbackBoard === null ? LiveTexts.noFallbackLogLine : LiveTexts.fallbackLogLine,
+      );
       taken =
         this.fallbackBoard === null ? this.keepLastBoard() : this.take(this.fallbackBoard, true);
     } finally {
