@@ -21,12 +21,6 @@ import { buildTheme } from './theme/theme';
 
 const theme = buildTheme();
 
-// On web the navigator would otherwise open the screen of the address the
-// page was loaded from, with nothing beneath it and no splash. Every load
-// starts at the splash, which decides where to go; the address is only
-// written from then on, for the browser's back and forward.
-const FIRST_STATE = { routes: [{ name: 'Splash' as const }] };
-
 /**
  * Everything below the start-up frame: theme, navigator and message area. It
  * is loaded as its own bundle while the splash is already on screen.
@@ -64,7 +58,6 @@ export function AppShell() {
             <NavigationContainer
               ref={navigatorKey}
               linking={linking}
-              initialState={FIRST_STATE}
               documentTitle={{ formatter: () => 'Kivora' }}
               onReady={handleReady}
               onStateChange={observer.onStateChange}
