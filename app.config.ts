@@ -18,6 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: ['expo-secure-store', 'expo-image', 'expo-screen-orientation', 'expo-audio'],
   extra: {
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8787',
+    // Unset: a build for a server on this device is a demonstration build.
+    demoBuild: env.EXPO_PUBLIC_DEMO_BUILD ?? '',
     pushProvider: env.EXPO_PUBLIC_PUSH_PROVIDER ?? 'local',
     firebase: {
       apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',

@@ -100,12 +100,29 @@ export async function expoExport({ cwd = REPO_ROOT, platform = 'web', args = [],
   });
 }
 
-/** Builds dist/ as a test build that calls the demo server on `apiPort`. */
-export function exportWeb(apiPort) {
-  return expoExport({
-    cacheDir: join(REPO_ROOT, '.expo', 'e2e-build-cache'),
-    env: { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}` },
-  });
+/**
+ * Where the clinic variant of the test build goes: a clinic's build (no
+ * demonstration board, sink or relay) that still calls the demo server, for
+ * the few specs that show what a clinic's wall does. Kept under .expo/, out
+ * of the way of dist/ and of every checker.
+ */
+export const CLINIC_DIST_DIR = join(REPO_ROOT, '.expo', 'e2e-clinic-dist');
+
+/**
+ * Builds dist/ as a test build that calls the demo server on `apiPort`, and
+ * beside it the clinic variant. The two run at once, each with its own
+ * bundler cache, so the second costs little more than the first.
+ */
+export async function exportWeb(apiPort) {
+  const env = { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}` };
+  await Promise.all([
+    expoExport({ cacheDir: join(REPO_ROOT, '.expo', 'e2e-build-cache'), env }),
+    expoExport({
+      cacheDir: join(REPO_ROOT, '.expo', 'e2e-clinic-build-cache'),
+      args: ['--output-dir', CLINIC_DIST_DIR],
+      env: { ...env, EXPO_PUBLIC_DEMO_BUILD: '0' },
+    }),
+  ]);
 }
 
 export function playwright(apiPort, args = []) {

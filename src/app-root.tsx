@@ -60,6 +60,7 @@ export function buildServices(
     speaker: once(() => (config.isE2E ? createRecordingSpeaker() : createSpeaker())),
     screenMode: once(() => createScreenMode()),
     isAppVisible,
+    isDemoBuild: config.isDemoBuild,
     wallCycleOverrideMs,
   };
 }

@@ -13,8 +13,11 @@ export interface FirebaseOptions {
 export interface AppConfig {
   /** Scheme and host of the REST server, without a trailing slash. */
   apiBaseUrl: string;
-  /** True when the server is on this device (the demo server): enables its dev-only paths. */
-  isDemoServer: boolean;
+  /**
+   * A demonstration build: the wall's demonstration board, the analytics sink
+   * and the push relay of the demo server. Decided once, by `demoBuildFor`.
+   */
+  isDemoBuild: boolean;
   pushProvider: PushProviderName;
   firebase: FirebaseOptions;
   /** Test hooks are compiled in only for end-to-end builds. */
@@ -27,6 +30,25 @@ const LOOPBACK_HOSTS = new Set(['localhost', '[::1]', '::1']);
 
 function isLoopbackHost(host: string): boolean {
   return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * Which build is a demonstration build. A server on this device is the demo
+ * server, so such a build is one unless EXPO_PUBLIC_DEMO_BUILD says "0" (a
+ * clinic's build tried against the demo server); "1" makes any build one.
+ * Null for any other setting.
+ */
+export function demoBuildFor(setting: string, isLoopbackServer: boolean): boolean | null {
+  switch (setting.trim()) {
+    case '':
+      return isLoopbackServer;
+    case '1':
+      return true;
+    case '0':
+      return false;
+    default:
+      return null;
+  }
 }
 
 function text(value: unknown): string {
@@ -64,12 +86,20 @@ export function parseConfig(extra: Record<string, unknown> | undefined): ConfigR
       error: `EXPO_PUBLIC_PUSH_PROVIDER must be "local" or "firebase", not "${push}".`,
     };
   }
+  const demoSetting = text(extra?.demoBuild);
+  const isDemoBuild = demoBuildFor(demoSetting, isLoopback);
+  if (isDemoBuild === null) {
+    return {
+      ok: false,
+      error: `EXPO_PUBLIC_DEMO_BUILD must be "1", "0" or unset, not "${demoSetting}".`,
+    };
+  }
   const firebase = (extra?.firebase ?? {}) as Record<string, unknown>;
   return {
     ok: true,
     config: {
       apiBaseUrl: raw,
-      isDemoServer: isLoopback,
+      isDemoBuild,
       pushProvider: push,
       firebase: {
         apiKey: text(firebase.apiKey),

@@ -54,9 +54,9 @@ describe('parseConfig', () => {
     ['http://127.0.0.1:8787', 'http://127.0.0.1:8787', true],
     ['http://localhost:8787', 'http://localhost:8787', true],
     ['http://[::1]:8787', 'http://[::1]:8787', true],
-  ])('accepts %s', (apiBaseUrl, expected, isDemoServer) => {
+  ])('accepts %s', (apiBaseUrl, expected, isDemoBuild) => {
     const result = parseConfig({ apiBaseUrl });
-    expect(result).toMatchObject({ ok: true, config: { apiBaseUrl: expected, isDemoServer } });
+    expect(result).toMatchObject({ ok: true, config: { apiBaseUrl: expected, isDemoBuild } });
   });
 
   it.each([

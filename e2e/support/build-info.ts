@@ -4,6 +4,8 @@ import path from 'node:path';
 export interface BuildInfo {
   apiBaseUrl: string;
   isE2E: boolean;
+  /** EXPO_PUBLIC_DEMO_BUILD as the build was given it; empty when unset. */
+  demoBuild: string;
 }
 
 /**
@@ -21,7 +23,10 @@ export function readBuildInfo(distDir: string): BuildInfo {
   for (const file of bundles) {
     const text = readFileSync(path.join(jsDir, file), 'utf8').replaceAll('\\"', '"');
     const extra = /"extra":\{"apiBaseUrl":"([^"]*)"[^]*?"e2e":(true|false)/.exec(text);
-    if (extra?.[1] !== undefined) return { apiBaseUrl: extra[1], isE2E: extra[2] === 'true' };
+    if (extra?.[1] !== undefined) {
+      const demoBuild = /"extra":\{[^]*?"demoBuild":"([^"]*)"/.exec(text)?.[1] ?? '';
+      return { apiBaseUrl: extra[1], isE2E: extra[2] === 'true', demoBuild };
+    }
   }
   throw new Error(`Could not find the app config in the web export in ${distDir}.`);
 }

@@ -15,6 +15,8 @@ import { freePort, isPortFree, startService, waitUntil, type Service } from './p
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const DIST_DIR = path.join(REPO_ROOT, 'dist');
+// The clinic variant `npm run e2e` builds beside dist/ (see scripts/e2e.mjs).
+const CLINIC_DIST_DIR = path.join(REPO_ROOT, '.expo', 'e2e-clinic-dist');
 
 /** The port the build calls; a port passed by the scripts must match the build. */
 async function apiPortOf(apiBaseUrl: string): Promise<number> {
@@ -53,9 +55,11 @@ export default async function globalSetup(_config: FullConfig) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-e2e-'));
   let server: Service | undefined;
   let web: Server | undefined;
+  let clinicWeb: Server | undefined;
   const teardown = async () => {
     await server?.stop();
     if (web) await close(web);
+    if (clinicWeb) await close(clinicWeb);
     rmSync(dataDir, { recursive: true, force: true });
   };
 
@@ -91,6 +95,20 @@ export default async function globalSetup(_config: FullConfig) {
     // Imported, not required: the module has a top-level await in its command-line part.
     const { serveDist } = await import('../../scripts/serve-dist.mjs');
     web = (await serveDist({ root: webRoot, port: 0 })) as Server;
+    let clinicWebUrl: string | undefined;
+    if (existsSync(path.join(CLINIC_DIST_DIR, 'index.html'))) {
+      const clinicRoot = path.join(dataDir, 'clinic-web');
+      cpSync(CLINIC_DIST_DIR, clinicRoot, { recursive: true });
+      const clinic = readBuildInfo(clinicRoot);
+      if (clinic.apiBaseUrl !== build.apiBaseUrl || !clinic.isE2E || clinic.demoBuild !== '0') {
+        throw new Error(
+          'The clinic test build does not match dist/ (another port, or not a clinic build): ' +
+            'rebuild both with `npm run e2e`.',
+        );
+      }
+      clinicWeb = (await serveDist({ root: clinicRoot, port: 0 })) as Server;
+      clinicWebUrl = `http://127.0.0.1:${(clinicWeb.address() as AddressInfo).port}`;
+    }
     await waitUntil(
       async () => (await fetch(`${controlUrl}/listener`)).ok,
       server,
@@ -101,6 +119,7 @@ export default async function globalSetup(_config: FullConfig) {
       api: `http://127.0.0.1:${apiPort}`,
       control: controlUrl,
       web: `http://127.0.0.1:${(web.address() as AddressInfo).port}`,
+      clinicWeb: clinicWebUrl,
     });
   } catch (error) {
     await teardown();

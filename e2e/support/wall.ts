@@ -360,3 +360,42 @@ export function layoutFaults(page: Page, testId: string, panelTestId?: string): 
     { testId, panelTestId },
   );
 }
+
+/** Every name the demonstration board invents: none may reach a clinic's wall. */
+export const DEMONSTRATION_NAMES = [
+  'မေတ္တာရိပ် ဆေးခန်း',
+  'ဒေါက်တာ အောင်ကိုကို',
+  'ဒေါက်တာ နှင်းဝေ',
+  'Su Su',
+  'Ko Min',
+  'Aye Aye',
+  'Zaw Zaw',
+  'Hla Hla',
+  'Thida',
+] as const;
+
+/** The wall's header line while its refreshes fail. */
+export const OFFLINE_LINE = /^Offline · last updated \d\d:\d\d [AP]M$/;
+
+/**
+ * From the first script of every load, the page's visible text at every
+ * frame, so a test can tell that a text never appeared on the way to a
+ * screen, not only that it is gone once the screen is up.
+ */
+export async function recordPageTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const texts: string[] = [];
+    (window as unknown as { kivoraTextsSeen: string[] }).kivoraTextsSeen = texts;
+    const sample = () => {
+      const text = document.body?.innerText ?? '';
+      if (texts.at(-1) !== text) texts.push(text);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+/** The distinct page texts this load has shown so far, oldest first (see recordPageTexts). */
+export function pageTextsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { kivoraTextsSeen: string[] }).kivoraTextsSeen);
+}

@@ -32,6 +32,11 @@ export interface AppServices {
   screenMode(): ScreenMode;
   /** False while the page or app is hidden. */
   isAppVisible(): boolean;
+  /**
+   * A demonstration build: the wall may stand in its demonstration board for
+   * a server it cannot reach. A clinic's build never draws invented patients.
+   */
+  isDemoBuild: boolean;
   /** The wall's refresh cycle when an end-to-end build shortened it; null otherwise. */
   wallCycleOverrideMs: number | null;
 }

@@ -16,6 +16,7 @@ import { useIsMounted } from './hooks/use-is-mounted';
 import { messengerKey, navigatorKey } from './navigation/refs';
 import { RootNavigator } from './navigation/root-navigator';
 import { createScreenViewObserver } from './navigation/screen-view-observer';
+import { wallPresence } from './navigation/wall-presence';
 import { setupGlobalFCM } from './push-intake';
 import './theme/keyboard-focus';
 import { buildTheme } from './theme/theme';
@@ -46,6 +47,7 @@ export function AppShell() {
       navigator: navigatorKey,
       messenger: () => messengerKey.current,
       isRootMounted: isMounted,
+      isWallShown: wallPresence.isShown,
     });
   };
   // Bottom sheets are drawn above the navigator, over the whole window, and

@@ -20,7 +20,7 @@ const withNotice: PushMessage = {
 };
 const dataOnly: PushMessage = { messageId: 'm-2', data: { kind: 'sync' } };
 
-function setUp({ navigatorReady = true } = {}) {
+function setUp({ navigatorReady = true, isWallShown = false } = {}) {
   const push = new FakePushService();
   const analytics = new FakeAnalyticsService();
   const store = new FakeKeyValueStore();
@@ -42,6 +42,7 @@ function setUp({ navigatorReady = true } = {}) {
     } as unknown as PushIntakeContext['navigator'],
     messenger: () => ({ show: (bar) => bars.push(bar) }),
     isRootMounted: () => true,
+    isWallShown: () => isWallShown,
   };
   return { push, analytics, store, storage, registry, pushed, bars, context };
 }
@@ -194,5 +195,23 @@ describe('the background message handler', () => {
     expect(storedCount(store)).toBe(1);
     expect(registry.isBuilt(NotificationProvider)).toBe(false);
     jest.restoreAllMocks();
+  });
+});
+
+describe('a foreground message while a wall is shown', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is stored and counted, but no bar covers the wall', async () => {
+    const { push, store, registry, bars, context } = setUp({ isWallShown: true });
+    await setupGlobalFCM(context);
+
+    push.deliverForeground(withNotice);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(storedCount(store)).toBe(1);
+    expect(registry.get(NotificationProvider).unreadCount).toBe(1);
+    expect(bars).toEqual([]);
   });
 });

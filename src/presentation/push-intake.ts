@@ -19,8 +19,10 @@ export interface PushIntakeContext {
   /** The root navigator; used only while it is ready. */
   navigator: NavigationContainerRef<RootStackParamList>;
   /** The root's message area, or null while no root is shown. */
-  messenger: () => MessageArea | null;
+  messenger: () => Pick<MessageArea, 'show'> | null;
   isRootMounted: () => boolean;
+  /** A wall display faces the waiting room: a staff message is stored there, never shown. */
+  isWallShown: () => boolean;
 }
 
 function describe(error: unknown): string {
@@ -72,7 +74,7 @@ export function handleForegroundMessage(context: PushIntakeContext, message: Pus
       .catch((error: unknown) => console.log(`Storing a message failed: ${describe(error)}`));
   }
   const messenger = context.messenger();
-  if (message.notification && messenger) {
+  if (message.notification && messenger && !context.isWallShown()) {
     const title = message.notification.title ?? DEFAULT_NOTIFICATION_TITLE;
     const body = message.notification.body ?? '';
     messenger.show({ text: `${title}: ${body}`, backgroundColor: FOREGROUND_BAR_COLOR });

@@ -43,6 +43,7 @@ export function testServices({
     speaker: () => silentSpeaker,
     screenMode: () => screenMode,
     isAppVisible: () => true,
+    isDemoBuild: true,
     wallCycleOverrideMs: null,
     ...overrides,
   };

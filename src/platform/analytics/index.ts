@@ -6,7 +6,7 @@ import type { AnalyticsService } from './types';
 export type { AnalyticsParams, AnalyticsService } from './types';
 
 export function createAnalyticsService(config: AppConfig): AnalyticsService {
-  return config.isDemoServer
+  return config.isDemoBuild
     ? new LocalAnalyticsService(`${config.apiBaseUrl}/dev/analytics`)
     : new NoAnalyticsService();
 }

@@ -13,7 +13,7 @@ export type { AnalyticsParams, AnalyticsService } from './types';
  */
 export function createAnalyticsService(config: AppConfig): AnalyticsService {
   if (config.pushProvider === 'firebase') return new FirebaseAnalyticsService(config.firebase);
-  return config.isDemoServer
+  return config.isDemoBuild
     ? new LocalAnalyticsService(`${config.apiBaseUrl}/dev/analytics`)
     : new NoAnalyticsService();
 }

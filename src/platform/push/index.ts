@@ -9,5 +9,5 @@ export type { PushService } from './types';
 
 /** Native builds relay through the demo server; the store is the web Firebase service's alone. */
 export function createPushService(config: AppConfig, store: KeyValueStore): PushService {
-  return new LocalPushService(config.apiBaseUrl, localPushPlatform, config.isDemoServer);
+  return new LocalPushService(config.apiBaseUrl, localPushPlatform, config.isDemoBuild);
 }

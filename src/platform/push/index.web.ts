@@ -11,5 +11,5 @@ export type { PushService } from './types';
 /** The Firebase service keeps the message a tap opened in `store`, where its worker left it. */
 export function createPushService(config: AppConfig, store: KeyValueStore): PushService {
   if (config.pushProvider === 'firebase') return new FirebasePushService(store);
-  return new LocalPushService(config.apiBaseUrl, localPushPlatform, config.isDemoServer);
+  return new LocalPushService(config.apiBaseUrl, localPushPlatform, config.isDemoBuild);
 }

@@ -31,7 +31,7 @@ export const MessageAreaHost = forwardRef<MessageArea>(function MessageAreaHost(
         return key;
       },
       dismiss(shown) {
-        if (shownKey.current !== shown) return;
+        if (shown !== undefined && shownKey.current !== shown) return;
         shownKey.current = null;
         setIsVisible(false);
       },

@@ -14,8 +14,11 @@ export interface MessageBar {
 export interface MessageArea {
   /** Shows the bar in place of any other; the number names it for `dismiss`. */
   show(bar: MessageBar): number;
-  /** Hides the bar `show` named, if it is still the one up; nothing else. */
-  dismiss?(shown: number): void;
+  /**
+   * Hides the bar `show` named, if it is still the one up; without a number,
+   * whatever bar is up (the wall clears the area for the waiting room).
+   */
+  dismiss(shown?: number): void;
 }
 
 /** Lets code outside any screen push a screen; check `isReady()` first. */

@@ -22,8 +22,16 @@ export type RootStackParamList = {
   BatchAddAppointments: { scheduleId: number };
   /** The clinics to pick a wall display from; it replaces home at the bottom of the stack. */
   ClinicListing: undefined;
-  /** One clinic's live wall display; `screenName` is what analytics reports for it. */
-  Live: { slug: string; screenName: string };
+  /**
+   * One clinic's live wall display; `screenName` is what analytics reports
+   * for it. `restore` is the room a device showed before a restart, put back
+   * on the wall once the board holds it.
+   */
+  Live: {
+    slug: string;
+    screenName: string;
+    restore?: { room: number | 'all'; doctorName?: string };
+  };
 };
 
 export type RootRouteName = keyof RootStackParamList;

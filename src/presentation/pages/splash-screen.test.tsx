@@ -3,8 +3,16 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthProvider } from '@/providers/auth-provider';
 import { navigatorKey } from '@/presentation/navigation/refs';
+import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
+import { WallMemory } from '@/presentation/navigation/wall-memory';
 import { authRegistry, staffUser } from '@/testing/auth-fixtures';
 import { renderApp, stackRouteNames, topRouteName } from '@/testing/render-app';
+
+// The wall itself is the live page's business: here only the route matters.
+jest.mock('@/presentation/pages/live-page', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { LivePage: () => <View testID="live-page" /> };
+});
 
 describe('SplashScreen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -54,5 +62,54 @@ describe('SplashScreen', () => {
 
     await waitFor(() => expect(stackRouteNames()).toEqual(['Login', 'Home']));
     expect(topRouteName()).toBe('Home');
+  });
+
+  describe('on a device left on a wall', () => {
+    const wall = {
+      slug: 'north',
+      screenName: 'north - North Clinic',
+      room: 1004,
+      doctorName: 'Dr. Aye',
+    } as const;
+
+    it.each([
+      ['signed in', JSON.stringify(staffUser.toJson())],
+      ['signed out', undefined],
+    ])('goes straight back to that wall, %s', async (_case, storedSession) => {
+      const store = new FakeKeyValueStore();
+      await new WallMemory(store).remember(wall);
+      const { registry } = authRegistry({ storedSession });
+      renderApp(registry, { keyValueStore: () => store });
+
+      await act(async () => jest.advanceTimersByTime(1400));
+
+      await waitFor(() => expect(topRouteName()).toBe('Live'));
+      expect(stackRouteNames()).toEqual(['Live']);
+      expect(navigatorKey.getCurrentRoute()?.params).toEqual({
+        slug: 'north',
+        screenName: 'north - North Clinic',
+        restore: { room: 1004, doctorName: 'Dr. Aye' },
+      });
+      // The session is read all the same, for the desk the listing leads back to.
+      expect(registry.get(AuthProvider).user !== null).toBe(storedSession !== undefined);
+    });
+
+    it.each([
+      [
+        'a stored wall that cannot be read',
+        (store: FakeKeyValueStore) => store.entries.set('wall_on_screen', ['{"slug":']),
+      ],
+      ['a store that fails', (store: FakeKeyValueStore) => (store.failNext = 'get')],
+    ])('starts at the desk after %s', async (_case, spoil) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const store = new FakeKeyValueStore();
+      spoil(store);
+      const { registry } = authRegistry({ storedSession: JSON.stringify(staffUser.toJson()) });
+      renderApp(registry, { keyValueStore: () => store });
+
+      await act(async () => jest.advanceTimersByTime(1400));
+
+      await waitFor(() => expect(topRouteName()).toBe('Home'));
+    });
   });
 });

@@ -2,17 +2,34 @@ import { useEffect } from 'react';
 
 import { AuthProvider } from '@/providers/auth-provider';
 import { useRegistry } from '@/providers/provider-registry';
+import { useAppServices } from '@/presentation/app-services';
 import { SplashView, useShownAt } from '@/presentation/components/splash-view';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { replaceOwnRoute } from '@/presentation/navigation/replace-own-route';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
+import { WallMemory, type RememberedWall } from '@/presentation/navigation/wall-memory';
 
 export const AUTH_CHECK_DELAY_MS = 1400;
 
-/** The first route: shows the brand, then replaces itself with home or sign-in. */
+async function recallWall(memory: WallMemory): Promise<RememberedWall | null> {
+  try {
+    return await memory.recall();
+  } catch {
+    console.log('The wall this device showed could not be read; starting at the desk.');
+    return null;
+  }
+}
+
+/**
+ * The first route: shows the brand, then replaces itself with the wall the
+ * device was left on, or else home or sign-in. The wall needs no session, so
+ * it opens whether or not one was stored; the session is read all the same,
+ * for the desk the listing can go back to.
+ */
 export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
   const shownAt = useShownAt();
   const registry = useRegistry();
+  const services = useAppServices();
   const isShown = useIsMounted();
 
   useEffect(() => {
@@ -21,14 +38,27 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
       async () => {
         if (!isShown()) return;
         // The first lookup builds the holder, so nothing exists before the check.
-        const hasSession = await registry.get(AuthProvider).tryAutoLogin();
+        const [hasSession, wall] = await Promise.all([
+          registry.get(AuthProvider).tryAutoLogin(),
+          recallWall(new WallMemory(services.keyValueStore())),
+        ]);
         if (!isShown()) return;
-        if (hasSession) replaceOwnRoute(navigation, route.key, 'Home');
+        if (wall !== null) {
+          const restore =
+            wall.doctorName === undefined
+              ? { room: wall.room }
+              : { room: wall.room, doctorName: wall.doctorName };
+          replaceOwnRoute(navigation, route.key, 'Live', {
+            slug: wall.slug,
+            screenName: wall.screenName,
+            restore,
+          });
+        } else if (hasSession) replaceOwnRoute(navigation, route.key, 'Home');
         else replaceOwnRoute(navigation, route.key, 'Login', { entrance: 'fade' });
       },
       Math.max(0, shownAt + AUTH_CHECK_DELAY_MS - Date.now()),
     );
-  }, [registry, isShown, navigation, route.key, shownAt]);
+  }, [registry, services, isShown, navigation, route.key, shownAt]);
 
   return <SplashView />;
 }

@@ -15,6 +15,7 @@ export const ClinicListingTexts = {
   noClinics: 'No clinics found.',
   unnamedClinic: 'Unnamed Clinic',
   opening: 'Opening live queue board for: ',
+  backToDesk: 'Back to desk',
   unreadableAnswer: 'Failed to parse data',
 } as const;
 

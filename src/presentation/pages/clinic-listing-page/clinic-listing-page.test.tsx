@@ -9,7 +9,8 @@ import { haptics } from '@/platform/haptics';
 import { NotificationProvider } from '@/providers/notification-provider';
 import { unreadBadgeLabel } from '@/presentation/components/notification-bell-button';
 import { navigatorKey } from '@/presentation/navigation/refs';
-import { authRegistry } from '@/testing/auth-fixtures';
+import { AuthProvider } from '@/providers/auth-provider';
+import { authRegistry, staffUser } from '@/testing/auth-fixtures';
 import { untilAnimationsEnd } from '@/testing/frames';
 import { renderApp, stackRouteNames, topRouteName } from '@/testing/render-app';
 
@@ -66,15 +67,16 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-function showApp(first: 'ClinicListing' | 'Home' = 'ClinicListing') {
+function showApp(first: 'ClinicListing' | 'Home' = 'ClinicListing', { isSignedIn = false } = {}) {
   const { registry } = authRegistry({ baseUrl: API });
+  if (isSignedIn) registry.get(AuthProvider).user = staffUser;
   renderApp(registry, { apiBaseUrl: API });
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: first }] }));
   return { notifications: registry.get(NotificationProvider) };
 }
 
-async function showListing() {
-  const shown = showApp();
+async function showListing(options: { isSignedIn?: boolean } = {}) {
+  const shown = showApp('ClinicListing', options);
   await waitFor(() => expect(screen.queryByTestId('clinic-list-progress')).toBeNull());
   await untilAnimationsEnd();
   return shown;
@@ -348,6 +350,31 @@ describe('ClinicListingPage notifications button', () => {
     await untilAnimationsEnd();
     await screen.findByTestId('clinic-listing-page');
     expect(badge()).toBeNull();
+  });
+});
+
+describe('ClinicListingPage way back to the desk', () => {
+  it.each([
+    ['signed in', true, 1],
+    ['signed out (a wall that came back after a restart)', false, 0],
+  ])('offers "Back to desk" only when %s', async (_case, isSignedIn, buttons) => {
+    await showListing({ isSignedIn });
+    expect(screen.queryAllByRole('button', { name: 'Back to desk' })).toHaveLength(buttons);
+  });
+
+  it('replaces the listing with home', async () => {
+    server.use(
+      http.get(`${API}/api/v2/schedules`, () =>
+        HttpResponse.json({ status: true, data: [], message: '' }),
+      ),
+    );
+    await showListing({ isSignedIn: true });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back to desk' }));
+    await untilAnimationsEnd();
+
+    expect(await screen.findByText('No schedules for Today')).toBeTruthy();
+    expect(stackRouteNames()).toEqual(['Home']);
   });
 });
 

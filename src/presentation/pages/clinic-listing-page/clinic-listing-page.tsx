@@ -9,11 +9,19 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Text,
+  Tooltip,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 
 import { haptics } from '@/platform/haptics';
+import { AuthProvider } from '@/providers/auth-provider';
 import { NotificationProvider } from '@/providers/notification-provider';
-import { useRead, useWatch } from '@/providers/provider-registry';
+import { useRead, useWatch, useWatchValue } from '@/providers/provider-registry';
 import { useAppServices } from '@/presentation/app-services';
 import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
 import { isWebImageAddress } from '@/presentation/components/remote-image';
@@ -150,6 +158,7 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
   const [searchText, setSearchText] = useState('');
+  const isSignedIn = useWatchValue(AuthProvider, (auth) => auth.user !== null);
 
   // A load that ends after the screen has closed, or after a newer load (a
   // pull during a slow first load) has started, is dropped: only the latest
@@ -206,6 +215,13 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
     [navigation, theme],
   );
 
+  // The TV button replaced home with this listing, so the way back is a
+  // replacement too: home again at the bottom of the stack.
+  const handleBackToDesk = () => {
+    haptics.light();
+    navigation.replace('Home');
+  };
+
   const handleNotifications = () => {
     haptics.light();
     notifications.clearUnreadCount();
@@ -219,6 +235,14 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
       <Appbar.Header elevated={false} style={styles.appBar}>
         {navigation.canGoBack() ? (
           <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        ) : isSignedIn ? (
+          <Tooltip title={ClinicListingTexts.backToDesk}>
+            <Appbar.Action
+              icon="arrow-left"
+              onPress={handleBackToDesk}
+              accessibilityLabel={ClinicListingTexts.backToDesk}
+            />
+          </Tooltip>
         ) : null}
         <Appbar.Content title={ClinicListingTexts.title} titleStyle={styles.title} />
         <UnreadBell onPress={handleNotifications} />

@@ -2,7 +2,7 @@ import type { JsonMap } from '@/models/json';
 
 import { demonstrationBoard } from './demonstration-board';
 import { boardSchedules } from './live-board';
-import { LiveBoardCycle } from './live-cycle';
+import { LiveBoardCycle, offlineLineFor } from './live-cycle';
 
 const FALLBACK_LINE = 'API Error. Fallback injected.';
 
@@ -234,5 +234,140 @@ describe('LiveBoardCycle finding the room again', () => {
     const { cycle } = await withRoomOnWall([{ fails: true }, { fails: true }]);
     const demonstrationRooms = demonstrationBoard.schedules as JsonMap[];
     expect(cycle.state.selectedSchedule).toBe(demonstrationRooms[0]);
+  });
+});
+
+describe('LiveBoardCycle when refreshes fail', () => {
+  // 10:31 AM in Yangon; each fetch takes 2 s and the next starts 15 s later.
+  const AT_10_31 = Date.parse('2026-06-08T04:01:00Z');
+  const ok = { answer: answerWith(room(1, 'Dr. Aye')) };
+  const down = { fails: true } as const;
+
+  async function linesAfterEachFetch(outcomes: Outcome[], fallbackBoard?: null) {
+    jest.setSystemTime(AT_10_31);
+    const server = fakeServer((call) => outcomes[call] ?? down);
+    const cycle = new LiveBoardCycle({
+      fetchBoard: server.fetchBoard,
+      fallbackBoard,
+      log: () => {},
+    });
+    cycle.start();
+    const lines: (string | null)[] = [];
+    await jest.advanceTimersByTimeAsync(2_000);
+    if (cycle.state.liveData !== null) cycle.selectSchedule(firstRoom(cycle));
+    lines.push(offlineLineFor(cycle.state));
+    for (let call = 1; call < outcomes.length; call += 1) {
+      await jest.advanceTimersByTimeAsync(17_000);
+      lines.push(offlineLineFor(cycle.state));
+    }
+    return { cycle, lines };
+  }
+
+  it.each<[string, Outcome[], (string | null)[]]>([
+    ['a failed refresh', [ok, down], [null, 'Offline · last updated 10:31 AM']],
+    ['the next success', [ok, down, ok], [null, 'Offline · last updated 10:31 AM', null]],
+    [
+      'refreshes that go on failing',
+      [ok, ok, down, down],
+      [null, null, expect.any(String), expect.any(String)],
+    ],
+  ])('offline line after %s', async (_case, outcomes, expected) => {
+    const { lines } = await linesAfterEachFetch(outcomes, null);
+    expect(lines).toEqual(expected);
+  });
+
+  it('keeps the time of the last success, not of the last try', async () => {
+    const { cycle } = await linesAfterEachFetch([ok, ok, ok, ok, down, down, down, down, down]);
+    // The fourth fetch ended at 10:31:53; the failures run on past 10:32.
+    expect(cycle.state.lastUpdatedAt).toBe(AT_10_31 + 53_000);
+    expect(offlineLineFor(cycle.state)).toBe('Offline · last updated 10:31 AM');
+  });
+
+  it('shows no offline line on a demonstration room, which was never fetched', async () => {
+    const { cycle, lines } = await linesAfterEachFetch([down, down]);
+    expect(cycle.state.isDemonstrationRoom).toBe(true);
+    expect(lines).toEqual([null, null]);
+  });
+
+  it('on a clinic build keeps the last real board and room, and starts with none', async () => {
+    const log = jest.fn();
+    const server = fakeServer((call) => (call === 0 || call === 2 ? down : ok));
+    const cycle = new LiveBoardCycle({ fetchBoard: server.fetchBoard, fallbackBoard: null, log });
+    cycle.start();
+
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(cycle.state).toMatchObject({ isLoading: false, liveData: null, hasFailed: true });
+    expect(log.mock.calls).toEqual([
+      ['API Error. Keeping the last board; trying again next cycle.'],
+    ]);
+
+    await jest.advanceTimersByTimeAsync(17_000);
+    const real = cycle.state.liveData;
+    expect(real).toEqual(ok.answer.data);
+    cycle.selectSchedule(firstRoom(cycle));
+    const onWall = cycle.state.selectedSchedule;
+
+    await jest.advanceTimersByTimeAsync(17_000);
+    expect(cycle.state).toMatchObject({ hasFailed: true, isDemonstrationRoom: false });
+    expect(cycle.state.liveData).toBe(real);
+    expect(cycle.state.selectedSchedule).toBe(onWall);
+    expect(server.calls).toBe(3);
+  });
+});
+
+describe('LiveBoardCycle restoring a room', () => {
+  function restoring(room: { id: number; doctorName?: string }, outcomes: Outcome[]) {
+    const server = fakeServer((call) => outcomes[call] ?? { fails: true });
+    const cycle = new LiveBoardCycle({
+      fetchBoard: server.fetchBoard,
+      fallbackBoard: null,
+      log: () => {},
+    });
+    const selections: (unknown | null)[] = [];
+    cycle.addListener(() => selections.push(cycle.state.selectedSchedule?.id ?? null));
+    cycle.restoreRoom(room);
+    cycle.start();
+    return { cycle, selections };
+  }
+
+  it('opens on the room straight from the start-up state, never on the room choice', async () => {
+    const { cycle, selections } = restoring({ id: 2 }, [
+      { answer: answerWith(room(1, 'Dr. Aye'), room(2, 'Dr. Zaw')) },
+    ]);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(cycle.state.isLoading).toBe(false);
+    expect(selections).toEqual([2]);
+  });
+
+  it.each<[string, Outcome[], number | null]>([
+    ['by its doctor when the id is new', [{ answer: answerWith(room(7, 'Dr. Zaw')) }], 7],
+    [
+      'once the server answers after failing',
+      [{ fails: true }, { answer: answerWith(room(2, 'Dr. Zaw')) }],
+      2,
+    ],
+    [
+      'not at all when the first board lacks it, even if a later one has it',
+      [{ answer: answerWith(room(1, 'Dr. Aye')) }, { answer: answerWith(room(2, 'Dr. Zaw')) }],
+      null,
+    ],
+  ])('finds the room %s', async (_case, outcomes, expected) => {
+    const { cycle } = restoring({ id: 2, doctorName: 'Dr. Zaw' }, outcomes);
+    await jest.advanceTimersByTimeAsync(2_000 + 17_000);
+    expect(cycle.state.selectedSchedule?.id ?? null).toBe(expected);
+  });
+
+  it('gives way to a room chosen while it waits', async () => {
+    const server = fakeServer((call) =>
+      call === 0 ? { fails: true } : { answer: answerWith(room(2, 'Dr. Zaw')) },
+    );
+    const cycle = new LiveBoardCycle({ fetchBoard: server.fetchBoard, log: () => {} });
+    cycle.restoreRoom({ id: 2 });
+    cycle.start();
+    await jest.advanceTimersByTimeAsync(2_000);
+    // A demonstration build offers its demonstration rooms meanwhile.
+    cycle.selectSchedule(firstRoom(cycle));
+    await jest.advanceTimersByTimeAsync(17_000);
+    expect(cycle.state.selectedSchedule?.id).toBe(101);
   });
 });

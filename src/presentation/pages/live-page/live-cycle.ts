@@ -1,8 +1,11 @@
+import { format } from 'date-fns/format';
+
 import { ChangeNotifier } from '@/providers/change-notifier';
 
 import { demonstrationBoard } from './demonstration-board';
 import {
   boardSchedules,
+  doctorOf,
   readBoardAnswer,
   reselectSchedule,
   type LiveBoard,
@@ -14,8 +17,12 @@ import { LiveTexts } from './live-texts';
  * The live page's refresh cycle. One fetch, then a countdown, then the next
  * fetch: the countdown starts only when a fetch has ended, so a slow server
  * stretches the period instead of piling up requests, and at most one fetch
- * is ever under way. A fetch that fails takes the demonstration board, and
- * the countdown starts all the same, so the wall retries forever.
+ * is ever under way. The countdown starts after a failed fetch all the same,
+ * so the wall retries forever.
+ *
+ * A demonstration build takes its demonstration board when a fetch fails. A
+ * clinic's build has none: it keeps the last board it fetched (before the
+ * first success, none at all) and the wall says how old that board is.
  *
  * Once stopped (the page is gone) nothing changes any more: a fetch still on
  * its way when the page closes is dropped without a state change, a log line
@@ -36,6 +43,12 @@ export interface LiveCycleState {
   isSyncing: boolean;
   /** When the running countdown began, on the cycle's clock; null before the first one. */
   countdownStartedAt: number | null;
+  /** When the last successful fetch ended; null until one has. */
+  lastUpdatedAt: number | null;
+  /** The last fetch failed: what the page shows is not the server's board of now. */
+  hasFailed: boolean;
+  /** The room on the wall was chosen from, or last found in, the demonstration board. */
+  isDemonstrationRoom: boolean;
 }
 
 export const INITIAL_LIVE_CYCLE_STATE: LiveCycleState = {
@@ -44,19 +57,39 @@ export const INITIAL_LIVE_CYCLE_STATE: LiveCycleState = {
   isLoading: true,
   isSyncing: false,
   countdownStartedAt: null,
+  lastUpdatedAt: null,
+  hasFailed: false,
+  isDemonstrationRoom: false,
 };
+
+/**
+ * The header line of a wall whose last refresh failed: when the board it
+ * shows was fetched. A demonstration room, which was never fetched, and a
+ * wall whose last refresh worked have none.
+ */
+export function offlineLineFor(state: LiveCycleState): string | null {
+  if (!state.hasFailed || state.lastUpdatedAt === null || state.isDemonstrationRoom) return null;
+  return `${LiveTexts.offlinePrefix}${format(state.lastUpdatedAt, 'hh:mm a')}`;
+}
+
+/** A room the wall should go back to once a board holds it: by id, else by its doctor. */
+export interface RoomToRestore {
+  id: number;
+  doctorName?: string;
+}
 
 export interface LiveCycleOptions {
   /** Resolves with the decoded answer of the live call; rejects on any failure. */
   fetchBoard: () => Promise<unknown>;
-  fallbackBoard?: LiveBoard;
+  /** Taken when a fetch fails; null for a clinic's build. The demonstration board when not given. */
+  fallbackBoard?: LiveBoard | null;
   cycleMs?: number;
   now?: () => number;
   log?: (line: string) => void;
 }
 
 interface TakenBoard {
-  liveData: LiveBoard;
+  liveData: LiveBoard | null;
   selectedSchedule: LiveSchedule | null;
   isSelectionFromFallback: boolean;
 }
@@ -69,13 +102,14 @@ function isSameRoom(a: LiveSchedule, b: LiveSchedule): boolean {
 export class LiveBoardCycle extends ChangeNotifier {
   readonly cycleMs: number;
   private readonly fetchBoard: () => Promise<unknown>;
-  private readonly fallbackBoard: LiveBoard;
+  private readonly fallbackBoard: LiveBoard | null;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
 
   private current: LiveCycleState = INITIAL_LIVE_CYCLE_STATE;
   /** Whether the room on the wall was chosen from, or last found in, the fallback board. */
   private isSelectionFromFallback = false;
+  private roomToRestore: RoomToRestore | null = null;
   private isRunning = false;
   /** Grows on every start and stop, so a fetch can tell whether its run is still the current one. */
   private run = 0;
@@ -85,7 +119,8 @@ export class LiveBoardCycle extends ChangeNotifier {
   constructor(options: LiveCycleOptions) {
     super();
     this.fetchBoard = options.fetchBoard;
-    this.fallbackBoard = options.fallbackBoard ?? demonstrationBoard;
+    this.fallbackBoard =
+      options.fallbackBoard === undefined ? demonstrationBoard : options.fallbackBoard;
     this.cycleMs = options.cycleMs ?? REFRESH_CYCLE_MS;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? console.log;
@@ -122,14 +157,30 @@ export class LiveBoardCycle extends ChangeNotifier {
 
   selectSchedule(schedule: LiveSchedule): void {
     if (!this.isRunning) return;
+    this.roomToRestore = null;
     this.isSelectionFromFallback = boardSchedules(this.fallbackBoard).includes(schedule);
-    this.update({ selectedSchedule: schedule });
+    this.update({
+      selectedSchedule: schedule,
+      isDemonstrationRoom: this.isSelectionFromFallback,
+    });
   }
 
   clearSelection(): void {
     if (!this.isRunning) return;
+    this.roomToRestore = null;
     this.isSelectionFromFallback = false;
-    this.update({ selectedSchedule: null });
+    this.update({ selectedSchedule: null, isDemonstrationRoom: false });
+  }
+
+  /**
+   * Puts a room back on the wall as soon as a fetched board holds it: the
+   * room a device showed before a restart. Only the server's boards are
+   * searched. A board without the room ends the wait, and the room choice
+   * shows; so does a choice made meanwhile.
+   */
+  restoreRoom(room: RoomToRestore): void {
+    if (this.current.selectedSchedule !== null) return;
+    this.roomToRestore = room;
   }
 
   override dispose(): void {
@@ -143,26 +194,60 @@ export class LiveBoardCycle extends ChangeNotifier {
     this.fetchingRun = run;
     if (!isInitial) this.update({ isSyncing: true });
     let taken: TakenBoard;
+    let hasFailed = false;
     try {
       const answer = await this.fetchBoard();
       if (run !== this.run) return;
-      taken = this.take(readBoardAnswer(answer), false);
+      taken = this.restored(this.take(readBoardAnswer(answer), false));
     } catch {
       if (run !== this.run) return;
-      this.log(LiveTexts.fallbackLogLine);
-      taken = this.take(this.fallbackBoard, true);
+      hasFailed = true;
+      this.log(
+        this.fallbackBoard === null ? LiveTexts.noFallbackLogLine : LiveTexts.fallbackLogLine,
+      );
+      taken =
+        this.fallbackBoard === null ? this.keepLastBoard() : this.take(this.fallbackBoard, true);
     } finally {
       if (this.fetchingRun === run) this.fetchingRun = null;
     }
     this.isSelectionFromFallback = taken.isSelectionFromFallback;
     this.startCountdown();
+    const now = this.now();
     this.update({
       liveData: taken.liveData,
       selectedSchedule: taken.selectedSchedule,
       isLoading: false,
       isSyncing: false,
-      countdownStartedAt: this.now(),
+      countdownStartedAt: now,
+      lastUpdatedAt: hasFailed ? this.current.lastUpdatedAt : now,
+      hasFailed,
+      isDemonstrationRoom: taken.selectedSchedule !== null && taken.isSelectionFromFallback,
     });
+  }
+
+  /** Without a fallback, a failed fetch changes nothing the page shows. */
+  private keepLastBoard(): TakenBoard {
+    return {
+      liveData: this.current.liveData,
+      selectedSchedule: this.current.selectedSchedule,
+      isSelectionFromFallback: this.isSelectionFromFallback,
+    };
+  }
+
+  /** A fetched board ends the wait for a room to restore, found or not. */
+  private restored(taken: TakenBoard): TakenBoard {
+    const wanted = this.roomToRestore;
+    if (wanted === null || taken.selectedSchedule !== null) return taken;
+    this.roomToRestore = null;
+    const rooms = boardSchedules(taken.liveData);
+    const match =
+      rooms.find((room) => room.id === wanted.id) ??
+      (wanted.doctorName
+        ? rooms.find((room) => doctorOf(room).name === wanted.doctorName)
+        : undefined);
+    return match === undefined
+      ? taken
+      : { liveData: taken.liveData, selectedSchedule: match, isSelectionFromFallback: false };
   }
 
   /**

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import type { ScreenMode } from '@/platform/screen-mode/types';
 import type { Speaker } from '@/platform/speaker/types';
 import { useAppServices, type RestTimeouts } from '@/presentation/app-services';
+import { WallMemory } from '@/presentation/navigation/wall-memory';
 import type { RestClient } from '@/services/rest-client';
 
 import { REFRESH_CYCLE_MS } from './live-cycle';
@@ -19,6 +20,10 @@ export interface LiveEnvironment {
   namePreference: NamePreference;
   /** False while the page or app is hidden: nothing is announced then. */
   isVisible: () => boolean;
+  /** Only a demonstration build stands in invented rooms for a server it cannot reach. */
+  isDemoBuild: boolean;
+  /** The wall this device shows, kept for the next start. */
+  wallMemory: WallMemory;
 }
 
 /**
@@ -48,6 +53,8 @@ export function useLiveEnvironment(): LiveEnvironment {
       soundPreference: new SoundPreference(services.keyValueStore()),
       namePreference: new NamePreference(services.keyValueStore()),
       isVisible: () => services.isAppVisible(),
+      isDemoBuild: services.isDemoBuild,
+      wallMemory: new WallMemory(services.keyValueStore()),
     }),
     [services],
   );

@@ -14,6 +14,8 @@ import { FakeScreenMode } from '@/platform/screen-mode/fake';
 import { createRecordingSpeaker, type SpokenEntry } from '@/platform/speaker/recording';
 import { AppServicesProvider } from '@/presentation/app-services';
 import type { RootStackParamList } from '@/presentation/navigation/routes';
+import { WALL_ON_SCREEN_KEY } from '@/presentation/navigation/wall-memory';
+import { wallPresence } from '@/presentation/navigation/wall-presence';
 import { testServices } from '@/testing/render-app';
 
 import { LivePage } from './live-page';
@@ -102,6 +104,8 @@ function showLivePage({
   slug = 'north-clinic',
   cycleMs = 60_000,
   keyValueStore = new FakeKeyValueStore(),
+  isDemoBuild = true,
+  restore = undefined as RootStackParamList['Live']['restore'],
 } = {}) {
   const screenMode = new FakeScreenMode();
   const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -113,6 +117,7 @@ function showLivePage({
     speaker: () => speaker,
     keyValueStore: () => keyValueStore,
     isAppVisible: () => true,
+    isDemoBuild,
   });
   const view = render(
     <SafeAreaProvider>
@@ -123,7 +128,10 @@ function showLivePage({
             initialState={{
               routes: [
                 { name: 'ClinicListing' },
-                { name: 'Live', params: { slug, screenName: `${slug} - North Clinic` } },
+                {
+                  name: 'Live',
+                  params: { slug, screenName: `${slug} - North Clinic`, restore },
+                },
               ],
             }}
           >
@@ -505,5 +513,88 @@ describe('LivePage all rooms', () => {
     showLivePage();
     expect(await screen.findByTestId('room-choice')).toBeTruthy();
     expect(screen.queryByTestId('all-rooms-card')).toBeNull();
+  });
+});
+
+describe('LivePage on a clinic build', () => {
+  it('says it cannot reach the server, counts down to the next try and invents nothing', async () => {
+    answers.push(() => HttpResponse.error());
+    showLivePage({ isDemoBuild: false, cycleMs: 1_500 });
+
+    expect(await screen.findByText("Cannot reach the clinic's server.")).toBeTruthy();
+    expect(screen.getByText('Trying again in 2 s')).toBeTruthy();
+    expect(screen.queryByTestId('room-choice')).toBeNull();
+    expect(screen.queryByText(/ဒေါက်တာ|မေတ္တာရိပ်|Ko Min/)).toBeNull();
+    expect(fallbackLines()).toBe(0);
+
+    // The next try reaches the server: its rooms replace the notice.
+    expect(await screen.findByTestId('room-choice', {}, { timeout: 3_000 })).toBeTruthy();
+    expect(roomCards().map((card) => card.props.accessibilityLabel)).toEqual(['Dr. Aye']);
+    expect(screen.queryByText("Cannot reach the clinic's server.")).toBeNull();
+  });
+
+  it('says in the header how old the room is while refreshes fail, until one works', async () => {
+    showLivePage({ isDemoBuild: false, cycleMs: 200 });
+    await chooseRoom('Dr. Aye');
+    await screen.findByTestId('wall-display');
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+
+    answers.push(() => HttpResponse.error());
+    const line = await screen.findByTestId('offline-line');
+    expect(line.props.children).toMatch(/^Offline · last updated \d\d:\d\d [AP]M$/);
+    expect(screen.getByText('Dr. Aye')).toBeTruthy();
+
+    await waitFor(() => expect(screen.queryByTestId('offline-line')).toBeNull());
+  });
+});
+
+describe('LivePage remembering the wall', () => {
+  const storedWall = (store: FakeKeyValueStore) =>
+    store.entries.get(WALL_ON_SCREEN_KEY)?.map((text) => JSON.parse(text) as unknown);
+
+  it('keeps the room on the wall for the next start, and forgets it on "Exit Screen Mode"', async () => {
+    const store = new FakeKeyValueStore();
+    showLivePage({ keyValueStore: store });
+    await chooseRoom('Dr. Aye');
+    await screen.findByTestId('wall-display');
+
+    await waitFor(() =>
+      expect(storedWall(store)).toEqual([
+        {
+          slug: 'north-clinic',
+          screenName: 'north-clinic - North Clinic',
+          room: 1,
+          doctorName: 'Dr. Aye',
+        },
+      ]),
+    );
+    expect(wallPresence.isShown()).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Exit Screen Mode' }));
+    await screen.findByTestId('room-choice');
+    await waitFor(() => expect(storedWall(store)).toBeUndefined());
+    expect(wallPresence.isShown()).toBe(false);
+  });
+
+  it('forgets the wall when the page is left from it', async () => {
+    const store = new FakeKeyValueStore();
+    const { navigation } = showLivePage({ keyValueStore: store });
+    await chooseRoom('Dr. Aye');
+    await waitFor(() => expect(storedWall(store)).toHaveLength(1));
+
+    act(() => navigation.goBack());
+    await screen.findByText('Clinic listing');
+    await waitFor(() => expect(storedWall(store)).toBeUndefined());
+    expect(wallPresence.isShown()).toBe(false);
+  });
+
+  it('puts a restored room straight on the wall and turns the device into a wall', async () => {
+    answers.push(() => HttpResponse.json(board(room(1, 'Dr. Aye'), room(2, 'Dr. Zaw'))));
+    const { screenMode } = showLivePage({ restore: { room: 2 } });
+
+    const wall = await screen.findByTestId('wall-display');
+    expect(within(wall).getByText('Dr. Zaw')).toBeTruthy();
+    await settle();
+    expect(screenMode).toMatchObject({ orientations: 'landscapeOnly', isKeptAwake: true });
   });
 });

@@ -1,5 +1,7 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { haptics } from '@/platform/haptics';
 import { useNotifierValue } from '@/providers/provider-registry';
@@ -7,17 +9,20 @@ import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { useHeldFor } from '@/presentation/hooks/use-held-for';
 import { FontSize } from '@/presentation/theme/type-scale';
 import { withOpacity } from '@/presentation/theme/with-opacity';
+import { messengerKey } from '@/presentation/navigation/refs';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
+import { wallPresence } from '@/presentation/navigation/wall-presence';
 
 import { nextShownBoard, roomPanelsOf, roomSummariesOf, type ShownBoard } from './all-rooms';
 import { AllRoomsWall } from './all-rooms-wall';
 import { AllRoomsAnnouncer, CallAnnouncer } from './call-announcer';
 import { demonstrationBoard } from './demonstration-board';
-import { LiveBoardCycle } from './live-cycle';
+import { LiveBoardCycle, offlineLineFor } from './live-cycle';
 import {
   appointmentsInQueueOrder,
   clinicName,
   descriptionOf,
+  doctorOf,
   statusIdOf,
   type LiveBoard,
   type LiveSchedule,
@@ -26,7 +31,7 @@ import { useLiveEnvironment } from './live-environment';
 import { LiveTexts } from './live-texts';
 import { LiveColors } from './live-theme';
 import { RoomChoice } from './room-choice';
-import { SyncIndicator, WallDisplay } from './wall-display';
+import { OfflineNotice, SyncIndicator, WallDisplay } from './wall-display';
 import { wallContentFor, wallPanelFor } from './wall-rules';
 import { createWallMode } from './wall-mode';
 import type { NameDisplay } from './wall-names';
@@ -70,6 +75,63 @@ function allRoomsViewAfter(shown: ShownBoard | null, taken: LiveBoard | null): A
   return next === null ? null : { taken, shown: next };
 }
 
+/** Whole seconds until the next try, counted down while the page waits for it. */
+function useSecondsUntil(startedAt: number | null, durationMs: number): number | null {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (startedAt === null) return;
+    const timer = setInterval(() => setNow(Date.now()), 250);
+    return () => clearInterval(timer);
+  }, [startedAt]);
+  if (startedAt === null) return null;
+  // A countdown that began after the last tick counts from its own start.
+  const at = Math.max(now, startedAt);
+  return Math.max(0, Math.ceil((startedAt + durationMs - at) / 1000));
+}
+
+export function retryLine(isTrying: boolean, seconds: number | null): string {
+  if (isTrying || seconds === null || seconds === 0) return LiveTexts.tryingAgain;
+  return `${LiveTexts.tryingAgainInPrefix}${seconds} s`;
+}
+
+/**
+ * A clinic's build whose first fetch failed: it has no board to show, and
+ * shows nothing invented in its place. The cycle keeps trying; the first
+ * board that arrives replaces this screen.
+ */
+function CannotReachScreen({
+  cycle,
+  onBack,
+}: {
+  cycle: LiveBoardCycle;
+  onBack: (() => void) | null;
+}) {
+  const isTrying = useNotifierValue(cycle, ({ state }) => state.isSyncing);
+  const startedAt = useNotifierValue(cycle, ({ state }) => state.countdownStartedAt);
+  const seconds = useSecondsUntil(startedAt, cycle.cycleMs);
+  return (
+    <View style={styles.startUp} testID="live-cannot-reach">
+      <MaterialIcons name="cloud-off" size={56} color={withOpacity(LiveColors.white, 0.7)} />
+      <Text style={styles.cannotReachText} role="heading">
+        {LiveTexts.cannotReachServer}
+      </Text>
+      <Text style={styles.retryText} accessibilityLiveRegion="polite">
+        {retryLine(isTrying, seconds)}
+      </Text>
+      {onBack ? (
+        <Button
+          mode="outlined"
+          onPress={onBack}
+          textColor={LiveColors.white}
+          style={styles.cannotReachBack}
+        >
+          {LiveTexts.back}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
 function StartUpScreen() {
   return (
     <View style={styles.startUp} testID="live-start-up">
@@ -90,15 +152,20 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   const [{ client, cycle }] = useState(() => {
     const pageClient = environment.createRestClient(LIVE_TIMEOUTS);
     const path = liveBoardPath(route.params.slug);
-    return {
-      client: pageClient,
-      cycle: new LiveBoardCycle({
-        fetchBoard: () => pageClient.send({ method: 'GET', path, sendJsonHeaders: false }),
-        cycleMs: environment.cycleMs,
-      }),
-    };
+    const pageCycle = new LiveBoardCycle({
+      fetchBoard: () => pageClient.send({ method: 'GET', path, sendJsonHeaders: false }),
+      fallbackBoard: environment.isDemoBuild ? demonstrationBoard : null,
+      cycleMs: environment.cycleMs,
+    });
+    const restore = route.params.restore;
+    if (restore !== undefined && restore.room !== 'all') {
+      pageCycle.restoreRoom({ id: restore.room, doctorName: restore.doctorName });
+    }
+    return { client: pageClient, cycle: pageCycle };
   });
   const isLoading = useNotifierValue(cycle, ({ state }) => state.isLoading);
+  const hasNoBoard = useNotifierValue(cycle, ({ state }) => state.liveData === null);
+  const offlineLine = useNotifierValue(cycle, ({ state }) => offlineLineFor(state));
   const selected = useNotifierValue(cycle, ({ state }) => state.selectedSchedule);
   // The board matters here only while no single room is on the wall: for the
   // room choice, and for the all-rooms wall.
@@ -109,7 +176,8 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   // the board it last took), or neither while a room is being chosen.
   const [allRoomsView, setAllRoomsView] = useState<AllRoomsView | null>(null);
   const [wallMode] = useState(() => createWallMode(environment.screenMode));
-  const { slug } = route.params;
+  const { slug, screenName } = route.params;
+  const { wallMemory } = environment;
   const [isSoundOn, setIsSoundOn] = useState(true);
   const [nameDisplay, setNameDisplay] = useState<NameDisplay>('full');
   const [announcer] = useState(
@@ -160,7 +228,8 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   );
 
   // Every refresh that changes the room hands its content here; the announcer
-  // alone decides whether the number on the wall is a new call.
+  // alone decides whether the number on the wall is a new call. A failed
+  // refresh keeps the room as it was, so a stale board is never a call.
   useEffect(() => {
     if (room !== null) announcer.observe(wallPanelFor(room.content));
   }, [announcer, room]);
@@ -179,6 +248,53 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
     if (allRooms !== null) allRoomsAnnouncer.observe(roomPanelsOf(allRooms));
   }, [allRoomsAnnouncer, allRooms]);
 
+  // A device that was showing every room comes back to them with the first
+  // board it takes after a restart.
+  const [isAllRoomsRestorePending, setIsAllRoomsRestorePending] = useState(
+    () => route.params.restore?.room === 'all',
+  );
+  if (isAllRoomsRestorePending && choiceBoard !== null) {
+    setIsAllRoomsRestorePending(false);
+    setAllRoomsView(allRoomsViewAfter(null, choiceBoard));
+  }
+
+  // While a room is on the wall it faces the waiting room: no bar covers it,
+  // whether it opened from a tap or came back after a restart.
+  const isWallShown = selected !== null || allRooms !== null;
+  useEffect(() => {
+    if (!isWallShown) return;
+    messengerKey.current?.dismiss();
+    wallMode.enter();
+    return wallPresence.show();
+  }, [isWallShown, wallMode]);
+
+  // The room on the wall is what the device comes back to after a restart.
+  const roomId = typeof selected?.id === 'number' ? selected.id : null;
+  const doctorName = selected === null ? null : doctorOf(selected).name;
+  useEffect(() => {
+    if (roomId === null) return;
+    wallMemory
+      .remember({
+        slug,
+        screenName,
+        room: roomId,
+        ...(doctorName ? { doctorName } : {}),
+      })
+      .catch(() => console.log('The wall on screen could not be saved for the next start.'));
+  }, [wallMemory, slug, screenName, roomId, doctorName]);
+
+  const isAllRoomsShown = allRooms !== null;
+  useEffect(() => {
+    if (!isAllRoomsShown) return;
+    wallMemory
+      .remember({ slug, screenName, room: 'all' })
+      .catch(() => console.log('The wall on screen could not be saved for the next start.'));
+  }, [wallMemory, slug, screenName, isAllRoomsShown]);
+
+  const forgetWall = useCallback(() => {
+    wallMemory.forget().catch(() => console.log('The wall on screen could not be forgotten.'));
+  }, [wallMemory]);
+
   // Closing the page ends the cycle and cancels a request still on its way,
   // rather than leave it to land on a page that is gone.
   useEffect(() => {
@@ -192,7 +308,14 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   // Leaving the page by any route (its back control, the browser's back, a
   // reset of the stack) gives the device back its ordinary screen, exactly as
   // "Exit Screen Mode" does.
-  useEffect(() => () => wallMode.leave(), [wallMode]);
+  // The device is no longer a wall then, so a restart goes to the desk.
+  useEffect(
+    () => () => {
+      wallMode.leave();
+      forgetWall();
+    },
+    [wallMode, forgetWall],
+  );
 
   const handleChooseRoom = (schedule: LiveSchedule) => {
     haptics.light();
@@ -220,7 +343,8 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
     setAllRoomsView(null);
     cycle.clearSelection();
     wallMode.leave();
-  }, [allRoomsAnnouncer, announcer, cycle, wallMode]);
+    forgetWall();
+  }, [allRoomsAnnouncer, announcer, cycle, wallMode, forgetWall]);
 
   const sound = useMemo(
     () => ({
@@ -253,6 +377,15 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   );
 
   const syncIndicator = useMemo(() => <CycleSyncIndicator cycle={cycle} />, [cycle]);
+  const offlineNotice = useMemo(
+    () => (offlineLine === null ? null : <OfflineNotice text={offlineLine} />),
+    [offlineLine],
+  );
+
+  // A wall that came back after a restart is the bottom screen: its way back
+  // is the clinic listing, as if it had been opened from there.
+  const handleBack = () =>
+    navigation.canGoBack() ? navigation.goBack() : navigation.replace('ClinicListing');
 
   if (isLoading) return <StartUpScreen />;
   if (allRooms !== null) {
@@ -264,16 +397,18 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
         onExit={handleExitScreenMode}
         sound={sound}
         names={names}
+        notice={offlineNotice}
       />
     );
   }
+  if (room === null && hasNoBoard) return <CannotReachScreen cycle={cycle} onBack={handleBack} />;
   if (room === null) {
     return (
       <RoomChoice
         board={choiceBoard}
         onChoose={handleChooseRoom}
         onChooseAllRooms={handleChooseAllRooms}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : null}
+        onBack={handleBack}
       />
     );
   }
@@ -285,6 +420,7 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
       onExit={handleExitScreenMode}
       sound={sound}
       names={names}
+      notice={offlineNotice}
     />
   );
 }
@@ -302,4 +438,19 @@ const styles = StyleSheet.create({
     fontSize: FontSize.large,
     fontWeight: '600',
   },
+  cannotReachText: {
+    marginTop: 24,
+    paddingHorizontal: 24,
+    color: LiveColors.white,
+    fontSize: FontSize.headline,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  retryText: {
+    marginTop: 12,
+    color: withOpacity(LiveColors.white, 0.7),
+    fontSize: FontSize.large,
+    textAlign: 'center',
+  },
+  cannotReachBack: { marginTop: 32, borderColor: withOpacity(LiveColors.white, 0.5) },
 });

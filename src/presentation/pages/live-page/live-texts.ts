@@ -4,6 +4,12 @@ import { BurmeseTexts } from '@/burmese-texts';
 export const LiveTexts = {
   startUp: 'Initializing TV Wall Engine...',
   fallbackLogLine: 'API Error. Fallback injected.',
+  noFallbackLogLine: 'API Error. Keeping the last board; trying again next cycle.',
+  cannotReachServer: "Cannot reach the clinic's server.",
+  offlinePrefix: 'Offline · last updated ',
+  tryingAgain: 'Trying again…',
+  tryingAgainInPrefix: 'Trying again in ',
+  back: 'Back',
   defaultClinicName: 'Clinic',
   roomChoiceTitleSuffix: ' — Room Configurator',
   roomChoiceHeading: "Select Doctor's Room Wall Display Mode",

@@ -415,6 +415,15 @@ const WallContentArea = memo(function WallContentArea({
   );
 });
 
+/** The header's line that says how old the board is while its refreshes fail. */
+export function OfflineNotice({ text }: { text: string }) {
+  return (
+    <Text style={styles.offlineLine} numberOfLines={1} testID="offline-line">
+      {text}
+    </Text>
+  );
+}
+
 /** One doctor's room, drawn from its board entry. */
 export function WallDisplay({
   schedule,
@@ -488,6 +497,12 @@ const styles = StyleSheet.create({
   headerRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   headerRightPortrait: { flexWrap: 'wrap', rowGap: 8 },
   headerSpacer: { flex: 1 },
+  offlineLine: {
+    color: LiveColors.amberAccent,
+    fontSize: FontSize.detail,
+    fontWeight: 'bold',
+    marginTop: 2,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
