@@ -160,3 +160,142 @@ export function printTable(rows, widths) {
     );
   }
 }
+
+/*
+ * The device profile. Clinics run the app on low-end tablets and TV boxes:
+ * every browser benchmark measures at full speed and under Chromium's CPU
+ * throttling at 4x (the slowdown Lighthouse's mobile profile uses). The
+ * throttle pauses the page's thread rather than slowing it, so figures taken
+ * under it are wall-clock times.
+ */
+const THROTTLE_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
+
+/**
+ * The CPU profile: the throttled run is always printed as "4x CPU";
+ * BENCH_CPU_RATE sets the rate asked of Chromium where its throttle is
+ * found to slow this machine by much more or less than that (the probe says).
+ */
+export const SPEEDS = [
+  { name: 'full speed', rate: 1 },
+  { name: '4x CPU', rate: THROTTLE_RATE },
+];
+export const THROTTLED = SPEEDS[1];
+
+/** 150 ms added round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const CLINIC_NETWORK = {
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+// Emulation set through a session lasts only while that session is attached:
+// each page keeps one for its whole life.
+const throttleSessions = new WeakMap();
+
+async function throttleSession(page) {
+  let session = throttleSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    throttleSessions.set(page, session);
+  }
+  return session;
+}
+
+/** Slows the page's main thread `rate` times (1 lifts the throttle). */
+export async function setCpuRate(page, rate) {
+  const cdp = await throttleSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Puts the page on `conditions` (CLINIC_NETWORK), or back on the plain network with null. */
+export async function setNetwork(page, conditions) {
+  const cdp = await throttleSession(page);
+  await cdp.send('Network.enable');
+  const settings = conditions ?? { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...settings });
+}
+
+/**
+ * Proves the CPU throttle: the same fixed loop, timed in the page by its
+ * wall clock, at full speed and at `rate`. Medians of five each; a loop of
+ * some hundreds of milliseconds spans many of the throttle's pauses.
+ */
+export async function probeCpu(page, rate = THROTTLED.rate) {
+  const loop = () =>
+    page.evaluate(() => {
+      const startedAt = performance.now();
+      let sum = 0;
+      for (let i = 0; i < 40_000_000; i += 1) sum = (sum + i * 7) % 1_000_003;
+      return { ms: performance.now() - startedAt, sum };
+    });
+  const timeAt = async (at) => {
+    await setCpuRate(page, at);
+    const runs = [];
+    for (let round = 0; round < 5; round += 1) runs.push((await loop()).ms);
+    return median(runs);
+  };
+  const full = await timeAt(1);
+  const throttled = await timeAt(rate);
+  await setCpuRate(page, 1);
+  return { full, throttled, ratio: throttled / full };
+}
+
+export function printCpuProbe({ full, throttled, ratio }) {
+  console.log(
+    `CPU throttle probe (rate ${THROTTLED.rate}): a fixed loop takes ${ms(full)} at full ` +
+      `speed, ${ms(throttled)} throttled (${ratio.toFixed(2)}x, expected about 4x)`,
+  );
+}
+
+/** `count` values taken from `take` in turn; the first `warmUp` are dropped. */
+export async function collect(warmUp, count, take) {
+  const values = [];
+  for (let round = 0; round < warmUp + count; round += 1) {
+    const value = await take(round);
+    if (round >= warmUp) values.push(value);
+  }
+  return values;
+}
+
+const times = (value) => `${value.toFixed(2)}x`;
+
+/**
+ * Prints one interaction against its floor at each speed. `bySpeed` maps a
+ * speed's name to the medians { screen, floor, bare }: tap to drawn on the
+ * screen and on the floor, and the bare request both wait on (0 when there
+ * is none). Own time is tap to drawn less the bare request.
+ */
+export function printAgainstFloor(
+  title,
+  bySpeed,
+  { ratioTarget = 1.25, throttledTarget = 200 } = {},
+) {
+  const speeds = SPEEDS.filter((speed) => bySpeed[speed.name]);
+  const column = (pick) => speeds.map((speed) => pick(bySpeed[speed.name]));
+  const own = (figures) => figures.screen - figures.bare;
+  const floorOwn = (figures) => figures.floor - figures.bare;
+  console.log(`\n${title}`);
+  const rows = [
+    ['', ...speeds.map((speed) => speed.name)],
+    ['bare request', ...column((f) => (f.bare > 0 ? ms(f.bare) : '-'))],
+    ['screen: tap to drawn', ...column((f) => ms(f.screen))],
+    ['floor: tap to drawn', ...column((f) => ms(f.floor))],
+    ["screen's own time", ...column((f) => ms(own(f)))],
+    ["floor's own time", ...column((f) => ms(floorOwn(f)))],
+    ['own time / floor', ...column((f) => times(own(f) / floorOwn(f)))],
+  ];
+  printTable(rows, [30, ...speeds.map(() => 14)]);
+  const verdict = (isMet) => (isMet ? 'met' : 'not met');
+  const ratios = speeds.map(
+    (speed) =>
+      `${speed.name} ${verdict(own(bySpeed[speed.name]) / floorOwn(bySpeed[speed.name]) <= ratioTarget)}`,
+  );
+  console.log(`target own time <= ${ratioTarget}x floor: ${ratios.join(', ')}`);
+  const throttled = bySpeed[THROTTLED.name];
+  if (throttled) {
+    console.log(
+      `target tap to drawn <= ${throttledTarget} ms at 4x CPU: ${ms(throttled.screen)}, ` +
+        verdict(throttled.screen <= throttledTarget),
+    );
+  }
+}
