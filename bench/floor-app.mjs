@@ -16,7 +16,7 @@
 //     rows ("Now serving <n>"), so every change stays on screen.
 import { writeMiniApp } from './mini-app.mjs';
 
-const APP_SOURCE = `import { useCallback, useRef, useState } from 'react';
+const APP_SOURCE = `import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
@@ -29,6 +29,9 @@ const LIST_ROWS = Array.from({ length: ROW_COUNT }, (_, index) => ({
   id: String(index),
   text: \`#\${index + 1} Row \${index + 1}\`,
 }));
+
+// Kept across pushes of the list, so that every change writes a text not seen before.
+const counts = { arrived: 0, called: 0 };
 
 async function sendRequests() {
   let answer = null;
@@ -51,13 +54,14 @@ function Button({ label, onPress }) {
   );
 }
 
-function OneLineRow({ testID, text, onPress }) {
+// Memoised with a stable handler: a change rewrites one row, and only that row renders again.
+const OneLineRow = memo(function OneLineRow({ testID, text, index, onTap }) {
   return (
-    <TouchableRipple onPress={onPress} style={styles.row} testID={testID}>
+    <TouchableRipple onPress={onTap ? () => onTap(index) : undefined} style={styles.row} testID={testID}>
       <Text numberOfLines={1}>{text}</Text>
     </TouchableRipple>
   );
-}
+});
 
 function FloorHome({ navigation }) {
   const [dayRows, setDayRows] = useState([]);
@@ -93,24 +97,23 @@ function FloorHome({ navigation }) {
 
 function FloorList({ navigation }) {
   const [rows, setRows] = useState(LIST_ROWS);
-  const counts = useRef({ arrived: 0, called: 0 });
   const rewrite = (index, word) =>
     setRows((current) =>
       current.map((row, at) => (at === index ? { ...row, text: \`#\${index + 1} Row \${index + 1} \${word}\` } : row)),
     );
   const arrive = useCallback(async (index) => {
     await sendRequests();
-    counts.current.arrived += 1;
-    rewrite(index, \`Arrived \${counts.current.arrived}\`);
+    counts.arrived += 1;
+    rewrite(index, \`Arrived \${counts.arrived}\`);
   }, []);
   const callNext = async () => {
     await sendRequests();
-    const { called } = counts.current;
-    counts.current.called += 1;
+    const { called } = counts;
+    counts.called += 1;
     rewrite(called % 8, \`Now serving \${called + 1}\`);
   };
   const renderRow = useCallback(
-    ({ item, index }) => <OneLineRow testID={\`floor-row-\${index}\`} text={item.text} onPress={() => arrive(index)} />,
+    ({ item, index }) => <OneLineRow testID={\`floor-row-\${index}\`} text={item.text} index={index} onTap={arrive} />,
     [arrive],
   );
   return (

@@ -37,6 +37,7 @@ import {
   installTapTimer,
   launchOptions,
   median,
+  medianWork,
   ms,
   newBenchContext,
   prepareBrowserBench,
@@ -142,6 +143,7 @@ try {
       toDom: marks.inDomAt - request.responseEnd,
       afterResponse: marks.drawnAt - request.responseEnd,
       cards,
+      work: marks.work,
     };
   };
 
@@ -151,7 +153,7 @@ try {
     const rows = await floor.locator(floorRow).count();
     await floor.getByRole('button', { name: 'Previous day' }).click();
     await floor.getByTestId('floor-empty-day').waitFor();
-    return { total: marks.drawnAt - marks.tappedAt, rows };
+    return { total: marks.drawnAt - marks.tappedAt, rows, work: marks.work };
   };
 
   const pill = page.getByRole('button', { name: /^Choose date, / });
@@ -167,6 +169,7 @@ try {
       toHeader: header - marks.tappedAt,
       headerToDays: marks.inDomAt - header,
       toDrawn: marks.drawnAt - marks.inDomAt,
+      work: marks.work,
     };
   };
   const floorModal = floor.getByTestId('floor-modal');
@@ -178,7 +181,7 @@ try {
     );
     await floorModal.getByRole('button', { name: 'Close' }).click();
     await floorModal.waitFor({ state: 'detached' });
-    return marks.drawnAt - marks.tappedAt;
+    return { total: marks.drawnAt - marks.tappedAt, work: marks.work };
   };
 
   const results = {};
@@ -212,11 +215,15 @@ try {
       bare: median(day.map((run) => run.bare)),
       screen: median(day.map((run) => run.screen.total)),
       floor: median(day.map((run) => run.floor.total)),
+      screenWork: medianWork(day.map((run) => run.screen)),
+      floorWork: medianWork(day.map((run) => run.floor)),
     };
     pickerFigures[speed.name] = {
       bare: 0,
       screen: median(picker.map((run) => run.screen.total)),
-      floor: median(picker.map((run) => run.floor)),
+      floor: median(picker.map((run) => run.floor.total)),
+      screenWork: medianWork(picker.map((run) => run.screen)),
+      floorWork: medianWork(picker.map((run) => run.floor)),
     };
   }
   const cardsDrawn = median(results['full speed'].day.map((run) => run.screen.cards));

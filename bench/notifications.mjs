@@ -40,6 +40,7 @@ import {
   installTapTimer,
   launchOptions,
   median,
+  medianWork,
   ms,
   newBenchContext,
   prepareBrowserBench,
@@ -153,6 +154,7 @@ try {
       screenUp: loading === undefined ? Number.NaN : loading - marks.tappedAt,
       upToItems: loading === undefined ? Number.NaN : marks.inDomAt - loading,
       toDrawn: marks.drawnAt - marks.inDomAt,
+      work: marks.work,
     };
   };
 
@@ -162,7 +164,7 @@ try {
     const marks = await timeTap(floor, floor.getByRole('button', { name: 'Open list' }), floorRow);
     await floorList.getByRole('button', { name: 'Back' }).click();
     await floorList.waitFor({ state: 'detached' });
-    return marks.drawnAt - marks.tappedAt;
+    return { total: marks.drawnAt - marks.tappedAt, work: marks.work };
   };
 
   // The store's part of the history's first draw: the raw read, and the read with its decode.
@@ -247,11 +249,14 @@ try {
           {
             bare: drawMedian(result, (run) => run.bare),
             screen: drawMedian(result, (run) => run.large.total),
-            floor: drawMedian(result, (run) => run.floor),
+            floor: drawMedian(result, (run) => run.floor.total),
+            screenWork: medianWork(result.draws.map((run) => run.large)),
+            floorWork: medianWork(result.draws.map((run) => run.floor)),
           },
         ];
       }),
     ),
+    { floorWaitsOnBare: false },
   );
   printTable(
     [

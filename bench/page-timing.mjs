@@ -85,11 +85,55 @@ export function installTapTimer() {
 
 async function tapAndWait(page, target, selector, options) {
   await page.evaluate(([wanted, how]) => window.benchTap.arm(wanted, how), [selector, options]);
+  const before = await mainThreadTotals(page);
   await target.click();
   await page.waitForFunction(() => window.benchTap.last?.drawnAt != null, null, {
     timeout: 30_000,
   });
-  return page.evaluate(() => window.benchTap.last);
+  const after = await mainThreadTotals(page);
+  const marks = await page.evaluate(() => window.benchTap.last);
+  marks.work = Object.fromEntries(
+    Object.keys(before).map((key) => [key, (after[key] - before[key]) * 1000]),
+  );
+  return marks;
+}
+
+const metricsSessions = new WeakMap();
+
+/**
+ * The page's main-thread time so far, in seconds of thread time, by kind
+ * (CDP Performance.getMetrics). Taken around a tap, it tells script from
+ * style and layout work; it includes the tap's own dispatch, the same for a
+ * screen and its floor.
+ */
+async function mainThreadTotals(page) {
+  let session = metricsSessions.get(page);
+  if (!session) {
+    session = page
+      .context()
+      .newCDPSession(page)
+      .then(async (cdp) => {
+        await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+        return cdp;
+      });
+    metricsSessions.set(page, session);
+  }
+  const { metrics } = await (await session).send('Performance.getMetrics');
+  const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    style: value('RecalcStyleDuration'),
+    layout: value('LayoutDuration'),
+  };
+}
+
+/** Medians of the main-thread work of `marksList` (from timeTap), in ms by kind. */
+export function medianWork(marksList) {
+  const keys = ['task', 'script', 'style', 'layout'];
+  return Object.fromEntries(
+    keys.map((key) => [key, median(marksList.map((marks) => marks.work[key]))]),
+  );
 }
 
 /** Taps `target` (a Playwright locator) and resolves with the marks of what `selector` shows. */
@@ -263,17 +307,19 @@ const times = (value) => `${value.toFixed(2)}x`;
  * Prints one interaction against its floor at each speed. `bySpeed` maps a
  * speed's name to the medians { screen, floor, bare }: tap to drawn on the
  * screen and on the floor, and the bare request both wait on (0 when there
- * is none). Own time is tap to drawn less the bare request.
+ * is none), with optional { screenWork, floorWork } from medianWork. Own
+ * time is tap to drawn less the bare request; a floor that makes no such
+ * request (`floorWaitsOnBare: false`) keeps its whole time.
  */
 export function printAgainstFloor(
   title,
   bySpeed,
-  { ratioTarget = 1.25, throttledTarget = 200 } = {},
+  { ratioTarget = 1.25, throttledTarget = 200, floorWaitsOnBare = true } = {},
 ) {
   const speeds = SPEEDS.filter((speed) => bySpeed[speed.name]);
   const column = (pick) => speeds.map((speed) => pick(bySpeed[speed.name]));
   const own = (figures) => figures.screen - figures.bare;
-  const floorOwn = (figures) => figures.floor - figures.bare;
+  const floorOwn = (figures) => figures.floor - (floorWaitsOnBare ? figures.bare : 0);
   console.log(`\n${title}`);
   const rows = [
     ['', ...speeds.map((speed) => speed.name)],
@@ -284,7 +330,19 @@ export function printAgainstFloor(
     ["floor's own time", ...column((f) => ms(floorOwn(f)))],
     ['own time / floor', ...column((f) => times(own(f) / floorOwn(f)))],
   ];
-  printTable(rows, [30, ...speeds.map(() => 14)]);
+  // Thread time in the tap, by kind: what the own time goes to.
+  const work = (f, side) =>
+    f[side]
+      ? `${f[side].script.toFixed(0)} / ${(f[side].style + f[side].layout).toFixed(0)} / ${f[side].task.toFixed(0)}`
+      : '-';
+  if (speeds.some((speed) => bySpeed[speed.name].screenWork)) {
+    rows.push(
+      ['thread ms: script/style+layout/all', ...speeds.map(() => '')],
+      ['  screen', ...column((f) => work(f, 'screenWork'))],
+      ['  floor', ...column((f) => work(f, 'floorWork'))],
+    );
+  }
+  printTable(rows, [34, ...speeds.map(() => 16)]);
   const verdict = (isMet) => (isMet ? 'met' : 'not met');
   const ratios = speeds.map(
     (speed) =>

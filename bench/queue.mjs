@@ -43,6 +43,7 @@ import {
   installTapTimer,
   launchOptions,
   median,
+  medianWork,
   ms,
   newBenchContext,
   prepareBrowserBench,
@@ -234,6 +235,7 @@ try {
       screenToRows: marks.inDomAt - screenUp,
       toDrawn: marks.drawnAt - marks.inDomAt,
       rows,
+      work: marks.work,
     };
   };
   const floorRow = '[data-testid^="floor-row-"]';
@@ -243,7 +245,7 @@ try {
     const rows = await floor.locator(floorRow).count();
     await floorList.getByRole('button', { name: 'Back' }).click();
     await floorList.waitFor({ state: 'detached' });
-    return { total: marks.drawnAt - marks.tappedAt, rows };
+    return { total: marks.drawnAt - marks.tappedAt, rows, work: marks.work };
   };
   const alternate = async (round, screenStep, floorStep) => {
     if (round % 2) {
@@ -317,6 +319,7 @@ try {
           beforeRequest: put.start - marks.tappedAt,
           request: put.end - put.start,
           afterResponse: marks.drawnAt - put.end,
+          work: marks.work,
         };
       };
       const floorStep = async () => {
@@ -329,7 +332,7 @@ try {
           `[data-testid="floor-row-${index}"]`,
           `Arrived ${floorArrivals}`,
         );
-        return marks.drawnAt - marks.tappedAt;
+        return { total: marks.drawnAt - marks.tappedAt, work: marks.work };
       };
       return { bare, ...(await alternate(round, screenStep, floorStep)) };
     });
@@ -387,6 +390,7 @@ try {
           requests: requests[0].end - requests[0].start + (requests[1].end - requests[1].start),
           between: requests[1].start - requests[0].end,
           afterLast: marks.drawnAt - requests[1].end,
+          work: marks.work,
         };
       };
       const floorStep = async () => {
@@ -400,7 +404,7 @@ try {
           `[data-testid="floor-row-${(floorCalls - 1) % FLOOR_ROWS_TAPPED}"]`,
           `Now serving ${floorCalls}`,
         );
-        return marks.drawnAt - marks.tappedAt;
+        return { total: marks.drawnAt - marks.tappedAt, work: marks.work };
       };
       return { bare, ...(await alternate(round, screenStep, floorStep)) };
     });
@@ -416,7 +420,9 @@ try {
           {
             bare: hasBare ? median(values.map((run) => run.bare)) : 0,
             screen: median(values.map((run) => run.screen.total)),
-            floor: median(values.map((run) => run.floor.total ?? run.floor)),
+            floor: median(values.map((run) => run.floor.total)),
+            screenWork: medianWork(values.map((run) => run.screen)),
+            floorWork: medianWork(values.map((run) => run.floor)),
           },
         ];
       }),

@@ -45,8 +45,9 @@
 //
 // JavaScript sizes are gzip (level 6) of each script the page loaded, taken
 // from the export's files: those it had received when its first view
-// appeared, and when sign-in was ready; all it fetched until the network
-// was idle; and every .js file in the export. "Sent" is what went over the
+// appeared, and when sign-in was ready; all it fetched until no script had
+// arrived for 2 s (5 s on the network profile; the push stream keeps the
+// network busy for good); and every .js file in the export. "Sent" is what went over the
 // wire (resource timing's transfer sizes), compressed by the server.
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -75,6 +76,8 @@ const JS_TARGET_KB = 300;
 /** The splash's wait from its first frame, and its fade. */
 const SPLASH_MS = 1400 + 400;
 const PROBE_FILE = 'bench-probe.bin';
+/** An empty page beside the app's, so that the probe's download shares the line with nothing. */
+const PROBE_PAGE = 'bench-probe.html';
 const PROBE_BYTES = 1024 * 1024;
 const PROFILES = [
   { name: 'full speed', rate: 1, network: null, loads: 10 },
@@ -217,7 +220,19 @@ async function load(context, url, { profile, kind, measureSizes = false, dist })
       firstFrame: await scriptsUntil(first.inDom),
       ready: marks.ready === null ? [] : await scriptsUntil(marks.ready),
     };
-    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    // The push stream to the demo server stays open, so the network never goes
+    // idle: start-up is over once no script has arrived for a while.
+    await page.waitForFunction(
+      (quietMs) => {
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.initiatorType === 'script');
+        const last = Math.max(0, ...scripts.map((entry) => entry.responseEnd));
+        return performance.now() - last > quietMs;
+      },
+      profile.network ? 5_000 : 2_000,
+      { timeout: 120_000, polling: 250 },
+    );
     const all = await scriptsUntil(Number.MAX_VALUE);
     const gzipOf = (scripts) =>
       scripts.reduce(
@@ -242,7 +257,7 @@ async function load(context, url, { profile, kind, measureSizes = false, dist })
 async function probeNetwork(browser, url) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'commit' });
+  await page.goto(`${url}${PROBE_PAGE}`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -279,6 +294,7 @@ try {
   });
   // Random bytes: no encoding makes the probe's download smaller.
   writeFileSync(join(KIVORA_DIST, PROBE_FILE), randomBytes(PROBE_BYTES));
+  writeFileSync(join(KIVORA_DIST, PROBE_PAGE), '<!doctype html><title>probe</title>\n');
   writeBlankApp(BLANK_DIR, REPO_ROOT);
   await expoExport({ cwd: BLANK_DIR, args: ['--output-dir', BLANK_DIST], cacheDir });
 
