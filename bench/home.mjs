@@ -1,66 +1,95 @@
-// `npm run bench:home`: how much the home screen adds to the server's answer
-// when the staff member steps to the next day. Prints figures only; it never
-// fails on a number.
+// `npm run bench:home`: what the home screen adds to the server's answer when
+// the staff member steps to the next day, and what opening the date picker
+// costs, each against its floor, at full speed and at 4x CPU. Prints figures
+// only; it never fails on a number.
 //
 // Method. Kivora's web build (no test hooks) runs in headless Chromium against
 // the demo server, signed in, on the seeded empty day; the next day has
-// exactly 50 schedules. Each round, in this order:
+// exactly 50 schedules. The floor is the bench's floor app (floor-app.mjs):
+// the same kit, one-line rows, built with the same toolchain, in its own page.
+// Both pages run at each speed in turn (CPU throttling through CDP; a fixed
+// loop proves the throttle first). Each round, in this order:
 //   - bare GET: the page itself fetches that day's schedules with the app's
 //     headers and reads the JSON (fetch start to JSON parsed);
-//   - the screen: a tap on "Next day", from its pointerdown until the frame
-//     that shows the first schedule card has been rendered (see
-//     page-timing.mjs), with the app's own request to the server picked out
-//     of the page's resource timing, which splits the time into before the
-//     request, the request, and from its response to the cards in the DOM
-//     and to the frame that shows them;
-//   - a tap on "Previous day" back to the empty day (not measured).
-// Three rounds warm up (CORS preflight, JIT, image and font caches), then 20
-// are measured. The target: the screen takes at most one frame (16.7 ms)
-// more than the bare GET. All figures are medians of the same run.
+//   - "Next day": a tap, from its pointerdown until the frame that shows the
+//     first schedule card has been rendered (see page-timing.mjs), with the
+//     app's own request picked out of the page's resource timing, which
+//     splits the time into before the request, the request, and from its
+//     response to the cards in the DOM and to the frame that shows them; then
+//     "Previous day" back to the empty day (not measured). The floor's
+//     "Next day" sends the same GET and swaps in 50 one-line rows.
+// Kivora and the floor alternate which goes first, round by round. Then the
+// date picker: a tap on the date pill until the frame that shows the month's
+// days, closed again with its close button; its floor is an empty Paper
+// Modal in a Portal opened by a tap on the same kind of button.
+// Three rounds warm up (CORS preflight, JIT, caches), then 20 are measured.
+// The screen's own time is tap to drawn less the bare GET (none for the
+// picker); targets: own time <= 1.25x the floor's at both speeds, tap to
+// drawn <= 200 ms at 4x CPU, and the picker <= 100 ms at full speed. All
+// figures are medians of the same run.
 import { join } from 'node:path';
 
 import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
 import { startDemoServer } from './demo-server.mjs';
+import { writeFloorApp } from './floor-app.mjs';
 import {
+  collect,
   installTapTimer,
   launchOptions,
   median,
+  medianWork,
   ms,
   newBenchContext,
   prepareBrowserBench,
+  printAgainstFloor,
+  printCpuProbe,
   printTable,
+  probeCpu,
+  setCpuRate,
   signIn,
+  SPEEDS,
   timeTap,
 } from './page-timing.mjs';
 
 const WARM_UP_ROUNDS = 3;
 const ROUNDS = 20;
-const FRAME_MS = 1000 / 60;
+const PICKER_TARGET_MS = 100;
 const EMPTY_DAY = 2;
 const LIST_DAY = 3;
 const WORK_DIR = join(REPO_ROOT, 'bench', '.work', 'home');
 const DIST = join(WORK_DIR, 'kivora-dist');
+const FLOOR_DIR = join(WORK_DIR, 'floor');
+const FLOOR_DIST = join(FLOOR_DIR, 'dist');
 
 const { chromium, serveDist, executablePath } = await prepareBrowserBench();
 
 const server = await startDemoServer();
-let web;
+const servers = [];
 let browser;
 try {
-  console.log('Building the web export for the demo server (bundler cache cleared)…');
+  console.log('Building the web exports (bundler cache cleared for each)…');
+  const cacheDir = join(WORK_DIR, 'build-cache');
   await expoExport({
     args: ['--output-dir', DIST],
-    cacheDir: join(WORK_DIR, 'build-cache'),
+    cacheDir,
     env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: undefined },
   });
-  web = await serveDist({ root: DIST, port: 0 });
-  const appUrl = `http://127.0.0.1:${web.address().port}/`;
+  writeFloorApp(FLOOR_DIR, REPO_ROOT);
+  await expoExport({ cwd: FLOOR_DIR, args: ['--output-dir', FLOOR_DIST], cacheDir });
+  const web = await serveDist({ root: DIST, port: 0 });
+  const floorWeb = await serveDist({ root: FLOOR_DIST, port: 0 });
+  servers.push(web, floorWeb);
 
   browser = await chromium.launch(launchOptions(executablePath));
-  const context = await newBenchContext(browser);
-  const page = await context.newPage();
+  const page = await (await newBenchContext(browser)).newPage();
   await page.addInitScript(installTapTimer);
-  const token = await signIn(page, appUrl);
+  const token = await signIn(page, `http://127.0.0.1:${web.address().port}/`);
+  const floor = await (await newBenchContext(browser)).newPage();
+  await floor.addInitScript(installTapTimer);
+  await floor.goto(`http://127.0.0.1:${floorWeb.address().port}/`);
+  await floor.getByTestId('floor-home').waitFor();
+
+  printCpuProbe(await probeCpu(page));
 
   const nextDay = page.getByRole('button', { name: 'Next day' });
   const previousDay = page.getByRole('button', { name: 'Previous day' });
@@ -75,18 +104,22 @@ try {
     return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   }, LIST_DAY);
   const listUrl = `${server.url}/api/v2/schedules?date=${listDay}`;
+  const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
+  await floor.evaluate((request) => (window.floorRequests = [request]), {
+    method: 'GET',
+    url: listUrl,
+    headers,
+  });
 
   const bareGet = () =>
     page.evaluate(
-      async ({ url, bearer }) => {
+      async ({ url, requestHeaders }) => {
         const startedAt = performance.now();
-        const response = await fetch(url, {
-          headers: { Accept: 'application/json', Authorization: `Bearer ${bearer}` },
-        });
+        const response = await fetch(url, { headers: requestHeaders });
         const body = await response.json();
         return { ms: performance.now() - startedAt, count: body.data.length };
       },
-      { url: listUrl, bearer: token },
+      { url: listUrl, requestHeaders: headers },
     );
 
   const tapToList = async () => {
@@ -110,45 +143,137 @@ try {
       toDom: marks.inDomAt - request.responseEnd,
       afterResponse: marks.drawnAt - request.responseEnd,
       cards,
+      work: marks.work,
     };
   };
 
-  const bare = [];
-  const screen = [];
-  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
-    const get = await bareGet();
-    if (get.count !== 50) throw new Error(`The list day has ${get.count} schedules, not 50.`);
-    const tap = await tapToList();
-    if (round < WARM_UP_ROUNDS) continue;
-    bare.push(get.ms);
-    screen.push(tap);
-  }
+  const floorRow = '[data-testid="floor-day-row"]';
+  const floorNextDay = async () => {
+    const marks = await timeTap(floor, floor.getByRole('button', { name: 'Next day' }), floorRow);
+    const rows = await floor.locator(floorRow).count();
+    await floor.getByRole('button', { name: 'Previous day' }).click();
+    await floor.getByTestId('floor-empty-day').waitFor();
+    return { total: marks.drawnAt - marks.tappedAt, rows, work: marks.work };
+  };
 
-  const pick = (key) => median(screen.map((run) => run[key]));
-  const bareMedian = median(bare);
-  const screenMedian = pick('total');
-  const added = screenMedian - bareMedian;
-  console.log(
-    `\nNext day to a list of 50 schedules in headless Chromium: median of ${ROUNDS} rounds ` +
-      `(after ${WARM_UP_ROUNDS} to warm up); cards drawn at first: ${pick('cards')}`,
+  const pill = page.getByRole('button', { name: /^Choose date, / });
+  const pickerDay = '[data-testid^="react-native-paper-dates-day-"]';
+  const pickerHeader = '[data-testid="react-native-paper-dates-close"]';
+  const openPicker = async () => {
+    const marks = await timeTap(page, pill, pickerDay, [pickerHeader]);
+    await page.getByTestId('react-native-paper-dates-close').click();
+    await page.locator(pickerDay).first().waitFor({ state: 'detached' });
+    const header = marks.seenAt[pickerHeader] ?? Number.NaN;
+    return {
+      total: marks.drawnAt - marks.tappedAt,
+      toHeader: header - marks.tappedAt,
+      headerToDays: marks.inDomAt - header,
+      toDrawn: marks.drawnAt - marks.inDomAt,
+      work: marks.work,
+    };
+  };
+  const floorModal = floor.getByTestId('floor-modal');
+  const openFloorModal = async () => {
+    const marks = await timeTap(
+      floor,
+      floor.getByRole('button', { name: 'Choose date' }),
+      '[data-testid="floor-modal"]',
+    );
+    await floorModal.getByRole('button', { name: 'Close' }).click();
+    await floorModal.waitFor({ state: 'detached' });
+    return { total: marks.drawnAt - marks.tappedAt, work: marks.work };
+  };
+
+  const results = {};
+  for (const speed of SPEEDS) {
+    await setCpuRate(page, speed.rate);
+    await setCpuRate(floor, speed.rate);
+    const day = await collect(WARM_UP_ROUNDS, ROUNDS, async (round) => {
+      const get = await bareGet();
+      if (get.count !== 50) throw new Error(`The list day has ${get.count} schedules, not 50.`);
+      const pair = [tapToList, floorNextDay];
+      if (round % 2) pair.reverse();
+      const [first, second] = [await pair[0](), await pair[1]()];
+      const [screen, floorRun] = round % 2 ? [second, first] : [first, second];
+      return { bare: get.ms, screen, floor: floorRun };
+    });
+    const picker = await collect(WARM_UP_ROUNDS, ROUNDS, async (round) => {
+      const pair = [openPicker, openFloorModal];
+      if (round % 2) pair.reverse();
+      const [first, second] = [await pair[0](), await pair[1]()];
+      return round % 2 ? { screen: second, floor: first } : { screen: first, floor: second };
+    });
+    results[speed.name] = { day, picker };
+  }
+  await setCpuRate(page, 1);
+
+  const dayFigures = {};
+  const pickerFigures = {};
+  for (const speed of SPEEDS) {
+    const { day, picker } = results[speed.name];
+    dayFigures[speed.name] = {
+      bare: median(day.map((run) => run.bare)),
+      screen: median(day.map((run) => run.screen.total)),
+      floor: median(day.map((run) => run.floor.total)),
+      screenWork: medianWork(day.map((run) => run.screen)),
+      floorWork: medianWork(day.map((run) => run.floor)),
+    };
+    pickerFigures[speed.name] = {
+      bare: 0,
+      screen: median(picker.map((run) => run.screen.total)),
+      floor: median(picker.map((run) => run.floor.total)),
+      screenWork: medianWork(picker.map((run) => run.screen)),
+      floorWork: medianWork(picker.map((run) => run.floor)),
+    };
+  }
+  const cardsDrawn = median(results['full speed'].day.map((run) => run.screen.cards));
+  const floorRows = median(results['full speed'].day.map((run) => run.floor.rows));
+  printAgainstFloor(
+    `Next day to a list of 50 schedules (${cardsDrawn} cards drawn at first; floor: ` +
+      `${floorRows} one-line rows): median of ${ROUNDS} rounds after ${WARM_UP_ROUNDS} to warm up`,
+    dayFigures,
   );
+  const phase = (label, key) => [
+    label,
+    ...SPEEDS.map((speed) => ms(median(results[speed.name].day.map((run) => run.screen[key])))),
+  ];
   printTable(
     [
-      ['bare GET of the day (fetch + JSON)', ms(bareMedian)],
-      ['tap to list drawn', ms(screenMedian)],
-      ['  tap to request sent', ms(pick('beforeRequest'))],
-      ["  the app's request", ms(pick('request'))],
-      ['  response to cards in the DOM', ms(pick('toDom'))],
-      ['  response to list drawn', ms(pick('afterResponse'))],
+      ['phases of the screen', ...SPEEDS.map((speed) => speed.name)],
+      phase('  tap to request sent', 'beforeRequest'),
+      phase("  the app's request", 'request'),
+      phase('  response to cards in the DOM', 'toDom'),
+      phase('  response to list drawn', 'afterResponse'),
     ],
-    [40, 12],
+    [30, 14, 14],
   );
+
+  printAgainstFloor(
+    `Date pill to the picker's days drawn (floor: an empty Paper Modal in a Portal): ` +
+      `median of ${ROUNDS} rounds`,
+    pickerFigures,
+  );
+  const pickerPhase = (label, key) => [
+    label,
+    ...SPEEDS.map((speed) => ms(median(results[speed.name].picker.map((run) => run.screen[key])))),
+  ];
+  printTable(
+    [
+      ['phases of the picker', ...SPEEDS.map((speed) => speed.name)],
+      pickerPhase('  tap to its header in the DOM', 'toHeader'),
+      pickerPhase('  header to the days in the DOM', 'headerToDays'),
+      pickerPhase('  days in the DOM to drawn', 'toDrawn'),
+    ],
+    [30, 14, 14],
+  );
+  const pickerFull = pickerFigures['full speed'].screen;
   console.log(
-    `\nThe screen adds ${ms(added)} over the bare GET (${(screenMedian / bareMedian).toFixed(2)}x; ` +
-      `target <= 1 frame, ${ms(FRAME_MS)}: ${added <= FRAME_MS ? 'met' : 'not met'})`,
+    `\nDate picker at full speed: ${ms(pickerFull)} tap to drawn, beside Next day's ` +
+      `${ms(dayFigures['full speed'].screen)} (target <= ${PICKER_TARGET_MS} ms: ` +
+      `${pickerFull <= PICKER_TARGET_MS ? 'met' : 'not met'})`,
   );
 } finally {
   await browser?.close();
-  web?.close();
+  for (const web of servers) web.close();
   await server.stop();
 }

@@ -1,46 +1,58 @@
 // `npm run bench:notifications`: what the unbounded notification history
-// costs on the web. Prints figures only; it never fails on a number.
+// costs on the web, at full speed and at 4x CPU. Prints figures only; it
+// never fails on a number.
 //
 // Method. Kivora's web build (no test hooks) runs in headless Chromium,
 // signed in to the demo server. The stored history (IndexedDB "kivora",
 // store "key-value", key "saved_notifications_list": a list of JSON texts of
-// the stored record) is seeded from the page before each measurement.
+// the stored record) is seeded from the page before each measurement. Every
+// figure is taken at each speed in turn (CPU throttling through CDP; a fixed
+// loop proves the throttle first).
 //   - One save: the app's own NotificationStorageService (the instance its
 //     push intake writes through, found by e2e/support/app-probe.mjs) saves
 //     one message, timed in the page from the call until its promise
 //     settles, with 10 and with 5,000 entries stored. Sizes alternate round
 //     by round; the list is seeded afresh before every save. The growth per
 //     stored entry is the difference of the medians over 4,990 entries.
-//   - First draw of the history: with 5,000 entries stored, a tap on the
-//     home screen's bell, from its pointerdown until the frame that shows the
-//     first history item has been rendered (see page-timing.mjs); the
-//     history reads the whole stored list and decodes its first screenful
-//     before it draws (the whole read and decode, getNotifications, is also
-//     timed alone from the page). The baseline
-//     is a plain FlatList of 5,000 rows held in memory in a bare Expo app
-//     built with the same toolchain, timed the same way from a tap on its
-//     "Show list" button. The history is also opened over 10 entries, which
-//     tells the screen's own cost from the list's. Kivora and the baseline
+//   - Opening the history: with 5,000 entries stored, a tap on the home
+//     screen's bell, from its pointerdown until the frame that shows the
+//     first history item has been rendered (see page-timing.mjs). The bare
+//     request is the raw read of the stored list from IndexedDB, timed from
+//     the page just before (the whole read and decode, getNotifications, is
+//     timed alone too); the screen's own time is tap to drawn less it. The
+//     floor is the push of a screen holding a FlatList of 5,000 one-line rows
+//     held in memory, in the bench's floor app (floor-app.mjs: the same kit,
+//     built with the same toolchain), timed the same way from a tap on its
+//     "Open list" button. The history is also opened over 10 entries, which
+//     tells the screen's own cost from the list's. Kivora and the floor
 //     alternate round by round.
-// The target: the history's first draw at most 2x the plain list's. All
-// figures are medians of the same run.
+// Targets: own time <= 1.25x the floor's at both speeds, tap to drawn
+// <= 200 ms at 4x CPU; saving stays linear in the stored count. All figures
+// are medians of the same run.
 import { join } from 'node:path';
 
 import { installAppProbe, STORED_NOTIFICATIONS } from '../e2e/support/app-probe.mjs';
 import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
 import { startDemoServer } from './demo-server.mjs';
+import { writeFloorApp } from './floor-app.mjs';
 import {
+  collect,
   installTapTimer,
   launchOptions,
   median,
+  medianWork,
   ms,
   newBenchContext,
   prepareBrowserBench,
+  printAgainstFloor,
+  printCpuProbe,
   printTable,
+  probeCpu,
+  setCpuRate,
   signIn,
+  SPEEDS,
   timeTap,
 } from './page-timing.mjs';
-import { PLAIN_ROW_COUNT, writePlainListApp } from './plain-list-app.mjs';
 
 const SMALL = 10;
 const LARGE = 5000;
@@ -48,11 +60,10 @@ const SAVE_WARM_UP_ROUNDS = 3;
 const SAVE_ROUNDS = 15;
 const DRAW_WARM_UP_ROUNDS = 2;
 const DRAW_ROUNDS = 10;
-const TARGET_RATIO = 2;
 const WORK_DIR = join(REPO_ROOT, 'bench', '.work', 'notifications');
 const KIVORA_DIST = join(WORK_DIR, 'kivora-dist');
-const PLAIN_DIR = join(WORK_DIR, 'plain-list');
-const PLAIN_DIST = join(PLAIN_DIR, 'dist');
+const FLOOR_DIR = join(WORK_DIR, 'floor');
+const FLOOR_DIST = join(FLOOR_DIR, 'dist');
 
 const { chromium, serveDist, executablePath } = await prepareBrowserBench();
 
@@ -90,11 +101,11 @@ try {
     cacheDir,
     env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: undefined },
   });
-  writePlainListApp(PLAIN_DIR, REPO_ROOT);
-  await expoExport({ cwd: PLAIN_DIR, args: ['--output-dir', PLAIN_DIST], cacheDir });
+  writeFloorApp(FLOOR_DIR, REPO_ROOT);
+  await expoExport({ cwd: FLOOR_DIR, args: ['--output-dir', FLOOR_DIST], cacheDir });
   const kivoraWeb = await serveDist({ root: KIVORA_DIST, port: 0 });
-  const plainWeb = await serveDist({ root: PLAIN_DIST, port: 0 });
-  servers.push(kivoraWeb, plainWeb);
+  const floorWeb = await serveDist({ root: FLOOR_DIST, port: 0 });
+  servers.push(kivoraWeb, floorWeb);
 
   browser = await chromium.launch(launchOptions(executablePath));
   const kivora = await (await newBenchContext(browser)).newPage();
@@ -102,29 +113,30 @@ try {
   await kivora.addInitScript(installTapTimer);
   await signIn(kivora, `http://127.0.0.1:${kivoraWeb.address().port}/`);
 
-  // One save with a short and with a long history.
-  const saves = { [SMALL]: [], [LARGE]: [] };
-  for (let round = 0; round < SAVE_WARM_UP_ROUNDS + SAVE_ROUNDS; round += 1) {
-    const sizes = round % 2 ? [LARGE, SMALL] : [SMALL, LARGE];
-    for (const size of sizes) {
-      await seedHistory(kivora, size);
-      const took = await kivora.evaluate(async (index) => {
-        const storage = window.kivoraProbe.notificationStorage();
-        const startedAt = performance.now();
-        await storage.saveNotification({
-          messageId: `bench-${index}`,
-          data: { screen: 'home' },
-          notification: { title: 'Queue update', body: 'Dr. Carter is running late' },
-        });
-        return performance.now() - startedAt;
-      }, round);
-      const count = await storedCount(kivora);
-      if (count !== size + 1) throw new Error(`A save left ${count} entries, not ${size + 1}.`);
-      if (round >= SAVE_WARM_UP_ROUNDS) saves[size].push(took);
-    }
-  }
+  const floor = await (await newBenchContext(browser)).newPage();
+  await floor.addInitScript(installTapTimer);
+  await floor.goto(`http://127.0.0.1:${floorWeb.address().port}/?rows=${LARGE}`);
+  await floor.getByTestId('floor-home').waitFor();
 
-  // First draw of the history beside a plain list.
+  printCpuProbe(await probeCpu(kivora));
+
+  const saveOne = async (size, round) => {
+    await seedHistory(kivora, size);
+    const took = await kivora.evaluate(async (index) => {
+      const storage = window.kivoraProbe.notificationStorage();
+      const startedAt = performance.now();
+      await storage.saveNotification({
+        messageId: `bench-${index}`,
+        data: { screen: 'home' },
+        notification: { title: 'Queue update', body: 'Dr. Carter is running late' },
+      });
+      return performance.now() - startedAt;
+    }, round);
+    const count = await storedCount(kivora);
+    if (count !== size + 1) throw new Error(`A save left ${count} entries, not ${size + 1}.`);
+    return took;
+  };
+
   const bell = kivora.getByTestId('home-page').getByRole('button', { name: 'Notifications' });
   if ((await bell.count()) === 0) {
     throw new Error('The home screen has no "Notifications" button to open the history with.');
@@ -140,21 +152,28 @@ try {
       total: marks.drawnAt - marks.tappedAt,
       // The screen is up, showing its progress indicator while it reads the store.
       screenUp: loading === undefined ? Number.NaN : loading - marks.tappedAt,
+      upToItems: loading === undefined ? Number.NaN : marks.inDomAt - loading,
+      toDrawn: marks.drawnAt - marks.inDomAt,
+      work: marks.work,
     };
   };
 
-  const plain = await (await newBenchContext(browser)).newPage();
-  await plain.addInitScript(installTapTimer);
-  await plain.goto(`http://127.0.0.1:${plainWeb.address().port}/`);
-  const plainRow = '[data-testid="plain-row"]';
-  const showPlainList = async () => {
-    const marks = await timeTap(plain, plain.getByRole('button', { name: 'Show list' }), plainRow);
-    await plain.getByRole('button', { name: 'Hide list' }).click();
-    await plain.locator(plainRow).first().waitFor({ state: 'detached' });
-    return marks.drawnAt - marks.tappedAt;
+  const floorRow = '[data-testid^="floor-row-"]';
+  const floorList = floor.getByTestId('floor-list');
+  const pushFloorList = async () => {
+    const marks = await timeTap(floor, floor.getByRole('button', { name: 'Open list' }), floorRow);
+    await floorList.getByRole('button', { name: 'Back' }).click();
+    await floorList.waitFor({ state: 'detached' });
+    return { total: marks.drawnAt - marks.tappedAt, work: marks.work };
   };
 
-  // The part of the history's first draw that is the store's: read and decode the whole list.
+  // The store's part of the history's first draw: the raw read, and the read with its decode.
+  const rawRead = () =>
+    kivora.evaluate(async () => {
+      const startedAt = performance.now();
+      await window.kivoraProbe.readStoredList();
+      return performance.now() - startedAt;
+    });
   const readHistory = () =>
     kivora.evaluate(async () => {
       const storage = window.kivoraProbe.notificationStorage();
@@ -163,60 +182,107 @@ try {
       return performance.now() - startedAt;
     });
 
-  const history = { [SMALL]: [], [LARGE]: [] };
-  const reads = [];
-  const plainList = [];
-  for (let round = 0; round < DRAW_WARM_UP_ROUNDS + DRAW_ROUNDS; round += 1) {
-    const pair = [
-      async () => {
+  const results = {};
+  for (const speed of SPEEDS) {
+    await setCpuRate(kivora, speed.rate);
+    await setCpuRate(floor, speed.rate);
+    const saves = await collect(SAVE_WARM_UP_ROUNDS, SAVE_ROUNDS, async (round) => {
+      const sizes = round % 2 ? [LARGE, SMALL] : [SMALL, LARGE];
+      const took = {};
+      for (const size of sizes) took[size] = await saveOne(size, round);
+      return took;
+    });
+    const draws = await collect(DRAW_WARM_UP_ROUNDS, DRAW_ROUNDS, async (round) => {
+      const run = {};
+      const screenStep = async () => {
         await seedHistory(kivora, LARGE);
-        reads.push(await readHistory());
-        history[LARGE].push(await openHistory());
+        run.read = await readHistory();
+        run.bare = await rawRead();
+        run.large = await openHistory();
         // The same screen over a short history: what opening it costs whatever is stored.
         await seedHistory(kivora, SMALL);
-        history[SMALL].push(await openHistory());
-      },
-      async () => plainList.push(await showPlainList()),
-    ];
-    if (round % 2) pair.reverse();
-    for (const measure of pair) await measure();
+        run.small = await openHistory();
+      };
+      const floorStep = async () => (run.floor = await pushFloorList());
+      const pair = round % 2 ? [floorStep, screenStep] : [screenStep, floorStep];
+      for (const step of pair) await step();
+      return run;
+    });
+    results[speed.name] = { saves, draws };
   }
-  const measured = (values) => median(values.slice(DRAW_WARM_UP_ROUNDS));
-  const historyMedian = measured(history[LARGE].map((run) => run.total));
-  const screenUpMedian = measured(history[LARGE].map((run) => run.screenUp));
-  const shortHistoryMedian = measured(history[SMALL].map((run) => run.total));
-  const plainMedian = measured(plainList);
-  const readMedian = measured(reads);
+  await setCpuRate(kivora, 1);
+  await setCpuRate(floor, 1);
 
-  const small = median(saves[SMALL]);
-  const large = median(saves[LARGE]);
-  const perEntryUs = ((large - small) / (LARGE - SMALL)) * 1000;
+  const perSpeed = (pick) => SPEEDS.map((speed) => pick(results[speed.name]));
+  const saveMedian = (result, size) => median(result.saves.map((took) => took[size]));
   console.log(`\nOne saveNotification in headless Chromium (IndexedDB): median of ${SAVE_ROUNDS}`);
   printTable(
     [
-      [`with ${SMALL} stored`, ms(small, 2)],
-      [`with ${LARGE.toLocaleString('en-US')} stored`, ms(large, 2)],
-      ['growth per stored entry', `${perEntryUs.toFixed(2)} µs`],
+      ['', ...SPEEDS.map((speed) => speed.name)],
+      [`with ${SMALL} stored`, ...perSpeed((result) => ms(saveMedian(result, SMALL), 2))],
+      [
+        `with ${LARGE.toLocaleString('en-US')} stored`,
+        ...perSpeed((result) => ms(saveMedian(result, LARGE), 2)),
+      ],
+      [
+        'growth per stored entry',
+        ...perSpeed(
+          (result) =>
+            `${(((saveMedian(result, LARGE) - saveMedian(result, SMALL)) / (LARGE - SMALL)) * 1000).toFixed(2)} µs`,
+        ),
+      ],
     ],
-    [40, 12],
+    [40, 14, 14],
   );
-  const ratio = historyMedian / plainMedian;
-  console.log(
-    `\nTap to first draw, ${LARGE.toLocaleString('en-US')} entries: median of ${DRAW_ROUNDS}`,
+
+  const drawMedian = (result, pick) => median(result.draws.map(pick));
+  printAgainstFloor(
+    `Tap to the history's first items, ${LARGE.toLocaleString('en-US')} entries stored ` +
+      `(bare request: the raw read of the stored list; floor: the push of ` +
+      `${LARGE.toLocaleString('en-US')} one-line rows): median of ${DRAW_ROUNDS} rounds ` +
+      `after ${DRAW_WARM_UP_ROUNDS} to warm up`,
+    Object.fromEntries(
+      SPEEDS.map((speed) => {
+        const result = results[speed.name];
+        return [
+          speed.name,
+          {
+            bare: drawMedian(result, (run) => run.bare),
+            screen: drawMedian(result, (run) => run.large.total),
+            floor: drawMedian(result, (run) => run.floor.total),
+            screenWork: medianWork(result.draws.map((run) => run.large)),
+            floorWork: medianWork(result.draws.map((run) => run.floor)),
+          },
+        ];
+      }),
+    ),
+    { floorWaitsOnBare: false },
   );
   printTable(
     [
-      ['notification history', ms(historyMedian)],
-      ['  tap to the screen up (its progress)', ms(screenUpMedian)],
-      ['  the read alone (getNotifications)', ms(readMedian)],
-      [`notification history, ${SMALL} entries`, ms(shortHistoryMedian)],
-      [`plain FlatList of ${PLAIN_ROW_COUNT.toLocaleString('en-US')} rows`, ms(plainMedian)],
+      ['phases of the screen', ...SPEEDS.map((speed) => speed.name)],
+      [
+        '  tap to the screen up (its progress)',
+        ...perSpeed((r) => ms(drawMedian(r, (run) => run.large.screenUp))),
+      ],
+      [
+        '  screen up to the items in the DOM',
+        ...perSpeed((r) => ms(drawMedian(r, (run) => run.large.upToItems))),
+      ],
+      [
+        '  items in the DOM to drawn',
+        ...perSpeed((r) => ms(drawMedian(r, (run) => run.large.toDrawn))),
+      ],
+      [
+        '  read and decode alone (getNotifications)',
+        ...perSpeed((r) => ms(drawMedian(r, (run) => run.read))),
+      ],
+      [
+        `history with ${SMALL} entries: tap to drawn`,
+        ...perSpeed((r) => ms(drawMedian(r, (run) => run.small.total))),
+      ],
     ],
-    [40, 12],
-  );
-  console.log(
-    `\nHistory / plain list: ${ratio.toFixed(2)}x (target <= ${TARGET_RATIO}x: ` +
-      `${ratio <= TARGET_RATIO ? 'met' : 'not met'})`,
+    [44, 14, 14],
   );
 } finally {
   await browser?.close();

@@ -1,62 +1,79 @@
 // `npm run bench:queue`: what the schedule detail screen costs with a long
-// queue. Prints figures only; it never fails on a number.
+// queue, each interaction against its floor, at full speed and at 4x CPU.
+// Prints figures only; it never fails on a number.
 //
 // Method. The demo server is reset, then one empty pending schedule of the
 // seeded benchmark day (three days on) gets 500 booked patients through
 // POST /api/v2/appointments, in calls of at most 100 (the server's cap).
 // Kivora's web build (no test hooks) runs in headless Chromium, signed in,
-// on that day's list.
-//   - Opening the screen: a tap on the schedule's card, from its pointerdown
-//     until the frame that shows the first appointment rows has been rendered
-//     (see page-timing.mjs), then "Back". The baseline is a plain FlatList of
-//     the same 500 patients held in memory in a bare Expo app built with the
-//     same toolchain, timed the same way from a tap on its "Show list"
-//     button. The two alternate round by round. Target: at most 2x the plain
-//     list.
-//   - "Call #": on the open screen, a tap on "Call #N" finishes the patient in
-//     consultation and calls N (two PUTs, one after the other), timed from its
-//     pointerdown until the frame that shows N's name on the serving card
-//     (see page-timing.mjs). The baseline, taken from the page just before
-//     each tap, is two bare PUTs in a row to the same schedule (fetch, the
-//     app's headers, JSON read), each writing back a status the appointment
-//     already has, so the server does the same work and the queue is left as
-//     it was. Browsers keep a CORS preflight per address: the tap's first PUT
-//     goes to an address already used (the patient it calls was called the
-//     round before) and its second to a new one, so the bare pair likewise
-//     sends one to an address used before and one to a patient never touched
-//     otherwise. Target: the tap takes at most one frame (16.7 ms) more.
-// All figures are medians of the same run.
+// on that day's list. The floor is the bench's floor app (floor-app.mjs,
+// the same kit with one-line rows) in its own page, holding 500 rows. Both
+// pages run at each speed in turn (CPU throttling through CDP; a fixed loop
+// proves the throttle first), and Kivora and the floor alternate round by
+// round. Every tap is timed from its pointerdown until the frame that shows
+// what it brings has been rendered (see page-timing.mjs).
+//   - Opening the screen: a tap on the schedule's card until the first
+//     appointment rows are drawn, then "Back". Floor: the push of a screen
+//     holding a FlatList of 500 one-line rows. No request is involved.
+//   - Tap to arrive: on the open screen, a tap on the next Booked row (in
+//     queue order) until that row shows "Arrived" (one PUT). The bare
+//     request, taken from the page just before each tap, is one PUT to a
+//     patient never touched otherwise, writing back the status it already
+//     has (a new address each time, as the app's is: browsers keep a CORS
+//     preflight per address). Floor: a tap on a row sends the same kind of
+//     PUT, then rewrites the row's text.
+//   - "Call #": a tap on "Call #N" finishes the patient in consultation and
+//     calls N (two PUTs, one after the other), until N's name shows on the
+//     serving card. The bare pair is two PUTs in a row, each writing back a
+//     status the appointment already has, so the server does the same work
+//     and the queue is left as it was: the first to an address used before
+//     (as the tap's first, to the patient called the round before) and the
+//     second to a new one. Floor: "Call next" sends the same kind of pair,
+//     then rewrites one row's text.
+// The screen's own time is tap to drawn less the bare request; targets: own
+// time <= 1.25x the floor's at both speeds and tap to drawn <= 200 ms at
+// 4x CPU. All figures are medians of the same run.
 import { join } from 'node:path';
 
 import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
 import { BENCH_ACCOUNT, BENCH_TIME_ZONE, startDemoServer } from './demo-server.mjs';
+import { writeFloorApp } from './floor-app.mjs';
 import {
+  collect,
   installTapTimer,
   launchOptions,
   median,
+  medianWork,
   ms,
   newBenchContext,
   prepareBrowserBench,
+  printAgainstFloor,
+  printCpuProbe,
   printTable,
+  probeCpu,
+  setCpuRate,
   signIn,
+  SPEEDS,
   timeTap,
   timeTapUntilText,
 } from './page-timing.mjs';
-import { benchPatients, QUEUE_LENGTH, writePlainQueueApp } from './plain-queue-app.mjs';
+import { benchPatients, QUEUE_LENGTH } from './queue-patients.mjs';
 
 const BENCHMARK_DAY = 3;
 /** The most appointments the demo server takes in one call. */
 const PER_REQUEST = 100;
 const OPEN_WARM_UP_ROUNDS = 2;
 const OPEN_ROUNDS = 12;
-const CALL_WARM_UP_ROUNDS = 3;
-const CALL_ROUNDS = 20;
-const OPEN_TARGET_RATIO = 2;
-const FRAME_MS = 1000 / 60;
+const TAP_WARM_UP_ROUNDS = 3;
+const TAP_ROUNDS = 20;
+/** Rows of the floor's list an in-place change rewrites; all stay on screen. */
+const FLOOR_ROWS_TAPPED = 8;
 const WORK_DIR = join(REPO_ROOT, 'bench', '.work', 'queue');
 const KIVORA_DIST = join(WORK_DIR, 'kivora-dist');
-const PLAIN_DIR = join(WORK_DIR, 'plain-list');
-const PLAIN_DIST = join(PLAIN_DIR, 'dist');
+const FLOOR_DIR = join(WORK_DIR, 'floor');
+const FLOOR_DIST = join(FLOOR_DIR, 'dist');
+const BOOKED = 1;
+const CONSULTING = 3;
 
 const { chromium, serveDist, executablePath } = await prepareBrowserBench();
 
@@ -113,6 +130,18 @@ async function prepareQueue(base) {
   return { date, schedule, position: schedules.indexOf(empty) };
 }
 
+/** Resource timing of the page's app requests that change an appointment. */
+const appointmentRequests = (page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter(
+        (entry) =>
+          entry.initiatorType === 'xmlhttprequest' && entry.name.includes('/api/v2/appointments/'),
+      )
+      .map((entry) => ({ start: entry.startTime, end: entry.responseEnd })),
+  );
+
 const server = await startDemoServer();
 const servers = [];
 let browser;
@@ -127,11 +156,11 @@ try {
     cacheDir,
     env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: undefined },
   });
-  writePlainQueueApp(PLAIN_DIR, REPO_ROOT);
-  await expoExport({ cwd: PLAIN_DIR, args: ['--output-dir', PLAIN_DIST], cacheDir });
+  writeFloorApp(FLOOR_DIR, REPO_ROOT);
+  await expoExport({ cwd: FLOOR_DIR, args: ['--output-dir', FLOOR_DIST], cacheDir });
   const kivoraWeb = await serveDist({ root: KIVORA_DIST, port: 0 });
-  const plainWeb = await serveDist({ root: PLAIN_DIST, port: 0 });
-  servers.push(kivoraWeb, plainWeb);
+  const floorWeb = await serveDist({ root: FLOOR_DIST, port: 0 });
+  servers.push(kivoraWeb, floorWeb);
 
   browser = await chromium.launch(launchOptions(executablePath));
   const kivora = await (await newBenchContext(browser)).newPage();
@@ -142,175 +171,312 @@ try {
   const card = kivora.getByTestId('home-page').getByTestId(`schedule-card-${schedule.id}`);
   await card.waitFor();
 
-  const detail = kivora.getByTestId('schedule-detail-page');
-  const rowSelector = '[data-testid^="appointment-row-"]';
-  const openDetail = async () => {
-    const marks = await timeTap(kivora, card, rowSelector);
-    const rows = await kivora.locator(rowSelector).count();
-    await detail.getByRole('button', { name: 'Back', exact: true }).click();
-    await detail.waitFor({ state: 'detached' });
-    return { total: marks.drawnAt - marks.tappedAt, rows };
+  const floor = await (await newBenchContext(browser)).newPage();
+  await floor.addInitScript(installTapTimer);
+  await floor.goto(`http://127.0.0.1:${floorWeb.address().port}/?rows=${QUEUE_LENGTH}`);
+  await floor.getByTestId('floor-home').waitFor();
+
+  printCpuProbe(await probeCpu(kivora));
+  const setSpeed = async (rate) => {
+    await setCpuRate(kivora, rate);
+    await setCpuRate(floor, rate);
   };
 
-  const plain = await (await newBenchContext(browser)).newPage();
-  await plain.addInitScript(installTapTimer);
-  await plain.goto(`http://127.0.0.1:${plainWeb.address().port}/`);
-  const plainRow = '[data-testid="plain-row"]';
-  const showPlainList = async () => {
-    const marks = await timeTap(plain, plain.getByRole('button', { name: 'Show list' }), plainRow);
-    const rows = await plain.locator(plainRow).count();
-    await plain.getByRole('button', { name: 'Hide list' }).click();
-    await plain.locator(plainRow).first().waitFor({ state: 'detached' });
-    return { total: marks.drawnAt - marks.tappedAt, rows };
-  };
-
-  const opened = [];
-  const plainShown = [];
-  for (let round = 0; round < OPEN_WARM_UP_ROUNDS + OPEN_ROUNDS; round += 1) {
-    const pair = [
-      async () => opened.push(await openDetail()),
-      async () => plainShown.push(await showPlainList()),
-    ];
-    if (round % 2) pair.reverse();
-    for (const measure of pair) await measure();
-  }
-
-  // "Call #" on the open screen. The first call has nobody to finish: not measured.
-  await card.click();
-  await kivora.locator(rowSelector).first().waitFor();
-  const dashboard = detail.getByTestId('queue-dashboard');
-  const callButton = (queueNo) =>
-    dashboard.getByRole('button', { name: `Call #${queueNo}`, exact: true });
-  await callButton(1).click();
-  await dashboard.getByTestId('serving-card').getByText('#1', { exact: true }).waitFor();
-
-  const barePair = (puts) =>
-    kivora.evaluate(
-      async ({ base, bearer, scheduleId, changes }) => {
-        const startedAt = performance.now();
-        for (const change of changes) {
-          const response = await fetch(`${base}/api/v2/appointments/${change.id}`, {
-            method: 'PUT',
-            headers: {
-              Accept: 'application/json',
-              'Content-Type': 'application/json',
-              Authorization: `Bearer ${bearer}`,
-            },
-            body: JSON.stringify({
-              schedule_id: scheduleId,
-              status_id: change.statusId,
-              priority_no: change.priorityNo,
-              priority_reason: change.priorityReason,
-            }),
-          });
-          const body = await response.json();
-          if (!body.status) throw new Error(`A bare PUT was refused: ${body.message}`);
-        }
-        return performance.now() - startedAt;
-      },
-      { base: server.url, bearer: token, scheduleId: schedule.id, changes: puts },
-    );
+  // Patients nobody calls or arrives in this run, from the end of the queue:
+  // each bare or floor request goes to a new address.
+  let spare = queue.length - 1;
+  const untouched = () => queue[spare--];
   const unchanged = (appointment, statusId) => ({
     id: appointment.id,
     statusId,
     priorityNo: appointment.priority_no,
     priorityReason: appointment.priority_reason,
   });
+  const putRequest = (change) => ({
+    method: 'PUT',
+    url: `${server.url}/api/v2/appointments/${change.id}`,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify({
+      schedule_id: schedule.id,
+      status_id: change.statusId,
+      priority_no: change.priorityNo,
+      priority_reason: change.priorityReason,
+    }),
+  });
+  const barePuts = (changes) =>
+    kivora.evaluate(async (requests) => {
+      const startedAt = performance.now();
+      for (const request of requests) {
+        const response = await fetch(request.url, request);
+        const body = await response.json();
+        if (!body.status) throw new Error(`A bare PUT was refused: ${body.message}`);
+      }
+      return performance.now() - startedAt;
+    }, changes.map(putRequest));
+  const setFloorRequests = (changes) =>
+    floor.evaluate((requests) => (window.floorRequests = requests), changes.map(putRequest));
 
-  const bare = [];
-  const calls = [];
-  const mounted = [];
-  for (let round = 0; round < CALL_WARM_UP_ROUNDS + CALL_ROUNDS; round += 1) {
-    const consulting = queue[round];
-    const next = queue[round + 1];
-    // Far down the queue, never called in this run: a new address each round.
-    const untouched = queue[queue.length - 1 - round];
-    const pairMs = await barePair([unchanged(consulting, 3), unchanged(untouched, 1)]);
-
-    await kivora.evaluate(() => performance.clearResourceTimings());
-    const marks = await timeTapUntilText(
-      kivora,
-      callButton(next.queue_no),
-      '[data-testid="serving-card"]',
-      `#${next.queue_no}NOW SERVING${next.patient_name}`,
-    );
-    const requests = await kivora.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter(
-          (entry) =>
-            entry.initiatorType === 'xmlhttprequest' &&
-            entry.name.includes('/api/v2/appointments/'),
-        )
-        .map((entry) => ({ start: entry.startTime, end: entry.responseEnd })),
-    );
-    if (requests.length !== 2) {
-      throw new Error(`"Call #${next.queue_no}" sent ${requests.length} updates, not 2.`);
-    }
-    await callButton(queue[round + 2].queue_no).waitFor();
-    if (round < CALL_WARM_UP_ROUNDS) continue;
-    // The rows the list keeps mounted around the visible ones, all redrawn by a change.
-    mounted.push(await kivora.locator(rowSelector).count());
-    bare.push(pairMs);
-    calls.push({
+  const detail = kivora.getByTestId('schedule-detail-page');
+  const rowSelector = '[data-testid^="appointment-row-"]';
+  const detailSelector = '[data-testid="schedule-detail-page"]';
+  const openDetail = async () => {
+    const marks = await timeTap(kivora, card, rowSelector, [detailSelector]);
+    const rows = await kivora.locator(rowSelector).count();
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await detail.waitFor({ state: 'detached' });
+    const screenUp = marks.seenAt[detailSelector] ?? Number.NaN;
+    return {
       total: marks.drawnAt - marks.tappedAt,
-      beforeFirst: requests[0].start - marks.tappedAt,
-      requests: requests[0].end - requests[0].start + (requests[1].end - requests[1].start),
-      between: requests[1].start - requests[0].end,
-      afterLast: marks.drawnAt - requests[1].end,
-    });
+      toScreen: screenUp - marks.tappedAt,
+      screenToRows: marks.inDomAt - screenUp,
+      toDrawn: marks.drawnAt - marks.inDomAt,
+      rows,
+      work: marks.work,
+    };
+  };
+  const floorRow = '[data-testid^="floor-row-"]';
+  const floorList = floor.getByTestId('floor-list');
+  const pushFloorList = async () => {
+    const marks = await timeTap(floor, floor.getByRole('button', { name: 'Open list' }), floorRow);
+    const rows = await floor.locator(floorRow).count();
+    await floorList.getByRole('button', { name: 'Back' }).click();
+    await floorList.waitFor({ state: 'detached' });
+    return { total: marks.drawnAt - marks.tappedAt, rows, work: marks.work };
+  };
+  const alternate = async (round, screenStep, floorStep) => {
+    if (round % 2) {
+      const floorRun = await floorStep();
+      return { screen: await screenStep(), floor: floorRun };
+    }
+    const screen = await screenStep();
+    return { screen, floor: await floorStep() };
+  };
+
+  const opened = {};
+  for (const speed of SPEEDS) {
+    await setSpeed(speed.rate);
+    opened[speed.name] = await collect(OPEN_WARM_UP_ROUNDS, OPEN_ROUNDS, (round) =>
+      alternate(round, openDetail, pushFloorList),
+    );
   }
 
-  const measured = (runs, key) => median(runs.slice(OPEN_WARM_UP_ROUNDS).map((run) => run[key]));
-  const openMedian = measured(opened, 'total');
-  const plainMedian = measured(plainShown, 'total');
-  const openRatio = openMedian / plainMedian;
-  console.log(
-    `\nTap to the first rows of ${QUEUE_LENGTH} appointments in headless Chromium ` +
-      `(schedule ${schedule.id}, card ${position + 1} of ${date}): median of ${OPEN_ROUNDS} ` +
-      `rounds (after ${OPEN_WARM_UP_ROUNDS} to warm up)`,
-  );
-  printTable(
-    [
-      ['schedule detail screen', ms(openMedian), `${measured(opened, 'rows')} rows`],
-      [
-        `plain FlatList of ${QUEUE_LENGTH} rows`,
-        ms(plainMedian),
-        `${measured(plainShown, 'rows')} rows`,
-      ],
-    ],
-    [40, 12, 10],
-  );
-  console.log(
-    `\nDetail screen / plain list: ${openRatio.toFixed(2)}x (target <= ${OPEN_TARGET_RATIO}x: ` +
-      `${openRatio <= OPEN_TARGET_RATIO ? 'met' : 'not met'})`,
-  );
+  const openScreen = async () => {
+    await card.click();
+    await kivora.locator(rowSelector).first().waitFor();
+  };
+  const closeScreen = async () => {
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await detail.waitFor({ state: 'detached' });
+  };
+  const openFloorList = async () => {
+    await floor.getByRole('button', { name: 'Open list' }).click();
+    await floor.locator(floorRow).first().waitFor();
+  };
+  const closeFloorList = async () => {
+    await floorList.getByRole('button', { name: 'Back' }).click();
+    await floorList.waitFor({ state: 'detached' });
+  };
 
-  const pick = (key) => median(calls.map((run) => run[key]));
-  const bareMedian = median(bare);
-  const callMedian = pick('total');
-  const added = callMedian - bareMedian;
-  console.log(
-    `\n"Call #" with ${QUEUE_LENGTH} appointments: median of ${CALL_ROUNDS} rounds ` +
-      `(after ${CALL_WARM_UP_ROUNDS} to warm up)`,
+  // Tap to arrive, on the patients at the head of the queue, in order.
+  let nextToArrive = 0;
+  let floorArrivals = 0;
+  const arrived = {};
+  for (const speed of SPEEDS) {
+    await setSpeed(speed.rate);
+    await openScreen();
+    await openFloorList();
+    arrived[speed.name] = await collect(TAP_WARM_UP_ROUNDS, TAP_ROUNDS, async (round) => {
+      const patient = queue[nextToArrive];
+      nextToArrive += 1;
+      const row = kivora.getByTestId(`appointment-row-${patient.id}`);
+      // Rows further down are not mounted until the list scrolls near them;
+      // it settles before the tap.
+      const list = detail.getByTestId('appointment-list');
+      for (let step = 0; step < 50 && (await row.count()) === 0; step += 1) {
+        await list.hover();
+        await kivora.mouse.wheel(0, 400);
+        await kivora.waitForTimeout(50 * speed.rate);
+      }
+      await row.scrollIntoViewIfNeeded();
+      await kivora.waitForTimeout(100 * speed.rate);
+      const bare = await barePuts([unchanged(untouched(), BOOKED)]);
+      const screenStep = async () => {
+        await kivora.evaluate(() => performance.clearResourceTimings());
+        const marks = await timeTapUntilText(
+          kivora,
+          row,
+          `[data-testid="appointment-row-${patient.id}"]`,
+          'Arrived',
+        );
+        const [put] = await appointmentRequests(kivora);
+        if (!put) throw new Error(`Tapping #${patient.queue_no} sent no update.`);
+        return {
+          total: marks.drawnAt - marks.tappedAt,
+          beforeRequest: put.start - marks.tappedAt,
+          request: put.end - put.start,
+          afterResponse: marks.drawnAt - put.end,
+          work: marks.work,
+        };
+      };
+      const floorStep = async () => {
+        await setFloorRequests([unchanged(untouched(), BOOKED)]);
+        const index = floorArrivals % FLOOR_ROWS_TAPPED;
+        floorArrivals += 1;
+        const marks = await timeTapUntilText(
+          floor,
+          floor.getByTestId(`floor-row-${index}`),
+          `[data-testid="floor-row-${index}"]`,
+          `Arrived ${floorArrivals}`,
+        );
+        return { total: marks.drawnAt - marks.tappedAt, work: marks.work };
+      };
+      return { bare, ...(await alternate(round, screenStep, floorStep)) };
+    });
+    await closeScreen();
+    await closeFloorList();
+  }
+
+  // "Call #" on the open screen. The first call has nobody to finish: not measured.
+  await setSpeed(1);
+  await openScreen();
+  await openFloorList();
+  const dashboard = detail.getByTestId('queue-dashboard');
+  const callButton = (queueNo) =>
+    dashboard.getByRole('button', { name: `Call #${queueNo}`, exact: true });
+  await callButton(1).scrollIntoViewIfNeeded();
+  await callButton(1).click();
+  await dashboard.getByTestId('serving-card').getByText('#1', { exact: true }).waitFor();
+
+  let consultingIndex = 0;
+  let floorCalls = 0;
+  let bareSecond = untouched();
+  let floorSecond = untouched();
+  const called = {};
+  const mounted = [];
+  for (const speed of SPEEDS) {
+    await setSpeed(speed.rate);
+    called[speed.name] = await collect(TAP_WARM_UP_ROUNDS, TAP_ROUNDS, async (round) => {
+      const consulting = queue[consultingIndex];
+      const next = queue[consultingIndex + 1];
+      consultingIndex += 1;
+      // First to an address used the round before, second to a new one, as the tap's pair.
+      const bareFirst = bareSecond;
+      bareSecond = untouched();
+      const bare = await barePuts([
+        unchanged(bareFirst, bareFirst === consulting ? CONSULTING : BOOKED),
+        unchanged(bareSecond, BOOKED),
+      ]);
+      const screenStep = async () => {
+        await kivora.evaluate(() => performance.clearResourceTimings());
+        const marks = await timeTapUntilText(
+          kivora,
+          callButton(next.queue_no),
+          '[data-testid="serving-card"]',
+          `#${next.queue_no}NOW SERVING${next.patient_name}`,
+        );
+        const requests = await appointmentRequests(kivora);
+        if (requests.length !== 2) {
+          throw new Error(`"Call #${next.queue_no}" sent ${requests.length} updates, not 2.`);
+        }
+        await callButton(queue[consultingIndex + 1].queue_no).waitFor();
+        mounted.push(await kivora.locator(rowSelector).count());
+        return {
+          total: marks.drawnAt - marks.tappedAt,
+          beforeFirst: requests[0].start - marks.tappedAt,
+          requests: requests[0].end - requests[0].start + (requests[1].end - requests[1].start),
+          between: requests[1].start - requests[0].end,
+          afterLast: marks.drawnAt - requests[1].end,
+          work: marks.work,
+        };
+      };
+      const floorStep = async () => {
+        const floorFirst = floorSecond;
+        floorSecond = untouched();
+        await setFloorRequests([unchanged(floorFirst, BOOKED), unchanged(floorSecond, BOOKED)]);
+        floorCalls += 1;
+        const marks = await timeTapUntilText(
+          floor,
+          floorList.getByRole('button', { name: 'Call next' }),
+          `[data-testid="floor-row-${(floorCalls - 1) % FLOOR_ROWS_TAPPED}"]`,
+          `Now serving ${floorCalls}`,
+        );
+        return { total: marks.drawnAt - marks.tappedAt, work: marks.work };
+      };
+      return { bare, ...(await alternate(round, screenStep, floorStep)) };
+    });
+  }
+  await setSpeed(1);
+
+  const figures = (runs, hasBare) =>
+    Object.fromEntries(
+      SPEEDS.map((speed) => {
+        const values = runs[speed.name];
+        return [
+          speed.name,
+          {
+            bare: hasBare ? median(values.map((run) => run.bare)) : 0,
+            screen: median(values.map((run) => run.screen.total)),
+            floor: median(values.map((run) => run.floor.total)),
+            screenWork: medianWork(values.map((run) => run.screen)),
+            floorWork: medianWork(values.map((run) => run.floor)),
+          },
+        ];
+      }),
+    );
+  const phases = (title, runs, rows) =>
+    printTable(
+      [
+        [title, ...SPEEDS.map((speed) => speed.name)],
+        ...rows.map(([label, key]) => [
+          label,
+          ...SPEEDS.map((speed) => ms(median(runs[speed.name].map((run) => run.screen[key])))),
+        ]),
+      ],
+      [40, 14, 14],
+    );
+
+  const shownRows = median(opened['full speed'].map((run) => run.screen.rows));
+  const floorRows = median(opened['full speed'].map((run) => run.floor.rows));
+  printAgainstFloor(
+    `Tap to the first rows of ${QUEUE_LENGTH} appointments (schedule ${schedule.id}, card ` +
+      `${position + 1} of ${date}; ${shownRows} rows drawn at first, floor ${floorRows}): ` +
+      `median of ${OPEN_ROUNDS} rounds after ${OPEN_WARM_UP_ROUNDS} to warm up`,
+    figures(opened, false),
   );
-  printTable(
-    [
-      ['two bare PUTs (fetch + JSON), in a row', ms(bareMedian)],
-      ['tap to the called patient drawn', ms(callMedian)],
-      ['  tap to the first PUT sent', ms(pick('beforeFirst'))],
-      ["  the app's two PUTs", ms(pick('requests'))],
-      ['  first answer to second PUT sent', ms(pick('between'))],
-      ['  second answer to patient drawn', ms(pick('afterLast'))],
-    ],
-    [40, 12],
+  phases('phases of the screen', opened, [
+    ['  tap to the screen in the DOM', 'toScreen'],
+    ['  screen to the first rows in the DOM', 'screenToRows'],
+    ['  rows in the DOM to drawn', 'toDrawn'],
+  ]);
+
+  printAgainstFloor(
+    `Tap to arrive, ${QUEUE_LENGTH} appointments (one PUT): median of ${TAP_ROUNDS} rounds ` +
+      `after ${TAP_WARM_UP_ROUNDS} to warm up`,
+    figures(arrived, true),
   );
+  phases('phases of the screen', arrived, [
+    ['  tap to the PUT sent', 'beforeRequest'],
+    ["  the app's PUT", 'request'],
+    ['  answer to the row drawn', 'afterResponse'],
+  ]);
+
+  printAgainstFloor(
+    `"Call #", ${QUEUE_LENGTH} appointments (two PUTs in turn): median of ${TAP_ROUNDS} ` +
+      `rounds after ${TAP_WARM_UP_ROUNDS} to warm up`,
+    figures(called, true),
+  );
+  phases('phases of the screen', called, [
+    ['  tap to the first PUT sent', 'beforeFirst'],
+    ["  the app's two PUTs", 'requests'],
+    ['  first answer to second PUT sent', 'between'],
+    ['  second answer to patient drawn', 'afterLast'],
+  ]);
   console.log(
     `rows mounted on the screen meanwhile: ${Math.min(...mounted)} to ${Math.max(...mounted)}`,
-  );
-  console.log(
-    `\nThe tap adds ${ms(added)} over the bare PUTs (${(callMedian / bareMedian).toFixed(2)}x; ` +
-      `target <= 1 frame, ${ms(FRAME_MS)}: ${added <= FRAME_MS ? 'met' : 'not met'})`,
   );
 } finally {
   await browser?.close();

@@ -1,5 +1,6 @@
-// `npm run bench:wall`: what a wall display left running costs the browser.
-// Prints figures only; it never fails on a number.
+// `npm run bench:wall`: what a wall display left running costs the browser,
+// at full speed and at 4x CPU. Prints figures only; it never fails on a
+// number.
 //
 // Method. Kivora's end-to-end web build (it honours `?cycle=<seconds>` and
 // records announcements instead of speaking) runs in headless Chromium at
@@ -18,12 +19,18 @@
 //     milliseconds, which then stop): the first two windows are printed, and
 //     the targets are judged on the wall left running, the last two. The
 //     baseline is a blank page with one CSS animation, measured for the same
-//     length in the same run. Targets: ≤ 1 commit/s outside the pie;
-//     main-thread time ≤ 1.3x the baseline.
+//     length in the same run. Then the same page is throttled to 4x CPU
+//     (CDP Emulation.setCPUThrottlingRate; a fixed loop proves the throttle
+//     first) and, after SETTLE seconds, measured again with the sound off,
+//     then on; the blank page too. The throttle pauses the page's thread, so
+//     thread time does not grow with it: at 4x CPU task and script time are
+//     wall-clock time (Performance.enable with timeTicks), on both pages.
+//     Targets: ≤ 1 commit/s outside the pie; main-thread time ≤ 1.3x the
+//     baseline, at 4x CPU.
 //   - Heap: the same wall loaded with `?cycle=0.25`; the JS heap in use after
 //     a forced garbage collection (HeapProfiler.collectGarbage) once 10
-//     board refreshes have landed, and again after CYCLES. Target: no growth
-//     beyond noise.
+//     board refreshes have landed, and again after CYCLES, at each speed on
+//     a page of its own. Target: no growth beyond noise.
 //   - The all-rooms wall, in the same run: 12 rooms of 10 patients each
 //     (a board the page's context answers in place of the server, so the
 //     size is exact), idle on the ordinary cycle for three windows (the
@@ -39,9 +46,14 @@ import { BENCH_ACCOUNT, startDemoServer } from './demo-server.mjs';
 import {
   launchOptions,
   newBenchContext,
+  printCpuProbe,
   printTable,
+  probeCpu,
+  setCpuRate,
   signIn,
   prepareBrowserBench,
+  SPEEDS,
+  THROTTLED,
 } from './page-timing.mjs';
 import { installCommitCounter, readCommits } from './react-commits.mjs';
 
@@ -248,10 +260,13 @@ async function mainThread(cdp) {
   return { task: value('TaskDuration'), script: value('ScriptDuration') };
 }
 
-/** Main-thread seconds per second of window, and commits if the page counts them. */
-async function measureWindow(page, { countsCommits }) {
+/**
+ * Main-thread seconds per second of window, and commits if the page counts
+ * them; in wall-clock time with `wallClock` (a throttled page).
+ */
+async function measureWindow(page, { countsCommits, wallClock = false }) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  await cdp.send('Performance.enable', { timeDomain: wallClock ? 'timeTicks' : 'threadTicks' });
   const startCpu = await mainThread(cdp);
   const startCommits = countsCommits ? await readCommits(page) : null;
   const started = Date.now();
@@ -268,7 +283,7 @@ async function measureWindow(page, { countsCommits }) {
   };
 }
 
-async function measureBlank(browser) {
+async function measureBlank(browser, rate = 1) {
   const context = await newBenchContext(browser, { viewport: TV });
   const page = await context.newPage();
   await page.setContent(`<!doctype html><style>
@@ -278,8 +293,9 @@ async function measureBlank(browser) {
           border: 3px solid #2dd4bf; border-top-color: transparent;
           animation: spin 1s linear infinite; }
   </style><div></div>`);
+  await setCpuRate(page, rate);
   await page.waitForTimeout(1_000);
-  const figures = await measureWindow(page, { countsCommits: false });
+  const figures = await measureWindow(page, { countsCommits: false, wallClock: rate > 1 });
   await context.close();
   return figures;
 }
@@ -294,8 +310,15 @@ async function measureIdleWall(browser, webUrl) {
   await page.getByRole('button', { name: 'Sound off' }).waitFor();
   await page.waitForTimeout(SETTLE_AFTER_TOGGLE_S * 1000);
   const soundOff = await measureWindow(page, { countsCommits: true });
+  await setCpuRate(page, THROTTLED.rate);
+  await page.waitForTimeout(SETTLE_AFTER_TOGGLE_S * 1000);
+  const throttledOff = await measureWindow(page, { countsCommits: true, wallClock: true });
+  await page.getByRole('button', { name: 'Sound off' }).click();
+  await page.getByRole('button', { name: 'Sound on' }).waitFor();
+  await page.waitForTimeout(SETTLE_AFTER_TOGGLE_S * 1000);
+  const throttledOn = await measureWindow(page, { countsCommits: true, wallClock: true });
   await context.close();
-  return { firstMinute, secondMinute, soundOn, soundOff };
+  return { firstMinute, secondMinute, soundOn, soundOff, throttledOff, throttledOn };
 }
 
 async function heapAfterGc(cdp) {
@@ -309,8 +332,9 @@ async function waitForRefreshes(page, refreshes, count) {
   while (refreshes.count < count) await page.waitForTimeout(50);
 }
 
-async function measureHeap(browser, webUrl) {
+async function measureHeap(browser, webUrl, rate) {
   const { context, page, refreshes } = await openWall(browser, webUrl, FAST_CYCLE_S);
+  await setCpuRate(page, rate);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   const base = refreshes.count;
@@ -345,9 +369,15 @@ try {
   const webUrl = `http://127.0.0.1:${web.address().port}`;
   browser = await chromium.launch(launchOptions(executablePath));
 
+  const probe = await (await newBenchContext(browser)).newPage();
+  printCpuProbe(await probeCpu(probe));
+  await probe.context().close();
+
   console.log(`\nIdle wall, ${UPCOMING} upcoming patients, 15 s cycle, ${WINDOW_S} s windows…`);
   const blank = await measureBlank(browser);
-  const { firstMinute, secondMinute, soundOn, soundOff } = await measureIdleWall(browser, webUrl);
+  const { firstMinute, secondMinute, soundOn, soundOff, throttledOff, throttledOn } =
+    await measureIdleWall(browser, webUrl);
+  const throttledBlank = await measureBlank(browser, THROTTLED.rate);
 
   console.log('');
   printTable(
@@ -367,31 +397,46 @@ try {
         pct(figures.script),
         ratio(figures.task, blank.task),
       ]),
+      ...[
+        ['4x CPU: blank page, one CSS animation', throttledBlank],
+        ['4x CPU: wall left running, sound off', throttledOff],
+        ['4x CPU: wall left running, sound on', throttledOn],
+      ].map(([label, figures]) => [
+        label,
+        figures.commits === null ? '-' : figures.commits.toFixed(2),
+        figures.outside === null ? '-' : figures.outside.toFixed(2),
+        pct(figures.task),
+        pct(figures.script),
+        ratio(figures.task, throttledBlank.task),
+      ]),
     ],
-    [36, 12, 15, 12, 13, 15],
+    [40, 12, 15, 12, 13, 15],
   );
+  console.log('task and script time: thread time at full speed, wall-clock time at 4x CPU');
   console.log(
     `targets, for the wall left running: ≤ ${TARGET_COMMITS_PER_S} commit/s outside the pie; ` +
-      `task time ≤ ${TARGET_CPU_RATIO}x blank`,
+      `task time ≤ ${TARGET_CPU_RATIO}x blank at 4x CPU`,
   );
 
-  console.log(
-    `\nHeap, ?cycle=${FAST_CYCLE_S}, after ${FIRST_HEAP_CYCLES} and ${CYCLES} refreshes…`,
-  );
-  const heap = await measureHeap(browser, webUrl);
-  printTable(
-    [
-      ['', 'JS heap used'],
-      [`after ${FIRST_HEAP_CYCLES} refreshes`, mb(heap.early)],
-      [`after ${CYCLES} refreshes`, mb(heap.late)],
-      ['growth', `${mb(heap.late - heap.early)} (${ratio(heap.late, heap.early)})`],
-    ],
-    [32, 24],
-  );
-  console.log(
-    `${CYCLES - FIRST_HEAP_CYCLES} refreshes took ${heap.tookS.toFixed(1)} s; ` +
-      `${heap.commits.total} commits in all (${heap.commits.exempt} inside the pie only)`,
-  );
+  for (const speed of SPEEDS) {
+    console.log(
+      `\nHeap, ${speed.name}, ?cycle=${FAST_CYCLE_S}, after ${FIRST_HEAP_CYCLES} and ${CYCLES} refreshes…`,
+    );
+    const heap = await measureHeap(browser, webUrl, speed.rate);
+    printTable(
+      [
+        ['', 'JS heap used'],
+        [`after ${FIRST_HEAP_CYCLES} refreshes`, mb(heap.early)],
+        [`after ${CYCLES} refreshes`, mb(heap.late)],
+        ['growth', `${mb(heap.late - heap.early)} (${ratio(heap.late, heap.early)})`],
+      ],
+      [32, 24],
+    );
+    console.log(
+      `${CYCLES - FIRST_HEAP_CYCLES} refreshes took ${heap.tookS.toFixed(1)} s; ` +
+        `${heap.commits.total} commits in all (${heap.commits.exempt} inside the pie only)`,
+    );
+  }
   console.log('target: no growth beyond noise');
 
   console.log(
