@@ -597,4 +597,21 @@ describe('LivePage remembering the wall', () => {
     await settle();
     expect(screenMode).toMatchObject({ orientations: 'landscapeOnly', isKeptAwake: true });
   });
+
+  it('puts every room back on the wall when all rooms were shown, and remembers them so', async () => {
+    const store = new FakeKeyValueStore();
+    answers.push(() => HttpResponse.json(board(room(1, 'Dr. Aye'), room(2, 'Dr. Zaw'))));
+    const { screenMode } = showLivePage({ keyValueStore: store, restore: { room: 'all' } });
+
+    expect(await screen.findByTestId('all-rooms-wall')).toBeTruthy();
+    expect(screen.queryByTestId('room-choice')).toBeNull();
+    expect(screen.getAllByTestId('room-panel')).toHaveLength(2);
+    await waitFor(() =>
+      expect(storedWall(store)).toEqual([
+        { slug: 'north-clinic', screenName: 'north-clinic - North Clinic', room: 'all' },
+      ]),
+    );
+    expect(wallPresence.isShown()).toBe(true);
+    expect(screenMode).toMatchObject({ orientations: 'landscapeOnly', isKeptAwake: true });
+  });
 });
