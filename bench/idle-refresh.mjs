@@ -172,6 +172,7 @@ async function measurePair(refreshing, paused) {
   const seconds = (Date.now() - startedAt) / 1000;
   await setQuietRefresh(refreshing.page, false);
   return {
+    seconds,
     refreshing: difference(starts[0], ends[0], seconds),
     paused: difference(starts[1], ends[1], seconds),
   };
@@ -197,7 +198,7 @@ export async function measureIdleRefresh(open) {
   return windows;
 }
 
-const pct = (share) => `${(share * 100).toFixed(2)} %`;
+const pct = (share) => `${(share * 100).toFixed(3)} %`;
 
 /** Prints the windows of measureIdleRefresh under `title`, and where any commit came from. */
 export function printIdleRefresh(title, windows) {
@@ -232,8 +233,23 @@ export function printIdleRefresh(title, windows) {
     `${ratio.toFixed(2)}x`,
   ]);
   printTable(rows, [40, 10, 12, 12, 13, 16]);
+  // The paused page idles near zero, so the ratio swings with a few
+  // milliseconds; what one refresh adds, in thread time, says the same
+  // steadily.
+  const extra = (key) =>
+    windows.reduce(
+      (total, window) => total + (window.refreshing[key] - window.paused[key]) * window.seconds,
+      0,
+    ) * 1000;
+  const fetches = sum('refreshing', 'fetches');
+  if (fetches > 0) {
+    console.log(
+      `added by each refresh: ${(extra('task') / fetches).toFixed(1)} ms of task time, ` +
+        `${(extra('script') / fetches).toFixed(1)} ms of it script`,
+    );
+  }
   const hidden = windows.flatMap((window) =>
-    Object.values(window).filter((figures) => figures.visibility !== 'visible'),
+    [window.refreshing, window.paused].filter((figures) => figures.visibility !== 'visible'),
   );
   if (hidden.length > 0) console.log('warning: a page was not visible during a window');
   const fetchesOk = windows.every(
