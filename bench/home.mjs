@@ -27,11 +27,22 @@
 // picker); targets: own time <= 1.25x the floor's at both speeds, tap to
 // drawn <= 200 ms at 4x CPU, and the picker <= 100 ms at full speed. All
 // figures are medians of the same run.
+//
+// Idle, first: home left open on the day of 50 schedules with the quiet
+// refresh fetching it every 15 s against unchanged data, beside the same
+// screen with the refresh paused (idle-refresh.mjs: the end-to-end build,
+// whose test hooks hold the switch; two pages measured at once over the
+// same window, which then swap roles). Printed per window: React commits,
+// main-thread task and script time as a share of the window, and the day's
+// GETs seen. Targets: no commit while refreshing, and task time <= 1.15x the
+// paused page's; the refreshing page must have sent 4 GETs in 60 s.
+// BENCH_IDLE_SECONDS (default 60) shortens the windows.
 import { join } from 'node:path';
 
 import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
 import { startDemoServer } from './demo-server.mjs';
 import { writeFloorApp } from './floor-app.mjs';
+import { measureIdleRefresh, openIdleScreen, printIdleRefresh } from './idle-refresh.mjs';
 import {
   collect,
   installTapTimer,
@@ -58,10 +69,19 @@ const EMPTY_DAY = 2;
 const LIST_DAY = 3;
 const WORK_DIR = join(REPO_ROOT, 'bench', '.work', 'home');
 const DIST = join(WORK_DIR, 'kivora-dist');
+const E2E_DIST = join(WORK_DIR, 'kivora-e2e-dist');
 const FLOOR_DIR = join(WORK_DIR, 'floor');
 const FLOOR_DIST = join(FLOOR_DIR, 'dist');
 
 const { chromium, serveDist, executablePath } = await prepareBrowserBench();
+
+/** Runs in the page: the server's date text of the day `offset` days from today. */
+function dayText(offset) {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  const pad = (value) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
 
 const server = await startDemoServer();
 const servers = [];
@@ -69,6 +89,11 @@ let browser;
 try {
   console.log('Building the web exports (bundler cache cleared for each)…');
   const cacheDir = join(WORK_DIR, 'build-cache');
+  await expoExport({
+    args: ['--output-dir', E2E_DIST],
+    cacheDir,
+    env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: '1' },
+  });
   await expoExport({
     args: ['--output-dir', DIST],
     cacheDir,
@@ -78,9 +103,35 @@ try {
   await expoExport({ cwd: FLOOR_DIR, args: ['--output-dir', FLOOR_DIST], cacheDir });
   const web = await serveDist({ root: DIST, port: 0 });
   const floorWeb = await serveDist({ root: FLOOR_DIST, port: 0 });
-  servers.push(web, floorWeb);
+  const e2eWeb = await serveDist({ root: E2E_DIST, port: 0 });
+  servers.push(web, floorWeb, e2eWeb);
 
   browser = await chromium.launch(launchOptions(executablePath));
+
+  // Home left open on the day of 50 schedules, first, on pages of its own.
+  const idleUrl = `http://127.0.0.1:${e2eWeb.address().port}/`;
+  const openIdleHome = () =>
+    openIdleScreen(browser, idleUrl, async (idlePage) => {
+      const day = await idlePage.evaluate(dayText, LIST_DAY);
+      const dayShown = idlePage.waitForResponse((response) => {
+        const url = new URL(response.url());
+        return (
+          url.pathname === '/api/v2/schedules' &&
+          response.request().method() === 'GET' &&
+          url.searchParams.get('date') === day
+        );
+      });
+      const next = idlePage.getByRole('button', { name: 'Next day' });
+      for (let step = 0; step < LIST_DAY; step += 1) await next.click();
+      const body = await (await dayShown).json();
+      if (body.data.length !== 50)
+        throw new Error(`The idle day has ${body.data.length} schedules.`);
+      await idlePage.locator('[data-testid^="schedule-card-"]').first().waitFor();
+    });
+  printIdleRefresh(
+    'Home left open on 50 schedules (end-to-end build, full speed)',
+    await measureIdleRefresh(openIdleHome),
+  );
   const page = await (await newBenchContext(browser)).newPage();
   await page.addInitScript(installTapTimer);
   const token = await signIn(page, `http://127.0.0.1:${web.address().port}/`);
@@ -97,12 +148,7 @@ try {
   for (let step = 0; step < EMPTY_DAY; step += 1) await nextDay.click();
   await emptyDayShown();
 
-  const listDay = await page.evaluate((offset) => {
-    const date = new Date();
-    date.setDate(date.getDate() + offset);
-    const pad = (value) => String(value).padStart(2, '0');
-    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  }, LIST_DAY);
+  const listDay = await page.evaluate(dayText, LIST_DAY);
   const listUrl = `${server.url}/api/v2/schedules?date=${listDay}`;
   const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
   await floor.evaluate((request) => (window.floorRequests = [request]), {

@@ -33,11 +33,23 @@
 // The screen's own time is tap to drawn less the bare request; targets: own
 // time <= 1.25x the floor's at both speeds and tap to drawn <= 200 ms at
 // 4x CPU. All figures are medians of the same run.
+//
+// Idle, first, while the queue is as booked: the detail screen of the
+// 500 appointments left open with the quiet refresh fetching the day every
+// 15 s against unchanged data, beside the same screen with the refresh
+// paused (idle-refresh.mjs: the end-to-end build, whose test hooks hold the
+// switch; two pages measured at once over the same window, which then swap
+// roles). Printed per window: React commits, main-thread task and script
+// time as a share of the window, and the day's GETs seen. Targets: no commit
+// while refreshing, and task time <= 1.15x the paused page's; the
+// refreshing page must have sent 4 GETs in 60 s. BENCH_IDLE_SECONDS
+// (default 60) shortens the windows.
 import { join } from 'node:path';
 
 import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
 import { BENCH_ACCOUNT, BENCH_TIME_ZONE, startDemoServer } from './demo-server.mjs';
 import { writeFloorApp } from './floor-app.mjs';
+import { measureIdleRefresh, openIdleScreen, printIdleRefresh } from './idle-refresh.mjs';
 import {
   collect,
   installTapTimer,
@@ -70,6 +82,7 @@ const TAP_ROUNDS = 20;
 const FLOOR_ROWS_TAPPED = 8;
 const WORK_DIR = join(REPO_ROOT, 'bench', '.work', 'queue');
 const KIVORA_DIST = join(WORK_DIR, 'kivora-dist');
+const E2E_DIST = join(WORK_DIR, 'kivora-e2e-dist');
 const FLOOR_DIR = join(WORK_DIR, 'floor');
 const FLOOR_DIST = join(FLOOR_DIR, 'dist');
 const BOOKED = 1;
@@ -152,6 +165,11 @@ try {
   console.log('Building the web exports (bundler cache cleared for each)…');
   const cacheDir = join(WORK_DIR, 'build-cache');
   await expoExport({
+    args: ['--output-dir', E2E_DIST],
+    cacheDir,
+    env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: '1' },
+  });
+  await expoExport({
     args: ['--output-dir', KIVORA_DIST],
     cacheDir,
     env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: undefined },
@@ -160,9 +178,23 @@ try {
   await expoExport({ cwd: FLOOR_DIR, args: ['--output-dir', FLOOR_DIST], cacheDir });
   const kivoraWeb = await serveDist({ root: KIVORA_DIST, port: 0 });
   const floorWeb = await serveDist({ root: FLOOR_DIST, port: 0 });
-  servers.push(kivoraWeb, floorWeb);
+  const e2eWeb = await serveDist({ root: E2E_DIST, port: 0 });
+  servers.push(kivoraWeb, floorWeb, e2eWeb);
 
   browser = await chromium.launch(launchOptions(executablePath));
+
+  // The detail screen left open on the whole queue, first, before any change to it.
+  const openIdleDetail = () =>
+    openIdleScreen(browser, `http://127.0.0.1:${e2eWeb.address().port}/`, async (idlePage) => {
+      const next = idlePage.getByRole('button', { name: 'Next day' });
+      for (let step = 0; step < BENCHMARK_DAY; step += 1) await next.click();
+      await idlePage.getByTestId('home-page').getByTestId(`schedule-card-${schedule.id}`).click();
+      await idlePage.locator('[data-testid^="appointment-row-"]').first().waitFor();
+    });
+  printIdleRefresh(
+    `The detail screen left open on ${QUEUE_LENGTH} appointments (end-to-end build, full speed)`,
+    await measureIdleRefresh(openIdleDetail),
+  );
   const kivora = await (await newBenchContext(browser)).newPage();
   await kivora.addInitScript(installTapTimer);
   const token = await signIn(kivora, `http://127.0.0.1:${kivoraWeb.address().port}/`);

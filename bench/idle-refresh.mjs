@@ -1,0 +1,276 @@
+// A desk's screen left open with the quiet refresh running, beside the same
+// screen with the refresh paused. Two pages of the end-to-end build show the
+// same screen; in each window both are measured at once over the same
+// seconds, one refreshing and the other paused, and the second window swaps
+// their roles, so machine noise and any difference between the two pages
+// fall on both sides alike. Per side: React commits (react-commits.mjs, with
+// each commit's rendered components named by the nearest test id, so a
+// commit that should not happen says where it came from), main-thread task
+// and script time as a share of the window (CDP Performance.getMetrics,
+// thread time), and the GETs of the day's schedules the page sent.
+import { newBenchContext, printTable, signIn } from './page-timing.mjs';
+import { installCommitCounter, readCommits } from './react-commits.mjs';
+
+/** Set in end-to-end builds: how often a desk fetches its day again. */
+export const QUIET_REFRESH_PERIOD_S = 15;
+export const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 60);
+export const TARGET_IDLE_RATIO = 1.15;
+/**
+ * Each window opens half a period after the refresh is switched on, so the
+ * switch's own commit stays out of it and the refreshes fall well inside.
+ */
+const LEAD_IN_S = QUIET_REFRESH_PERIOD_S / 2;
+/** Time for the pages to settle after loading, before any window. */
+const SETTLE_S = 10;
+
+/**
+ * Runs in the page after installCommitCounter: `window.benchCommitNames`
+ * counts, by "component @ nearest test id", the composites that rendered in
+ * each commit (a production build's names are minified; the test id says
+ * where on the screen they are).
+ */
+export function installCommitNames() {
+  const hook = window.__REACT_DEVTOOLS_GLOBAL_HOOK__;
+  const names = {};
+  window.benchCommitNames = names;
+  const COMPOSITE_TAGS = new Set([0, 1, 11, 14, 15]);
+  const HOST_TAGS = new Set([5, 6]);
+  const PERFORMED_WORK = 1;
+  const nameOf = (fiber) => {
+    const type = fiber.type;
+    return (
+      type?.displayName ??
+      type?.name ??
+      type?.render?.displayName ??
+      type?.render?.name ??
+      type?.type?.displayName ??
+      type?.type?.name ??
+      '(anonymous)'
+    );
+  };
+  const placeOf = (fiber) => {
+    let node = fiber;
+    while (node && !HOST_TAGS.has(node.tag)) node = node.child;
+    let element = node?.stateNode ?? null;
+    if (element?.nodeType === 3) element = element.parentElement;
+    if (!element) {
+      for (let up = fiber.return; up; up = up.return) {
+        if (up.tag === 5) {
+          element = up.stateNode;
+          break;
+        }
+      }
+    }
+    return element?.closest?.('[data-testid]')?.getAttribute('data-testid') ?? '(no test id)';
+  };
+  const original = hook.onCommitFiberRoot.bind(hook);
+  hook.onCommitFiberRoot = (id, root, ...rest) => {
+    original(id, root, ...rest);
+    try {
+      const stack = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop();
+        const previous = fiber.alternate;
+        const isMount = previous === null;
+        if (
+          fiber !== root.current &&
+          COMPOSITE_TAGS.has(fiber.tag) &&
+          (isMount || (fiber.flags & PERFORMED_WORK) !== 0)
+        ) {
+          const key = `${isMount ? 'mounted ' : ''}${nameOf(fiber)} @ ${placeOf(fiber)}`;
+          names[key] = (names[key] ?? 0) + 1;
+        }
+        if (isMount && fiber !== root.current) continue;
+        if (previous !== null && fiber.child === previous.child) continue;
+        for (let child = fiber.child; child; child = child.sibling) stack.push(child);
+      }
+    } catch {
+      names['(a tree the walk cannot read)'] = (names['(a tree the walk cannot read)'] ?? 0) + 1;
+    }
+  };
+}
+
+const isDayFetch = (request) =>
+  request.method() === 'GET' && new URL(request.url()).pathname === '/api/v2/schedules';
+
+/**
+ * A fresh context of the end-to-end build at `webUrl`, signed in and brought
+ * to the screen by `toScreen(page)`, with the refresh paused.
+ */
+export async function openIdleScreen(browser, webUrl, toScreen) {
+  const context = await newBenchContext(browser);
+  const page = await context.newPage();
+  // Nothing is exempt here: every commit counts.
+  await page.addInitScript(installCommitCounter, '[data-bench-exempt]');
+  await page.addInitScript(installCommitNames);
+  const dayFetches = { count: 0 };
+  page.on('request', (request) => {
+    if (isDayFetch(request)) dayFetches.count += 1;
+  });
+  await signIn(page, webUrl);
+  await toScreen(page);
+  await setQuietRefresh(page, false);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  return { page, cdp, dayFetches };
+}
+
+async function setQuietRefresh(page, isOn) {
+  const hasHooks = await page.evaluate((on) => {
+    const control = globalThis.kivoraTestHooks?.quietRefresh;
+    if (!control) return false;
+    if (on) control.resume();
+    else control.pause();
+    return true;
+  }, isOn);
+  if (!hasHooks) throw new Error('The page has no quiet-refresh hooks: not an end-to-end build?');
+}
+
+async function snapshot(screen) {
+  const { metrics } = await screen.cdp.send('Performance.getMetrics');
+  const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  const [commits, names, visibility] = await Promise.all([
+    readCommits(screen.page),
+    screen.page.evaluate(() => ({ ...window.benchCommitNames })),
+    screen.page.evaluate(() => document.visibilityState),
+  ]);
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    commits: commits.total,
+    names,
+    fetches: screen.dayFetches.count,
+    visibility,
+  };
+}
+
+function difference(start, end, seconds) {
+  const names = {};
+  for (const [name, count] of Object.entries(end.names)) {
+    const added = count - (start.names[name] ?? 0);
+    if (added > 0) names[name] = added;
+  }
+  return {
+    task: (end.task - start.task) / seconds,
+    script: (end.script - start.script) / seconds,
+    commits: end.commits - start.commits,
+    fetches: end.fetches - start.fetches,
+    names,
+    visibility: end.visibility,
+  };
+}
+
+/** One window: `refreshing` and `paused` measured over the same seconds. */
+async function measurePair(refreshing, paused) {
+  await setQuietRefresh(paused.page, false);
+  await setQuietRefresh(refreshing.page, true);
+  await refreshing.page.waitForTimeout(LEAD_IN_S * 1000);
+  const starts = await Promise.all([snapshot(refreshing), snapshot(paused)]);
+  const startedAt = Date.now();
+  await refreshing.page.waitForTimeout(IDLE_SECONDS * 1000);
+  const ends = await Promise.all([snapshot(refreshing), snapshot(paused)]);
+  const seconds = (Date.now() - startedAt) / 1000;
+  await setQuietRefresh(refreshing.page, false);
+  return {
+    seconds,
+    refreshing: difference(starts[0], ends[0], seconds),
+    paused: difference(starts[1], ends[1], seconds),
+  };
+}
+
+/**
+ * Both windows on two screens from `open()`; resolves with the figures of
+ * each window by role.
+ */
+export async function measureIdleRefresh(open) {
+  const first = await open();
+  const second = await open();
+  await first.page.waitForTimeout(SETTLE_S * 1000);
+  const windows = [];
+  for (const [on, off] of [
+    [first, second],
+    [second, first],
+  ]) {
+    windows.push(await measurePair(on, off));
+  }
+  await first.page.context().close();
+  await second.page.context().close();
+  return windows;
+}
+
+const pct = (share) => `${(share * 100).toFixed(3)} %`;
+
+/** Prints the windows of measureIdleRefresh under `title`, and where any commit came from. */
+export function printIdleRefresh(title, windows) {
+  const expected = Math.floor((IDLE_SECONDS + LEAD_IN_S) / QUIET_REFRESH_PERIOD_S);
+  console.log(
+    `\n${title}: ${windows.length} windows of ${IDLE_SECONDS} s, two pages measured at once, ` +
+      `one refreshing every ${QUIET_REFRESH_PERIOD_S} s against unchanged data, one paused; ` +
+      'the pages swap roles in the second window',
+  );
+  const rows = [['', 'commits', 'day GETs', 'task time', 'script time', 'task vs paused']];
+  windows.forEach((window, index) => {
+    for (const role of ['refreshing', 'paused']) {
+      const figures = window[role];
+      rows.push([
+        `window ${index + 1}, page ${role === 'refreshing' ? index + 1 : 2 - index}, ${role}`,
+        String(figures.commits),
+        String(figures.fetches),
+        pct(figures.task),
+        pct(figures.script),
+        role === 'refreshing' ? `${(figures.task / window.paused.task).toFixed(2)}x` : '',
+      ]);
+    }
+  });
+  const sum = (role, key) => windows.reduce((total, window) => total + window[role][key], 0);
+  const ratio = sum('refreshing', 'task') / sum('paused', 'task');
+  rows.push([
+    'both windows, refreshing / paused',
+    `${sum('refreshing', 'commits')} / ${sum('paused', 'commits')}`,
+    `${sum('refreshing', 'fetches')} / ${sum('paused', 'fetches')}`,
+    '',
+    '',
+    `${ratio.toFixed(2)}x`,
+  ]);
+  printTable(rows, [40, 10, 12, 12, 13, 16]);
+  // The paused page idles near zero, so the ratio swings with a few
+  // milliseconds; what one refresh adds, in thread time, says the same
+  // steadily.
+  const extra = (key) =>
+    windows.reduce(
+      (total, window) => total + (window.refreshing[key] - window.paused[key]) * window.seconds,
+      0,
+    ) * 1000;
+  const fetches = sum('refreshing', 'fetches');
+  if (fetches > 0) {
+    console.log(
+      `added by each refresh: ${(extra('task') / fetches).toFixed(1)} ms of task time, ` +
+        `${(extra('script') / fetches).toFixed(1)} ms of it script`,
+    );
+  }
+  const hidden = windows.flatMap((window) =>
+    [window.refreshing, window.paused].filter((figures) => figures.visibility !== 'visible'),
+  );
+  if (hidden.length > 0) console.log('warning: a page was not visible during a window');
+  const fetchesOk = windows.every(
+    (window) => window.refreshing.fetches === expected && window.paused.fetches === 0,
+  );
+  console.log(
+    `refresh requests: ${expected} per refreshing window and none paused expected: ` +
+      `${fetchesOk ? 'seen' : 'not seen'}`,
+  );
+  const commits = sum('refreshing', 'commits');
+  console.log(
+    `targets: 0 commits while refreshing (${commits}, ${commits === 0 ? 'met' : 'not met'}); ` +
+      `task time <= ${TARGET_IDLE_RATIO}x paused (${ratio.toFixed(2)}x, ` +
+      `${ratio <= TARGET_IDLE_RATIO ? 'met' : 'not met'})`,
+  );
+  windows.forEach((window, index) => {
+    for (const role of ['refreshing', 'paused']) {
+      const entries = Object.entries(window[role].names).sort((a, b) => b[1] - a[1]);
+      if (entries.length === 0) continue;
+      console.log(`components that rendered, window ${index + 1}, ${role}:`);
+      for (const [name, count] of entries.slice(0, 25)) console.log(`  ${count}x ${name}`);
+    }
+  });
+}
