@@ -8,6 +8,11 @@
 // commit that should not happen says where it came from), main-thread task
 // and script time as a share of the window (CDP Performance.getMetrics,
 // thread time), and the GETs of the day's schedules the page sent.
+//
+// The floor, on a third page measured over the same seconds: the same screen
+// paused, with the page itself sending the app's GET of the day (same
+// address and headers) every period and parsing its JSON. No screen can
+// refresh for less than that request costs.
 import { newBenchContext, printTable, signIn } from './page-timing.mjs';
 import { installCommitCounter, readCommits } from './react-commits.mjs';
 
@@ -103,9 +108,11 @@ export async function openIdleScreen(browser, webUrl, toScreen) {
   // Nothing is exempt here: every commit counts.
   await page.addInitScript(installCommitCounter, '[data-bench-exempt]');
   await page.addInitScript(installCommitNames);
-  const dayFetches = { count: 0 };
+  const dayFetches = { count: 0, last: null };
   page.on('request', (request) => {
-    if (isDayFetch(request)) dayFetches.count += 1;
+    if (!isDayFetch(request)) return;
+    dayFetches.count += 1;
+    dayFetches.last = { url: request.url(), headers: request.headers() };
   });
   await signIn(page, webUrl);
   await toScreen(page);
@@ -160,21 +167,52 @@ function difference(start, end, seconds) {
   };
 }
 
-/** One window: `refreshing` and `paused` measured over the same seconds. */
-async function measurePair(refreshing, paused) {
+/** The floor's own refresh: the app's last GET of the day, sent by the page every period. */
+async function setBareRefresh(screen, isOn) {
+  const request = screen.dayFetches.last;
+  if (!request) throw new Error('The floor page never fetched its day');
+  await screen.page.evaluate(
+    ({ on, url, headers, periodMs }) => {
+      clearInterval(window.benchBareRefresh);
+      if (!on) return;
+      window.benchBareRefresh = setInterval(() => {
+        fetch(url, { headers })
+          .then((answer) => answer.json())
+          .catch(() => undefined);
+      }, periodMs);
+    },
+    {
+      on: isOn,
+      url: request.url,
+      headers: Object.fromEntries(
+        Object.entries(request.headers).filter(([name]) =>
+          ['accept', 'authorization', 'content-type'].includes(name.toLowerCase()),
+        ),
+      ),
+      periodMs: QUIET_REFRESH_PERIOD_S * 1000,
+    },
+  );
+}
+
+/** One window: `refreshing`, `paused` and the floor measured over the same seconds. */
+async function measureWindow(refreshing, paused, floor) {
   await setQuietRefresh(paused.page, false);
   await setQuietRefresh(refreshing.page, true);
+  await setBareRefresh(floor, true);
   await refreshing.page.waitForTimeout(LEAD_IN_S * 1000);
-  const starts = await Promise.all([snapshot(refreshing), snapshot(paused)]);
+  const screens = [refreshing, paused, floor];
+  const starts = await Promise.all(screens.map(snapshot));
   const startedAt = Date.now();
   await refreshing.page.waitForTimeout(IDLE_SECONDS * 1000);
-  const ends = await Promise.all([snapshot(refreshing), snapshot(paused)]);
+  const ends = await Promise.all(screens.map(snapshot));
   const seconds = (Date.now() - startedAt) / 1000;
   await setQuietRefresh(refreshing.page, false);
+  await setBareRefresh(floor, false);
   return {
     seconds,
     refreshing: difference(starts[0], ends[0], seconds),
     paused: difference(starts[1], ends[1], seconds),
+    floor: difference(starts[2], ends[2], seconds),
   };
 }
 
@@ -185,16 +223,16 @@ async function measurePair(refreshing, paused) {
 export async function measureIdleRefresh(open) {
   const first = await open();
   const second = await open();
+  const floor = await open();
   await first.page.waitForTimeout(SETTLE_S * 1000);
   const windows = [];
   for (const [on, off] of [
     [first, second],
     [second, first],
   ]) {
-    windows.push(await measurePair(on, off));
+    windows.push(await measureWindow(on, off, floor));
   }
-  await first.page.context().close();
-  await second.page.context().close();
+  for (const screen of [first, second, floor]) await screen.page.context().close();
   return windows;
 }
 
@@ -232,7 +270,23 @@ export function printIdleRefresh(title, windows) {
     '',
     `${ratio.toFixed(2)}x`,
   ]);
+  windows.forEach((window, index) => {
+    rows.push([
+      `window ${index + 1}, floor page, bare GET`,
+      String(window.floor.commits),
+      String(window.floor.fetches),
+      pct(window.floor.task),
+      pct(window.floor.script),
+      '',
+    ]);
+  });
   printTable(rows, [40, 10, 12, 12, 13, 16]);
+  const floorRatio = sum('refreshing', 'task') / sum('floor', 'task');
+  console.log(
+    `floor (the paused screen sending the same GET itself every ${QUIET_REFRESH_PERIOD_S} s): ` +
+      `${(sum('floor', 'task') / sum('paused', 'task')).toFixed(2)}x paused; ` +
+      `refreshing / floor ${floorRatio.toFixed(2)}x`,
+  );
   // The paused page idles near zero, so the ratio swings with a few
   // milliseconds; what one refresh adds, in thread time, says the same
   // steadily.
