@@ -9,6 +9,8 @@ import { haptics } from '@/platform/haptics';
 import { AuthProvider } from '@/providers/auth-provider';
 import { useRead, useWatch } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
+import { BackButton } from '@/presentation/components/back-button';
+import { ContentColumn } from '@/presentation/components/content-column';
 import { closeOwnRoute } from '@/presentation/navigation/close-own-route';
 import { Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
@@ -135,7 +137,7 @@ export function EditAppointmentPage({ navigation, route }: RootScreenProps<'Edit
   return (
     <View style={styles.screen} testID="edit-appointment-page">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <BackButton onPress={() => navigation.goBack()} />
         <Appbar.Content title={<AppointmentTitle appointment={appointment} />} />
       </Appbar.Header>
       <EditAppointmentForm
@@ -252,12 +254,12 @@ function EditAppointmentForm({
 
   return (
     <View style={styles.body}>
-      <View style={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
+      <ContentColumn style={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
         <CurrentStatusBanner look={current} />
         <StatusGrid selectedId={statusId} onChange={(id) => void changeStatus(id)} />
         <PrioritySelector value={priorityReason} onChange={handlePriorityChange} />
         {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
-      </View>
+      </ContentColumn>
       {isSaving ? <SavingOverlay isSuccess={isSuccess} statusLabel={current.label} /> : null}
     </View>
   );

@@ -37,6 +37,7 @@ import { haptics } from '@/platform/haptics';
 import { AuthProvider } from '@/providers/auth-provider';
 import { useRead, useWatchValue } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
+import { contentColumnStyle } from '@/presentation/components/content-column';
 import { HospitalCross } from '@/presentation/components/hospital-cross';
 import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
@@ -415,7 +416,7 @@ function HomeBody({
         getItemLayout={cardLayout}
         // The first frame draws the cards a window holds, no more.
         initialNumToRender={rowsFilling(windowHeight, SCHEDULE_CARD_STRIDE)}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={listContentStyle}
         refreshControl={cardRefreshControl}
       />
     );
@@ -441,6 +442,12 @@ const ScheduleRow = memo(function ScheduleRow({
 }) {
   return <ScheduleCard schedule={schedule} onTap={() => onOpen(schedule.id)} />;
 });
+
+/** Cards keep to the desk's content column, centred on wide windows. */
+const listContentStyle = [
+  contentColumnStyle(),
+  { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+];
 
 const cardKey = (schedule: Schedule, index: number) => `${schedule.id}:${index}`;
 
@@ -505,7 +512,6 @@ const styles = StyleSheet.create({
     color: HomeColors.errorText,
     textAlign: 'center',
   },
-  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   emptyScroll: { flexGrow: 1, alignItems: 'center' },
   emptyText: {
     marginTop: 12,
