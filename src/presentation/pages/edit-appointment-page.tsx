@@ -25,7 +25,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const EditColors = {
   screen: '#F5F7FA',
   subtitle: Neutral.textSecondary,
-  caption: Neutral.textSecondary,
+  // Reads at 4.5:1 on the pale tint of every status.
+  caption: Neutral.textMuted,
   priorityCaption: '#616161',
   error: '#F44336',
   tileFill: Neutral.surface,
@@ -392,7 +393,7 @@ function StatusCard({
         disabled={isSelected}
         style={styles.tileTouch}
         accessibilityRole="button"
-        accessibilityLabel={look.label}
+        accessibilityLabel={isSelected ? `${look.label}, Current` : look.label}
         accessibilityState={{ selected: isSelected }}
         testID={`status-tile-${statusId}`}
       >

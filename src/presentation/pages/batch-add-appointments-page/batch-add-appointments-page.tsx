@@ -52,6 +52,11 @@ const BatchColors = {
   disabledText: Neutral.textDisabled,
   emptyIcon: Neutral.iconFaint,
   emptyText: Neutral.textMuted,
+  // The brand blue and green as text on their own 10 % tints, or on the
+  // pressed tint of a text button, darkened to read at 4.5:1.
+  queueText: '#166AD8',
+  addingText: '#11803A',
+  actionText: '#166AD8',
 } as const;
 
 /** Before a new row's name field takes the focus (the row must be drawn first). */
@@ -312,7 +317,7 @@ function BatchAppBar({
         <Button
           mode="text"
           icon="check"
-          textColor={BrandColors.blue}
+          textColor={BatchColors.actionText}
           onPress={onSubmit}
           testID="app-bar-submit"
         >
@@ -341,12 +346,14 @@ function ScheduleInfoCard({ schedule, validCount }: { schedule: Schedule; validC
             text={BatchTexts.inQueue(schedule.appointments.length)}
             icon="people"
             color={BrandColors.blue}
+            textColor={BatchColors.queueText}
           />
           {validCount > 0 ? (
             <StatChip
               text={BatchTexts.adding(validCount)}
               icon="add-circle"
               color={BrandColors.successGreen}
+              textColor={BatchColors.addingText}
             />
           ) : null}
         </View>
@@ -478,11 +485,23 @@ function BottomBar({
   );
 }
 
-function StatChip({ text, icon, color }: { text: string; icon: IconName; color: string }) {
+function StatChip({
+  text,
+  icon,
+  color,
+  textColor,
+}: {
+  text: string;
+  icon: IconName;
+  /** The icon and the tint behind. */
+  color: string;
+  /** The same hue, dark enough to read on that tint. */
+  textColor: string;
+}) {
   return (
     <View style={[styles.statChip, { backgroundColor: withOpacity(color, 0.1) }]}>
       <MaterialIcons name={icon} size={13} color={color} />
-      <Text style={[styles.statText, { color }]}>{text}</Text>
+      <Text style={[styles.statText, { color: textColor }]}>{text}</Text>
     </View>
   );
 }
