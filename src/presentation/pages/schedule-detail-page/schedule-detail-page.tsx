@@ -15,6 +15,7 @@ import { useRead, useWatchValue } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 import { useConfirmDialog } from '@/presentation/components/confirm-dialog';
 import { ContentColumn, contentColumnStyle } from '@/presentation/components/content-column';
+import { useDeskShortcuts } from '@/presentation/components/desk-shortcuts';
 import { QuietRefreshLine } from '@/presentation/components/quiet-refresh-line';
 import { StatusBadge } from '@/presentation/components/status-badge';
 import { useFailureBar } from '@/presentation/pages/use-failure-bar';
@@ -250,6 +251,39 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
     await runGuarded(() => updateScheduleStatus(action.statusId, reason));
   };
 
+  // The keys act on the queue this render drew, as the dashboard's buttons
+  // do, and through the same handlers (and so the same send guard). The
+  // shortcut hook always runs the latest render's handlers.
+  const runQueueKey = (pick: 'call' | 'skip') => {
+    const dashboard = queueDashboardState(ordered, provider.isUpdating);
+    const canRun = pick === 'call' ? dashboard.canCall : dashboard.canSkip;
+    if (canRun) void handleQueueSteps(pick === 'call' ? dashboard.callSteps : dashboard.skipSteps);
+  };
+  const hasQueue = schedule !== undefined && !isClosed && ordered.length > 0;
+  const shortcutsDialog = useDeskShortcuts([
+    {
+      keys: ['n'],
+      label: 'N',
+      description: 'Call the next patient',
+      isEnabled: hasQueue,
+      run: () => runQueueKey('call'),
+    },
+    {
+      keys: ['s'],
+      label: 'S',
+      description: 'Skip the patient in consultation',
+      isEnabled: hasQueue,
+      run: () => runQueueKey('skip'),
+    },
+    {
+      keys: ['a'],
+      label: 'A',
+      description: 'Add Patients',
+      isEnabled: schedule !== undefined,
+      run: handleAddPatients,
+    },
+  ]);
+
   const renderRow = useCallback(
     ({ item }: { item: Appointment }) => (
       <AppointmentRow
@@ -373,6 +407,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
       )}
       {reasonSheet}
       {finishDialog.dialog}
+      {shortcutsDialog}
     </View>
   );
 }
