@@ -3,7 +3,6 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '@/models/schedule';
-import { nativeOnlyLabel } from '@/presentation/components/native-only-label';
 import { StatusBadge } from '@/presentation/components/status-badge';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
@@ -82,9 +81,7 @@ export const AppointmentRow = memo(function AppointmentRow({
           pressed && Platform.OS !== 'android' ? styles.pressed : null,
         ]}
         accessibilityRole="button"
-        accessibilityLabel={nativeOnlyLabel(
-          `#${appointment.queueNo} ${appointment.patientName}, ${appointment.status}`,
-        )}
+        accessibilityLabel={`#${appointment.queueNo} ${appointment.patientName}, ${appointment.status}`}
         accessibilityHint={canArrive ? 'Tap to arrive, long press to edit' : 'Long press to edit'}
       >
         <View style={[styles.token, { backgroundColor: tokenBg(appointment.statusId) }]}>
