@@ -32,6 +32,9 @@ const VIEWPORTS = [
   { name: 'desktop', width: 1920, height: 1080 },
 ];
 
+/** The date picker's modal: the one dialog the app does not name itself. */
+const PICKER_MODAL = 'div[role="dialog"][aria-modal="true"]:not([aria-label])';
+
 /** Two days ahead the seed has no schedules. */
 const EMPTY_DAY = 2;
 
@@ -67,16 +70,8 @@ async function openRunningShift(page: Page): Promise<ServerQueue> {
  * pass, which Playwright reports, so the mark cannot outlive the fault.
  */
 const OWNED_ELSEWHERE = {
-  home:
-    'schedule cards: label-content-name-mismatch; date pill, badges and counts below AA contrast; ' +
-    'home icon buttons: nameless kit icons',
-  datePicker:
-    'the picker modal: aria-dialog-name and an unlabelled date input; the home screen behind it',
   detail:
-    'appointment rows: label-content-name-mismatch; status pills, tokens, Delay and tags below AA; ' +
-    'the bottom sheet handle: aria-required-attr, nested-interactive, aria-prohibited-attr',
-  edit: 'label-content-name-mismatch; nameless back icon; "Current Status" below AA',
-  batch: 'priority chips: aria-required-attr; nameless back icon; counts and chip labels below AA',
+    'appointment rows: label-content-name-mismatch (their labels are what the queue checks read)',
   wall: 'room cards: label-content-name-mismatch; wall texts below AA on their fills',
 } as const;
 
@@ -95,7 +90,6 @@ for (const viewport of VIEWPORTS) {
     });
 
     test('home: list, empty day and failed load', async ({ page }, testInfo) => {
-      test.fail(true, OWNED_ELSEWHERE.home);
       await signInToToday(page);
       await waitForScreenShown(page.getByTestId('home-page'));
       await expectAccessible(page, 'home list', testInfo);
@@ -118,11 +112,15 @@ for (const viewport of VIEWPORTS) {
     });
 
     test('the date picker', async ({ page }, testInfo) => {
-      test.fail(true, OWNED_ELSEWHERE.datePicker);
       await signInToToday(page);
       await datePill(page).click();
       await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
-      await expectAccessible(page, 'date picker', testInfo);
+      // The date picker's own modal has no prop for its name, and its typed
+      // date field has no prop for a label: both are left to the library.
+      await expectAccessible(page, 'date picker', testInfo, [
+        { rule: 'aria-dialog-name', selector: PICKER_MODAL },
+        { rule: 'label', selector: `${PICKER_MODAL} input` },
+      ]);
     });
 
     test('schedule detail and its reason sheet', async ({ page }, testInfo) => {
@@ -141,7 +139,6 @@ for (const viewport of VIEWPORTS) {
     });
 
     test('edit appointment', async ({ page }, testInfo) => {
-      test.fail(true, OWNED_ELSEWHERE.edit);
       const shift = await openRunningShift(page);
       const booked = shift.appointments.find((a) => a.status_id === 1)!;
       await longPress(rowButton(detailPage(page), booked));
@@ -152,7 +149,6 @@ for (const viewport of VIEWPORTS) {
     });
 
     test('batch add and its incomplete-rows dialog', async ({ page }, testInfo) => {
-      test.fail(true, OWNED_ELSEWHERE.batch);
       await openRunningShift(page);
       await detailPage(page).getByRole('button', { name: 'Add Patients', exact: true }).click();
       const batch = page.getByTestId('batch-add-page');

@@ -5,18 +5,41 @@ import { expect, type Locator, type Page, type TestInfo } from '@playwright/test
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+/** One rule waived on the elements a selector picks out, and nowhere else. */
+export interface WaivedRule {
+  rule: string;
+  selector: string;
+}
+
 /** One line per offending element: rule, impact, where, and axe's summary of what to fix. */
-export async function blockingViolations(page: Page): Promise<string[]> {
+export async function blockingViolations(
+  page: Page,
+  waived: readonly WaivedRule[] = [],
+): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) =>
-          `${violation.id} (${violation.impact}) at ${node.target.join(' > ')}: ` +
+  const lines: string[] = [];
+  for (const violation of results.violations) {
+    if (!BLOCKING.has(violation.impact ?? '')) continue;
+    for (const node of violation.nodes) {
+      const selectors = waived.filter((w) => w.rule === violation.id).map((w) => w.selector);
+      const target = node.target.join(' ');
+      const isWaived =
+        selectors.length > 0 &&
+        (await page.evaluate(
+          ([at, wanted]) => {
+            const element = document.querySelector(at);
+            return element !== null && wanted.some((selector) => element.matches(selector));
+          },
+          [target, selectors] as const,
+        ));
+      if (isWaived) continue;
+      lines.push(
+        `${violation.id} (${violation.impact}) at ${node.target.join(' > ')}: ` +
           `${(node.failureSummary ?? violation.help).replace(/\s+/g, ' ')} [${node.html.slice(0, 160)}]`,
-      ),
-    );
+      );
+    }
+  }
+  return lines;
 }
 
 /**
@@ -121,8 +144,14 @@ export function lowContrastTexts(page: Page): Promise<string[]> {
  * texts below AA contrast, and
  * attaches it to the report under the screen's name either way.
  */
-export async function expectAccessible(page: Page, screen: string, testInfo: TestInfo) {
-  const lines = [...(await blockingViolations(page)), ...(await lowContrastTexts(page))];
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  testInfo: TestInfo,
+  /** Rules waived on third-party elements that cannot be mended here; give the reason at the call. */
+  waived: readonly WaivedRule[] = [],
+) {
+  const lines = [...(await blockingViolations(page, waived)), ...(await lowContrastTexts(page))];
   await testInfo.attach(`axe ${screen}`, {
     body: lines.join('\n') || 'none',
     contentType: 'text/plain',

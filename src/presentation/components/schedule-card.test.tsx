@@ -51,22 +51,23 @@ describe('ScheduleCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  // The count's digits take the accent's hue, darkened to read on its tint.
   it.each([
-    [0, '#1A73E8'],
-    [1, '#1A73E8'],
-    [2, '#16A34A'],
-    [3, '#DC2626'],
-    [4, '#9CA3AF'],
-    [5, '#D97706'],
-    [6, '#1A73E8'],
+    [0, '#1A73E8', '#166AD8'],
+    [1, '#1A73E8', '#166AD8'],
+    [2, '#16A34A', '#11803A'],
+    [3, '#DC2626', '#D22222'],
+    [4, '#9CA3AF', '#687181'],
+    [5, '#D97706', '#A75C05'],
+    [6, '#1A73E8', '#166AD8'],
   ])(
     'draws status id %i with the accent %s, on the strip and the count pill',
-    async (statusId, accent) => {
+    async (statusId, accent, digits) => {
       await show(<ScheduleCard schedule={schedule({ status_id: statusId })} onTap={() => {}} />);
 
       expect(styleOf('schedule-accent').backgroundColor).toBe(accent);
       expect(styleOf('appointment-count').backgroundColor).toBe(`${accent}1A`);
-      expect(StyleSheet.flatten(screen.getByText('3').props.style).color).toBe(accent);
+      expect(StyleSheet.flatten(screen.getByText('3').props.style).color).toBe(digits);
     },
   );
 

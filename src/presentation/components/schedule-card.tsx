@@ -7,6 +7,7 @@ import { BrandColors, Neutral } from '@/presentation/theme/colors';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 import { FontSize } from '@/presentation/theme/type-scale';
 
+import { nativeOnlyLabel } from './native-only-label';
 import { StatusBadge } from './status-badge';
 
 const CARD_RADIUS = 18;
@@ -48,6 +49,22 @@ function accentColorFor(statusId: number): string {
   }
 }
 
+/**
+ * The accents are bars and icons; as text on their own pale tint they need
+ * the same hue darkened until it reads at 4.5:1.
+ */
+const COUNT_TEXT_COLORS: Readonly<Record<string, string>> = {
+  [ScheduleCardColors.started]: '#11803A',
+  [ScheduleCardColors.cancelled]: '#D22222',
+  [ScheduleCardColors.finished]: '#687181',
+  [ScheduleCardColors.delayed]: '#A75C05',
+  [ScheduleCardColors.pending]: '#166AD8',
+};
+
+function countTextColorFor(accent: string): string {
+  return COUNT_TEXT_COLORS[accent] ?? accent;
+}
+
 /** One schedule in the day list; the whole card is one tap target. */
 export function ScheduleCard({ schedule, onTap }: { schedule: Schedule; onTap: () => void }) {
   const accent = accentColorFor(schedule.statusId);
@@ -68,7 +85,7 @@ export function ScheduleCard({ schedule, onTap }: { schedule: Schedule; onTap: (
         onPress={onTap}
         style={styles.surface}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={nativeOnlyLabel(label)}
         testID={`schedule-card-${schedule.id}`}
       >
         <View style={styles.row}>
@@ -100,7 +117,9 @@ export function ScheduleCard({ schedule, onTap }: { schedule: Schedule; onTap: (
                 testID="appointment-count"
               >
                 <MaterialIcons name="people" size={12} color={accent} />
-                <Text style={[styles.countText, { color: accent }]}>{count}</Text>
+                <Text style={[styles.countText, { color: countTextColorFor(accent) }]}>
+                  {count}
+                </Text>
               </View>
             </View>
           </View>

@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { StatusBadge } from './status-badge';
 
-const blue = { backgroundColor: '#BBDEFB', color: '#1565C0' };
-const green = { backgroundColor: '#C8E6C9', color: '#2E7D32' };
-const orange = { backgroundColor: '#FFE0B2', color: '#EF6C00' };
+const blue = { backgroundColor: '#BBDEFB', color: '#145EB3' };
+const green = { backgroundColor: '#C8E6C9', color: '#29702D' };
+const orange = { backgroundColor: '#FFE0B2', color: '#A74B00' };
 const grey = { backgroundColor: '#EEEEEE', color: '#616161' };
-const red = { backgroundColor: '#FFCDD2', color: '#C62828' };
+const red = { backgroundColor: '#FFCDD2', color: '#B72525' };
 const purple = { backgroundColor: '#E1BEE7', color: '#6A1B9A' };
 
 function drawnColours(status: string) {

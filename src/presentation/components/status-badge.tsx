@@ -41,11 +41,13 @@ const FRAGMENTS: readonly (readonly [string, StatusType])[] = [
   ['vip', StatusType.vip],
 ];
 
-const BLUE: StatusColors = { background: '#BBDEFB', foreground: '#1565C0' };
-const GREEN: StatusColors = { background: '#C8E6C9', foreground: '#2E7D32' };
-const ORANGE: StatusColors = { background: '#FFE0B2', foreground: '#EF6C00' };
+// Each text colour is the darkest needed of its hue to read at 4.5:1 on its
+// own fill (the Material 800 tones these came from fall short of it).
+const BLUE: StatusColors = { background: '#BBDEFB', foreground: '#145EB3' };
+const GREEN: StatusColors = { background: '#C8E6C9', foreground: '#29702D' };
+const ORANGE: StatusColors = { background: '#FFE0B2', foreground: '#A74B00' };
 const GREY: StatusColors = { background: '#EEEEEE', foreground: '#616161' };
-const RED: StatusColors = { background: '#FFCDD2', foreground: '#C62828' };
+const RED: StatusColors = { background: '#FFCDD2', foreground: '#B72525' };
 const PURPLE: StatusColors = { background: '#E1BEE7', foreground: '#6A1B9A' };
 
 const COLORS_BY_TYPE: Record<StatusType, StatusColors> = {

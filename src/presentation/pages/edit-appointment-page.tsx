@@ -9,6 +9,8 @@ import { haptics } from '@/platform/haptics';
 import { AuthProvider } from '@/providers/auth-provider';
 import { useRead, useWatch } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
+import { BackButton } from '@/presentation/components/back-button';
+import { ContentColumn } from '@/presentation/components/content-column';
 import { closeOwnRoute } from '@/presentation/navigation/close-own-route';
 import { Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
@@ -23,7 +25,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const EditColors = {
   screen: '#F5F7FA',
   subtitle: Neutral.textSecondary,
-  caption: Neutral.textSecondary,
+  // Reads at 4.5:1 on the pale tint of every status.
+  caption: Neutral.textMuted,
   priorityCaption: '#616161',
   error: '#F44336',
   tileFill: Neutral.surface,
@@ -135,7 +138,7 @@ export function EditAppointmentPage({ navigation, route }: RootScreenProps<'Edit
   return (
     <View style={styles.screen} testID="edit-appointment-page">
       <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        <BackButton onPress={() => navigation.goBack()} />
         <Appbar.Content title={<AppointmentTitle appointment={appointment} />} />
       </Appbar.Header>
       <EditAppointmentForm
@@ -252,12 +255,12 @@ function EditAppointmentForm({
 
   return (
     <View style={styles.body}>
-      <View style={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
+      <ContentColumn style={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
         <CurrentStatusBanner look={current} />
         <StatusGrid selectedId={statusId} onChange={(id) => void changeStatus(id)} />
         <PrioritySelector value={priorityReason} onChange={handlePriorityChange} />
         {message !== '' ? <Text style={styles.message}>{message}</Text> : null}
-      </View>
+      </ContentColumn>
       {isSaving ? <SavingOverlay isSuccess={isSuccess} statusLabel={current.label} /> : null}
     </View>
   );
@@ -390,7 +393,7 @@ function StatusCard({
         disabled={isSelected}
         style={styles.tileTouch}
         accessibilityRole="button"
-        accessibilityLabel={look.label}
+        accessibilityLabel={isSelected ? `${look.label}, Current` : look.label}
         accessibilityState={{ selected: isSelected }}
         testID={`status-tile-${statusId}`}
       >

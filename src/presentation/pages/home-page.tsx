@@ -37,6 +37,9 @@ import { haptics } from '@/platform/haptics';
 import { AuthProvider } from '@/providers/auth-provider';
 import { useRead, useWatchValue } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
+import { contentColumnStyle } from '@/presentation/components/content-column';
+import { useDeskShortcuts } from '@/presentation/components/desk-shortcuts';
+import { PickerPrewarm } from '@/presentation/components/picker-prewarm';
 import { HospitalCross } from '@/presentation/components/hospital-cross';
 import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
@@ -64,7 +67,9 @@ registerTranslation('en', en);
 const HomeColors = {
   loadingText: Neutral.textMuted,
   errorIcon: Neutral.iconSoft,
-  errorText: Neutral.textSecondary,
+  errorText: Neutral.textSecondaryOnTint,
+  /** The brand blue darkened to read at 4.5:1 on the pill's pale fill. */
+  dateLabel: '#166BDC',
   emptyIcon: Neutral.iconFaint,
   emptyText: Neutral.textMuted,
 } as const;
@@ -288,6 +293,20 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
 
   const refresh = useCallback(() => fetchForDate(latestDate.current), [fetchForDate]);
 
+  const shortcutsDialog = useDeskShortcuts([
+    { keys: ['ArrowLeft'], label: '←', description: 'Previous day', run: () => changeDate(-1) },
+    { keys: ['ArrowRight'], label: '→', description: 'Next day', run: () => changeDate(1) },
+    {
+      keys: ['t'],
+      label: 'T',
+      description: 'Today',
+      run: () => {
+        haptics.selection();
+        selectDate(startOfDay(new Date()));
+      },
+    },
+  ]);
+
   const handleScheduleTap = useCallback(
     (scheduleId: number) => {
       haptics.light();
@@ -361,6 +380,10 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
         onDismiss={handlePickerDismiss}
         onConfirm={handlePickerConfirm}
       />
+      <ThemeProvider theme={PICKER_THEME}>
+        <PickerPrewarm locale="en" date={pickerStartDay(selectedDate)} />
+      </ThemeProvider>
+      {shortcutsDialog}
     </SafeAreaView>
   );
 }
@@ -415,7 +438,7 @@ function HomeBody({
         getItemLayout={cardLayout}
         // The first frame draws the cards a window holds, no more.
         initialNumToRender={rowsFilling(windowHeight, SCHEDULE_CARD_STRIDE)}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={listContentStyle}
         refreshControl={cardRefreshControl}
       />
     );
@@ -441,6 +464,12 @@ const ScheduleRow = memo(function ScheduleRow({
 }) {
   return <ScheduleCard schedule={schedule} onTap={() => onOpen(schedule.id)} />;
 });
+
+/** Cards keep to the desk's content column, centred on wide windows. */
+const listContentStyle = [
+  contentColumnStyle(),
+  { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+];
 
 const cardKey = (schedule: Schedule, index: number) => `${schedule.id}:${index}`;
 
@@ -494,7 +523,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  dateLabel: { fontSize: FontSize.subtitle, fontWeight: '600', color: BrandColors.blue },
+  dateLabel: { fontSize: FontSize.subtitle, fontWeight: '600', color: HomeColors.dateLabel },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 16, fontSize: FontSize.body, color: HomeColors.loadingText },
@@ -505,7 +534,6 @@ const styles = StyleSheet.create({
     color: HomeColors.errorText,
     textAlign: 'center',
   },
-  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   emptyScroll: { flexGrow: 1, alignItems: 'center' },
   emptyText: {
     marginTop: 12,

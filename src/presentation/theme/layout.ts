@@ -12,6 +12,10 @@ export const Layout = {
   dialogMaxWidth: 560,
   /** A bottom sheet's panel. */
   sheetMaxWidth: 640,
+  /** The schedule detail's two columns together, on windows wide enough for them. */
+  twoColumnMaxWidth: 1440,
+  /** The narrowest landscape window that gets the schedule detail's two columns. */
+  twoColumnMinWidth: 1024,
   /** The least space a dialog keeps on each side of a narrow window. */
   dialogSideMargin: 26,
 } as const;
@@ -19,4 +23,9 @@ export const Layout = {
 /** The width a dialog's card takes in a window `windowWidth` wide. */
 export function dialogWidth(windowWidth: number): number {
   return Math.max(0, Math.min(Layout.dialogMaxWidth, windowWidth - 2 * Layout.dialogSideMargin));
+}
+
+/** Whether the schedule detail puts its controls beside the rows instead of above them. */
+export function isTwoColumnWindow(windowWidth: number, windowHeight: number): boolean {
+  return windowWidth >= Layout.twoColumnMinWidth && windowWidth > windowHeight;
 }

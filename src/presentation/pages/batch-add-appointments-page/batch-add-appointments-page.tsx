@@ -27,6 +27,8 @@ import { useRead, useWatch } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 import { closeOwnRoute } from '@/presentation/navigation/close-own-route';
 import { withOpacity } from '@/presentation/theme/with-opacity';
+import { BackButton } from '@/presentation/components/back-button';
+import { ContentColumn, contentColumnStyle } from '@/presentation/components/content-column';
 import { StateMessage } from '@/presentation/components/state-message';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { useSendGuard } from '@/presentation/hooks/use-send-guard';
@@ -50,6 +52,11 @@ const BatchColors = {
   disabledText: Neutral.textDisabled,
   emptyIcon: Neutral.iconFaint,
   emptyText: Neutral.textMuted,
+  // The brand blue and green as text on their own 10 % tints, or on the
+  // pressed tint of a text button, darkened to read at 4.5:1.
+  queueText: '#166AD8',
+  addingText: '#11803A',
+  actionText: '#166AD8',
 } as const;
 
 /** Before a new row's name field takes the focus (the row must be drawn first). */
@@ -288,11 +295,7 @@ function BatchAppBar({
 }) {
   return (
     <Appbar.Header style={styles.appBar} elevated={false}>
-      <Appbar.BackAction
-        onPress={onBack}
-        color={BatchColors.foreground}
-        accessibilityLabel="Back"
-      />
+      <BackButton onPress={onBack} />
       <Appbar.Content
         title={
           <View>
@@ -314,7 +317,7 @@ function BatchAppBar({
         <Button
           mode="text"
           icon="check"
-          textColor={BrandColors.blue}
+          textColor={BatchColors.actionText}
           onPress={onSubmit}
           testID="app-bar-submit"
         >
@@ -327,30 +330,34 @@ function BatchAppBar({
 
 function ScheduleInfoCard({ schedule, validCount }: { schedule: Schedule; validCount: number }) {
   return (
-    <View style={styles.infoCard}>
-      <View style={styles.doctorTile}>
-        <MaterialIcons name="person" size={22} color={BrandColors.blue} />
-      </View>
-      <View style={styles.infoTexts}>
-        <Text style={styles.doctorName} numberOfLines={1} ellipsizeMode="tail">
-          {schedule.doctor.name}
-        </Text>
-        <Text style={styles.availableTime}>{schedule.availableTime}</Text>
-      </View>
-      <View style={styles.stats}>
-        <StatChip
-          text={BatchTexts.inQueue(schedule.appointments.length)}
-          icon="people"
-          color={BrandColors.blue}
-        />
-        {validCount > 0 ? (
+    <View style={styles.infoBand}>
+      <ContentColumn style={styles.infoCard}>
+        <View style={styles.doctorTile}>
+          <MaterialIcons name="person" size={22} color={BrandColors.blue} />
+        </View>
+        <View style={styles.infoTexts}>
+          <Text style={styles.doctorName} numberOfLines={1} ellipsizeMode="tail">
+            {schedule.doctor.name}
+          </Text>
+          <Text style={styles.availableTime}>{schedule.availableTime}</Text>
+        </View>
+        <View style={styles.stats}>
           <StatChip
-            text={BatchTexts.adding(validCount)}
-            icon="add-circle"
-            color={BrandColors.successGreen}
+            text={BatchTexts.inQueue(schedule.appointments.length)}
+            icon="people"
+            color={BrandColors.blue}
+            textColor={BatchColors.queueText}
           />
-        ) : null}
-      </View>
+          {validCount > 0 ? (
+            <StatChip
+              text={BatchTexts.adding(validCount)}
+              icon="add-circle"
+              color={BrandColors.successGreen}
+              textColor={BatchColors.addingText}
+            />
+          ) : null}
+        </View>
+      </ContentColumn>
     </View>
   );
 }
@@ -359,6 +366,9 @@ type EntryHandlers = Pick<
   EntryCardProps,
   'onFieldRef' | 'onChange' | 'onRemove' | 'onNameSubmit' | 'onPhoneSubmit'
 >;
+
+/** Rows keep to the desk's content column, centred on wide windows. */
+const listContentStyle = [contentColumnStyle(), { padding: 16, gap: 12 }];
 
 /** The rows being typed; the screen keeps the scroll metrics to bring a new row into view. */
 function EntryList({
@@ -377,7 +387,7 @@ function EntryList({
   return (
     <ScrollView
       ref={scrollView}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={listContentStyle}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={(event) => {
@@ -422,62 +432,76 @@ function BottomBar({
 }) {
   return (
     <View style={[styles.bottomBar, { paddingBottom: 12 + bottomInset }]}>
-      <TouchableRipple
-        onPress={onAddRow}
-        disabled={isSubmitting}
-        style={[styles.addRowButton, isSubmitting && styles.addRowDisabled]}
-        accessibilityRole="button"
-        accessibilityLabel="Add Row"
-        accessibilityState={{ disabled: isSubmitting }}
-      >
-        <View style={styles.addRowContent}>
-          <MaterialIcons
-            name="add"
-            size={20}
-            color={isSubmitting ? BatchColors.disabledText : BrandColors.blue}
-          />
-          <Text
-            style={[styles.addRowText, isSubmitting && { color: BatchColors.disabledText }]}
-            numberOfLines={1}
-          >
-            Add Row
-          </Text>
-        </View>
-      </TouchableRipple>
-      <TouchableRipple
-        onPress={onSubmit}
-        disabled={!isSubmitEnabled}
-        style={[
-          styles.submitButton,
-          { backgroundColor: isSubmitEnabled ? BrandColors.blue : BatchColors.disabledFill },
-        ]}
-        accessibilityRole="button"
-        accessibilityLabel={isSubmitting ? 'Submitting' : BatchTexts.submitButton(validCount)}
-        accessibilityState={{ disabled: !isSubmitEnabled, busy: isSubmitting }}
-        testID="bottom-submit"
-      >
-        {isSubmitting ? (
-          <ActivityIndicator size={18} color="#FFFFFF" />
-        ) : (
-          <Text
-            style={[
-              styles.submitText,
-              { color: isSubmitEnabled ? '#FFFFFF' : BatchColors.disabledText },
-            ]}
-          >
-            {BatchTexts.submitButton(validCount)}
-          </Text>
-        )}
-      </TouchableRipple>
+      <ContentColumn style={styles.bottomBarRow}>
+        <TouchableRipple
+          onPress={onAddRow}
+          disabled={isSubmitting}
+          style={[styles.addRowButton, isSubmitting && styles.addRowDisabled]}
+          accessibilityRole="button"
+          accessibilityLabel="Add Row"
+          accessibilityState={{ disabled: isSubmitting }}
+        >
+          <View style={styles.addRowContent}>
+            <MaterialIcons
+              name="add"
+              size={20}
+              color={isSubmitting ? BatchColors.disabledText : BrandColors.blue}
+            />
+            <Text
+              style={[styles.addRowText, isSubmitting && { color: BatchColors.disabledText }]}
+              numberOfLines={1}
+            >
+              Add Row
+            </Text>
+          </View>
+        </TouchableRipple>
+        <TouchableRipple
+          onPress={onSubmit}
+          disabled={!isSubmitEnabled}
+          style={[
+            styles.submitButton,
+            { backgroundColor: isSubmitEnabled ? BrandColors.blue : BatchColors.disabledFill },
+          ]}
+          accessibilityRole="button"
+          accessibilityLabel={isSubmitting ? 'Submitting' : BatchTexts.submitButton(validCount)}
+          accessibilityState={{ disabled: !isSubmitEnabled, busy: isSubmitting }}
+          testID="bottom-submit"
+        >
+          {isSubmitting ? (
+            <ActivityIndicator size={18} color="#FFFFFF" />
+          ) : (
+            <Text
+              style={[
+                styles.submitText,
+                { color: isSubmitEnabled ? '#FFFFFF' : BatchColors.disabledText },
+              ]}
+            >
+              {BatchTexts.submitButton(validCount)}
+            </Text>
+          )}
+        </TouchableRipple>
+      </ContentColumn>
     </View>
   );
 }
 
-function StatChip({ text, icon, color }: { text: string; icon: IconName; color: string }) {
+function StatChip({
+  text,
+  icon,
+  color,
+  textColor,
+}: {
+  text: string;
+  icon: IconName;
+  /** The icon and the tint behind. */
+  color: string;
+  /** The same hue, dark enough to read on that tint. */
+  textColor: string;
+}) {
   return (
     <View style={[styles.statChip, { backgroundColor: withOpacity(color, 0.1) }]}>
       <MaterialIcons name={icon} size={13} color={color} />
-      <Text style={[styles.statText, { color }]}>{text}</Text>
+      <Text style={[styles.statText, { color: textColor }]}>{text}</Text>
     </View>
   );
 }
@@ -489,15 +513,17 @@ const styles = StyleSheet.create({
   title: { fontSize: FontSize.title, fontWeight: '700', color: BatchColors.foreground },
   subtitle: { fontSize: FontSize.small, color: BatchColors.subtitle },
   appBarProgress: { marginHorizontal: 20 },
+  infoBand: {
+    backgroundColor: Neutral.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Neutral.borderSubtle,
+  },
   infoCard: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: Neutral.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Neutral.borderSubtle,
   },
   doctorTile: {
     width: 40,
@@ -521,12 +547,10 @@ const styles = StyleSheet.create({
   },
   statText: { fontSize: FontSize.caption, fontWeight: '600' },
   body: { flex: 1 },
-  list: { padding: 16, gap: 12 },
   emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   emptyText: { fontSize: FontSize.subtitle, color: BatchColors.emptyText },
+  bottomBarRow: { flexDirection: 'row', gap: 12 },
   bottomBar: {
-    flexDirection: 'row',
-    gap: 12,
     paddingHorizontal: 16,
     paddingTop: 12,
     backgroundColor: Neutral.surface,

@@ -35,6 +35,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const EntryColors = {
   valid: BrandColors.successGreen,
+  /** Behind the row's white number: the green darkened to carry it at 4.5:1. */
+  validFill: '#12883E',
   slate: '#64748B',
   cardBorder: Neutral.border,
   closeMark: Neutral.iconSoft,
@@ -128,7 +130,7 @@ export function EntryCard({
           <View
             style={[
               styles.badge,
-              { backgroundColor: isEntryValid ? EntryColors.valid : EntryColors.slate },
+              { backgroundColor: isEntryValid ? EntryColors.validFill : EntryColors.slate },
             ]}
           >
             <Text style={styles.badgeText}>{number}</Text>
@@ -257,6 +259,7 @@ function PriorityChip({
     <Pressable
       onPress={handlePress}
       role="radio"
+      aria-checked={isSelected}
       accessibilityState={{ checked: isSelected }}
       accessibilityLabel={`${priorityName[priority]} priority, row ${rowNumber}`}
     >

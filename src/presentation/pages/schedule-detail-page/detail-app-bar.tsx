@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
+import { BackButton } from '@/presentation/components/back-button';
 import { Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
 
@@ -31,7 +32,7 @@ export const DetailAppBar = memo(function DetailAppBar({
   const isListed = onAddPatients !== undefined;
   return (
     <Appbar.Header style={styles.appBar} statusBarHeight={topInset}>
-      <Appbar.BackAction color={Neutral.iconPrimary} onPress={onBack} accessibilityLabel="Back" />
+      <BackButton onPress={onBack} />
       {/* Direct children: the header spaces and colours its children by their type. */}
       {isListed ? (
         <View style={styles.appBarTitle}>

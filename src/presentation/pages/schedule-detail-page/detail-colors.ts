@@ -11,7 +11,8 @@ export const DashboardColors = {
 export const LifecycleColors = {
   green: BrandColors.successGreen,
   blue: BrandColors.blue,
-  amber: '#D97706',
+  /** Amber dark enough to carry white text, and to read as text on white, at 4.5:1. */
+  amber: '#B36205',
   red: BrandColors.errorRed,
   noticeFill: '#FFFBEB',
   noticeBorder: '#FBBF24',
@@ -28,7 +29,7 @@ export const RowColors = {
   emergencyFill: '#FFEBEE',
   vipFill: '#F3E5F5',
   emergencyTagFill: '#FFCDD2',
-  emergencyTagText: '#D32F2F',
+  emergencyTagText: '#B62626',
   otherTagFill: '#E1BEE7',
   otherTagText: '#7B1FA2',
 } as const;
@@ -36,7 +37,8 @@ export const RowColors = {
 /** Token fills by appointment status id; any other id is slate like Booked. */
 export const TokenColors: Readonly<Record<number, string>> = {
   [AppointmentStatusId.booked]: '#64748B',
-  [AppointmentStatusId.arrived]: BrandColors.successGreen,
+  // The brand green is too light under white digits.
+  [AppointmentStatusId.arrived]: '#12883E',
   [AppointmentStatusId.consulting]: BrandColors.blue,
   [AppointmentStatusId.finished]: Neutral.fillInactive,
   [AppointmentStatusId.cancelled]: '#E57373',

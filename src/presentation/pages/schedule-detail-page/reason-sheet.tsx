@@ -1,15 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import {
   BottomSheetBackdrop,
+  type BottomSheetBackgroundProps,
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
+import { useDialogKeyboard } from '@/presentation/components/dialog-keyboard';
+import { Layout } from '@/presentation/theme/layout';
 import { SheetColors } from './detail-colors';
 import { Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
@@ -18,6 +21,7 @@ import type { IconName } from './lifecycle-actions';
 import { ReasonField } from './reason-field';
 
 const FIELD_LINE_HEIGHT = 20;
+const SHEET_TEST_ID = 'reason-sheet-panel';
 const FIELD_VISIBLE_LINES = 4;
 
 export interface ReasonSheetOptions {
@@ -106,12 +110,23 @@ export function ReasonSheet({
   );
 }
 
+// A picture with a name: a plain view may not carry a label in a browser,
+// and the handle is no control of its own (Escape and the backdrop close).
 function DragHandle() {
   return (
-    <View style={styles.handleArea} accessibilityLabel="Drag down to close">
+    <View
+      style={styles.handleArea}
+      accessibilityRole="image"
+      accessibilityLabel="Drag down to close"
+    >
       <View style={styles.handle} />
     </View>
   );
+}
+
+// The library's own background names itself a slider; this one is only a fill.
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={[style, styles.background]} />;
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -179,18 +194,35 @@ export function useReasonSheet(): {
     setOpenSheet(null);
   };
 
+  useDialogKeyboard({
+    isVisible: openSheet !== null,
+    testID: SHEET_TEST_ID,
+    label: openSheet?.title ?? '',
+    onEscape: () => sheetRef.current?.dismiss(),
+  });
+
+  // Wide windows get a panel of their own width, centred, rather than a
+  // sheet as wide as a television.
+  const { width: windowWidth } = useWindowDimensions();
+  const sideMargin = Math.max(0, (windowWidth - Layout.sheetMaxWidth) / 2);
+
   const reasonSheet = (
     <BottomSheetModal
       ref={sheetRef}
       onDismiss={handleDismiss}
       backdropComponent={Backdrop}
       handleComponent={DragHandle}
-      backgroundStyle={styles.background}
+      backgroundComponent={SheetBackground}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
+      // The library names its panel a slider by default, which holds the
+      // sheet's own controls; the panel inside carries the dialog's name.
+      accessible={false}
+      accessibilityRole="none"
+      style={sideMargin > 0 ? { marginHorizontal: sideMargin } : undefined}
     >
-      <BottomSheetView>
+      <BottomSheetView testID={`${SHEET_TEST_ID}-surface`}>
         {openSheet ? (
           <ReasonSheet
             key={openSheet.key}

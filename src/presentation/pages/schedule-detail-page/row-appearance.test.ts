@@ -3,7 +3,7 @@ import { priorityBg, priorityTag, tokenBg } from './row-appearance';
 const WHITE = '#FFFFFF';
 const PALE_RED = '#FFEBEE';
 const PALE_PURPLE = '#F3E5F5';
-const RED_TAG = { fill: '#FFCDD2', color: '#D32F2F' };
+const RED_TAG = { fill: '#FFCDD2', color: '#B62626' };
 const PURPLE_TAG = { fill: '#E1BEE7', color: '#7B1FA2' };
 
 describe('row priority', () => {
@@ -27,7 +27,7 @@ describe('row priority', () => {
 describe('token colour', () => {
   it.each([
     [1, '#64748B'],
-    [2, '#16A34A'],
+    [2, '#12883E'],
     [3, '#1A73E8'],
     [4, '#BDBDBD'],
     [5, '#E57373'],

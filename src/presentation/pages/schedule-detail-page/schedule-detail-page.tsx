@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -14,6 +14,8 @@ import { AuthProvider } from '@/providers/auth-provider';
 import { useRead, useWatchValue } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 import { useConfirmDialog } from '@/presentation/components/confirm-dialog';
+import { ContentColumn, contentColumnStyle } from '@/presentation/components/content-column';
+import { useDeskShortcuts } from '@/presentation/components/desk-shortcuts';
 import { QuietRefreshLine } from '@/presentation/components/quiet-refresh-line';
 import { StatusBadge } from '@/presentation/components/status-badge';
 import { useFailureBar } from '@/presentation/pages/use-failure-bar';
@@ -24,6 +26,7 @@ import { useSignOut } from '@/presentation/hooks/use-sign-out';
 import { rowsFilling } from '@/presentation/list-window';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
+import { isTwoColumnWindow, Layout } from '@/presentation/theme/layout';
 import { FontSize } from '@/presentation/theme/type-scale';
 
 import { AppointmentListHeader, AppointmentRow, EmptyAppointments } from './appointment-list';
@@ -55,6 +58,8 @@ const LIST_BOTTOM_SPACE = 100;
  */
 const LEAST_HEIGHT_ABOVE_ROWS = 64 + 44 + 180 + 36;
 const LEAST_LIFECYCLE_HEIGHT = 120;
+/** Beside the fixed column only the app bar and the list's title sit above the rows. */
+const LEAST_HEIGHT_ABOVE_SIDE_ROWS = 64 + 36;
 /** The height a row takes at the least (no hint, no tag), with the space below it. */
 const LEAST_ROW_PITCH = 76;
 /**
@@ -69,13 +74,15 @@ const rowKey = (appointment: Appointment) => String(appointment.id);
  * The most rows the first screen can show, so the first draw makes no more:
  * the rest follow a frame later, below the fold.
  */
-function firstScreenRows(windowHeight: number, statusId: number): number {
-  const above = LEAST_HEIGHT_ABOVE_ROWS + (primaryActionFor(statusId) ? LEAST_LIFECYCLE_HEIGHT : 0);
+function firstScreenRows(windowHeight: number, statusId: number, isTwoColumn: boolean): number {
+  const above = isTwoColumn
+    ? LEAST_HEIGHT_ABOVE_SIDE_ROWS
+    : LEAST_HEIGHT_ABOVE_ROWS + (primaryActionFor(statusId) ? LEAST_LIFECYCLE_HEIGHT : 0);
   return rowsFilling(windowHeight - above, LEAST_ROW_PITCH);
 }
 
 /*
- * The list's header (dashboard, lifecycle buttons) follows the schedule and
+ * The list's header (lifecycle buttons, the list's title) follows the schedule and
  * the provider's busy flag, while the rows change only with the schedule. The
  * header reaches the list through a context, so the list's own props stay the
  * same across a render that changes nothing in it and its rows are not
@@ -104,7 +111,8 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
   const auth = useRead(AuthProvider);
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
-  const { height: windowHeight } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const isTwoColumn = isTwoColumnWindow(windowWidth, windowHeight);
   const isProviderBusy = useCallback(() => provider.isUpdating, [provider]);
   const { isBusy, runGuarded } = useSendGuard(isProviderBusy);
   const { reasonSheet, askForReason } = useReasonSheet();
@@ -243,6 +251,39 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
     await runGuarded(() => updateScheduleStatus(action.statusId, reason));
   };
 
+  // The keys act on the queue this render drew, as the dashboard's buttons
+  // do, and through the same handlers (and so the same send guard). The
+  // shortcut hook always runs the latest render's handlers.
+  const runQueueKey = (pick: 'call' | 'skip') => {
+    const dashboard = queueDashboardState(ordered, provider.isUpdating);
+    const canRun = pick === 'call' ? dashboard.canCall : dashboard.canSkip;
+    if (canRun) void handleQueueSteps(pick === 'call' ? dashboard.callSteps : dashboard.skipSteps);
+  };
+  const hasQueue = schedule !== undefined && !isClosed && ordered.length > 0;
+  const shortcutsDialog = useDeskShortcuts([
+    {
+      keys: ['n'],
+      label: 'N',
+      description: 'Call the next patient',
+      isEnabled: hasQueue,
+      run: () => runQueueKey('call'),
+    },
+    {
+      keys: ['s'],
+      label: 'S',
+      description: 'Skip the patient in consultation',
+      isEnabled: hasQueue,
+      run: () => runQueueKey('skip'),
+    },
+    {
+      keys: ['a'],
+      label: 'A',
+      description: 'Add Patients',
+      isEnabled: schedule !== undefined,
+      run: handleAddPatients,
+    },
+  ]);
+
   const renderRow = useCallback(
     ({ item }: { item: Appointment }) => (
       <AppointmentRow
@@ -256,8 +297,11 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
     [handleArrive, handleEdit, isClosed],
   );
   const listContentStyle = useMemo(
-    () => ({ paddingBottom: LIST_BOTTOM_SPACE + insets.bottom }),
-    [insets.bottom],
+    () => [
+      isTwoColumn ? null : contentColumnStyle(),
+      { paddingBottom: LIST_BOTTOM_SPACE + insets.bottom },
+    ],
+    [insets.bottom, isTwoColumn],
   );
 
   if (!schedule) {
@@ -276,23 +320,49 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
     );
   }
 
-  const listHeader = (
-    <>
-      <ScheduleHeader schedule={schedule} />
-      <WatchedLifecycleSection
-        statusId={schedule.statusId}
-        onPrimary={handlePrimary}
-        onReasonAction={handleReasonAction}
+  const header = <ScheduleHeader schedule={schedule} />;
+  const lifecycle = (
+    <WatchedLifecycleSection
+      statusId={schedule.statusId}
+      onPrimary={handlePrimary}
+      onReasonAction={handleReasonAction}
+    />
+  );
+  const dashboard =
+    ordered.length > 0 ? (
+      <WatchedQueueDashboard
+        ordered={ordered}
+        hasQueueActions={!isClosed}
+        onSteps={handleQueueSteps}
       />
-      {ordered.length > 0 ? (
-        <WatchedQueueDashboard
-          ordered={ordered}
-          hasQueueActions={!isClosed}
-          onSteps={handleQueueSteps}
-        />
-      ) : null}
-      <AppointmentListHeader count={ordered.length} canArrive={!isClosed} />
-    </>
+    ) : null;
+  const listTitle = <AppointmentListHeader count={ordered.length} canArrive={!isClosed} />;
+  const list = (
+    <ListHeaderContext.Provider
+      value={
+        isTwoColumn ? (
+          listTitle
+        ) : (
+          <>
+            {lifecycle}
+            {listTitle}
+          </>
+        )
+      }
+    >
+      <FlatList
+        data={ordered}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ListHeaderComponent={ListHeader}
+        ListEmptyComponent={EmptyAppointments}
+        contentContainerStyle={listContentStyle}
+        initialNumToRender={firstScreenRows(windowHeight, schedule.statusId, isTwoColumn)}
+        windowSize={LIST_WINDOW_SIZE}
+        style={isTwoColumn ? styles.sideList : styles.list}
+        testID="appointment-list"
+      />
+    </ListHeaderContext.Provider>
   );
 
   return (
@@ -305,21 +375,39 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
         onAddPatients={handleAddPatients}
       />
       <QuietRefreshLine line={refreshLine} onSignIn={handleSignIn} />
-      <ListHeaderContext.Provider value={listHeader}>
-        <FlatList
-          data={ordered}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          ListHeaderComponent={ListHeader}
-          ListEmptyComponent={EmptyAppointments}
-          contentContainerStyle={listContentStyle}
-          initialNumToRender={firstScreenRows(windowHeight, schedule.statusId)}
-          windowSize={LIST_WINDOW_SIZE}
-          testID="appointment-list"
-        />
-      </ListHeaderContext.Provider>
+      {isTwoColumn ? (
+        // Wide landscape windows: the shift and its queue controls keep the
+        // left column and scroll on their own, the rows take the rest.
+        <View style={styles.columns}>
+          <ScrollView
+            style={styles.fixedColumn}
+            contentContainerStyle={styles.fixedColumnContent}
+            testID="detail-fixed-column"
+          >
+            {header}
+            {lifecycle}
+            {dashboard}
+          </ScrollView>
+          {list}
+        </View>
+      ) : (
+        // One column: the time line and the dashboard stay under the app bar
+        // so "Call #" and "Skip" are in reach however far the rows scroll;
+        // the lifecycle buttons lead the list and scroll away with it, which
+        // leaves the rows enough height on a 640-point screen.
+        <>
+          <View style={styles.pinned} testID="detail-fixed-column">
+            <ContentColumn>
+              {header}
+              {dashboard}
+            </ContentColumn>
+          </View>
+          {list}
+        </>
+      )}
       {reasonSheet}
       {finishDialog.dialog}
+      {shortcutsDialog}
     </View>
   );
 }
@@ -368,6 +456,18 @@ function ScheduleHeader({ schedule }: { schedule: Schedule }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BrandColors.screenBackground },
+  list: { flex: 1 },
+  pinned: { paddingBottom: 4, backgroundColor: BrandColors.screenBackground },
+  columns: {
+    flex: 1,
+    flexDirection: 'row',
+    width: '100%',
+    maxWidth: Layout.twoColumnMaxWidth,
+    alignSelf: 'center',
+  },
+  fixedColumn: { flexGrow: 0, flexShrink: 0, flexBasis: '40%' },
+  fixedColumnContent: { paddingBottom: 16 },
+  sideList: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,0 +1,3 @@
+export function nativeOnlyLabel(_label: string): undefined {
+  return undefined;
+}

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { DatePickerModalContent } from 'react-native-paper-dates';
+
+/** Long enough after the screen's first draw that the prewarm never competes with it. */
+const PREWARM_DELAY_MS = 400;
+
+/*
+ * In a browser the picker's first opening pays for code the engine has not
+ * run yet and for a few hundred style rules that react-native-web writes
+ * into the page the first time each style is drawn; later openings reuse
+ * both. This draws the picker's content once, in a box the page hides from
+ * sight and from assistive technology, a moment after the screen is up, and
+ * takes it away on the next frame.
+ */
+export function PickerPrewarm({ locale, date }: { locale: string; date: Date }) {
+  const [phase, setPhase] = useState<'waiting' | 'drawing' | 'done'>('waiting');
+
+  useEffect(() => {
+    if (phase === 'waiting') {
+      const timer = setTimeout(() => setPhase('drawing'), PREWARM_DELAY_MS);
+      return () => clearTimeout(timer);
+    }
+    if (phase === 'drawing') {
+      const frame = requestAnimationFrame(() => setPhase('done'));
+      return () => cancelAnimationFrame(frame);
+    }
+    return undefined;
+  }, [phase]);
+
+  if (phase !== 'drawing') return null;
+  return (
+    <View style={styles.hidden} aria-hidden pointerEvents="none">
+      <DatePickerModalContent
+        locale={locale}
+        mode="single"
+        date={date}
+        onDismiss={() => {}}
+        onConfirm={() => {}}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: {
+    position: 'absolute',
+    left: -10000,
+    top: 0,
+    width: 360,
+    height: 640,
+    opacity: 0,
+  },
+});
