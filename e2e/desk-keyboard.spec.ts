@@ -113,7 +113,9 @@ test.describe('at 1280x800 with a keyboard', () => {
     // Enter on a booked row marks the patient arrived.
     const booked = shift.appointments.find((a) => a.status_id === 1)!;
     const row = detail.getByTestId(`appointment-row-${booked.id}`);
-    await tabTo(page, new RegExp(`^${booked.queue_no}\\s+${booked.patient_name}\\b`));
+    // A row is named by its label ("#6 Isaac Fairbank, Booked") where it has
+    // one, else by its texts ("6 Isaac Fairbank …").
+    await tabTo(page, new RegExp(`^#?${booked.queue_no}\\s+${booked.patient_name}\\b`));
     await page.keyboard.press('Enter');
     await expect(row.getByText('Arrived', { exact: true })).toBeVisible();
 

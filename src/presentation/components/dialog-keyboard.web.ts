@@ -8,6 +8,9 @@ const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), ' +
   'select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** About a second of frames to get the focus into a card that is still coming in. */
+const FOCUS_FRAMES = 60;
+
 function focusablesIn(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => element.getAttribute('aria-disabled') !== 'true',
@@ -35,7 +38,11 @@ export function useDialogKeyboard({ isVisible, testID, label, onEscape }: Dialog
 
     // The card is committed with this render, but the kit fades it in from a
     // frame later; look for it until it is there.
+    // A text field takes the focus before the actions (the reason sheet's
+    // field); a focus call made while the card is still coming in can be
+    // refused, so it is tried again on the next frames until it holds.
     let frame = 0;
+    let triesLeft = FOCUS_FRAMES;
     const settle = () => {
       const element = card();
       if (!element) {
@@ -45,8 +52,11 @@ export function useDialogKeyboard({ isVisible, testID, label, onEscape }: Dialog
       element.setAttribute('role', 'dialog');
       element.setAttribute('aria-modal', 'true');
       element.setAttribute('aria-label', label);
-      if (!element.contains(document.activeElement)) {
-        (focusablesIn(element)[0] ?? element).focus();
+      if (element.contains(document.activeElement)) return;
+      const field = element.querySelector<HTMLElement>('textarea, input:not([type="hidden"])');
+      (field ?? focusablesIn(element)[0] ?? element).focus();
+      if (!element.contains(document.activeElement) && triesLeft-- > 0) {
+        frame = requestAnimationFrame(settle);
       }
     };
     frame = requestAnimationFrame(settle);
