@@ -241,7 +241,9 @@ test('a whole shift, each step as the server records it', async ({ page }) => {
     await detail.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(
       page.getByTestId('home-page').getByTestId(`schedule-card-${shift.id}`),
-    ).toHaveAccessibleName(/, Started, 7 appointments$/);
+      // On the web a card is named by its texts: the status badge, then the
+      // appointment count last.
+    ).toHaveAccessibleName(/\bStarted\b[\s\S]*\b7\b\D*$/);
   });
 
   await test.step('cancel the other pending shift: its controls go', async () => {
