@@ -111,6 +111,12 @@ test('a day that the picker is dismissed on stays selected and is not fetched ag
   page,
 }) => {
   await signIn(page);
+  // Only the picker's own fetches are counted: the desk's quiet refresh is held.
+  await page.evaluate(() =>
+    (
+      globalThis as { kivoraTestHooks?: { quietRefresh?: { pause(): void } } }
+    ).kivoraTestHooks?.quietRefresh?.pause(),
+  );
   const today = await calendarDay(page, 0);
   await expect(scheduleCards(page).first()).toBeVisible();
   const fetches: string[] = [];
