@@ -11,12 +11,25 @@ const PREWARM_DELAY_MS = 400;
  * into the page the first time each style is drawn; later openings reuse
  * both. This draws the picker's content once, in a box the page hides from
  * sight and from assistive technology, a moment after the screen is up, and
- * takes it away on the next frame.
+ * takes it away on the next frame. Once the picker itself is open the
+ * prewarm has nothing left to do, and it never stands beside the real one.
  */
-export function PickerPrewarm({ locale, date }: { locale: string; date: Date }) {
+export function PickerPrewarm({
+  locale,
+  date,
+  isPickerOpen,
+}: {
+  locale: string;
+  date: Date;
+  isPickerOpen: boolean;
+}) {
   const [phase, setPhase] = useState<'waiting' | 'drawing' | 'done'>('waiting');
 
   useEffect(() => {
+    if (isPickerOpen) {
+      setPhase('done');
+      return undefined;
+    }
     if (phase === 'waiting') {
       const timer = setTimeout(() => setPhase('drawing'), PREWARM_DELAY_MS);
       return () => clearTimeout(timer);
@@ -26,9 +39,9 @@ export function PickerPrewarm({ locale, date }: { locale: string; date: Date }) 
       return () => cancelAnimationFrame(frame);
     }
     return undefined;
-  }, [phase]);
+  }, [phase, isPickerOpen]);
 
-  if (phase !== 'drawing') return null;
+  if (phase !== 'drawing' || isPickerOpen) return null;
   return (
     <View style={styles.hidden} aria-hidden pointerEvents="none">
       <DatePickerModalContent

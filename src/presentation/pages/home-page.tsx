@@ -381,7 +381,11 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
         onConfirm={handlePickerConfirm}
       />
       <ThemeProvider theme={PICKER_THEME}>
-        <PickerPrewarm locale="en" date={pickerStartDay(selectedDate)} />
+        <PickerPrewarm
+          locale="en"
+          date={pickerStartDay(selectedDate)}
+          isPickerOpen={isPickerOpen}
+        />
       </ThemeProvider>
       {shortcutsDialog}
     </SafeAreaView>
