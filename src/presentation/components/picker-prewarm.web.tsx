@@ -26,10 +26,6 @@ export function PickerPrewarm({
   const [phase, setPhase] = useState<'waiting' | 'drawing' | 'done'>('waiting');
 
   useEffect(() => {
-    if (isPickerOpen) {
-      setPhase('done');
-      return undefined;
-    }
     if (phase === 'waiting') {
       const timer = setTimeout(() => setPhase('drawing'), PREWARM_DELAY_MS);
       return () => clearTimeout(timer);
@@ -39,7 +35,7 @@ export function PickerPrewarm({
       return () => cancelAnimationFrame(frame);
     }
     return undefined;
-  }, [phase, isPickerOpen]);
+  }, [phase]);
 
   if (phase !== 'drawing' || isPickerOpen) return null;
   return (
