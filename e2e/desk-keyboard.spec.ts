@@ -8,7 +8,7 @@ import { isLoginCall, screenshot, signIn, type SignedInUser } from './support/ap
 import { FRONT_DESK } from './support/accounts';
 import { apiUrl } from './support/env';
 import { expect, test } from './support/fixtures';
-import { daySchedules, detailPage, type ServerQueue } from './support/queue';
+import { daySchedules, detailPage, type ServerQueue, waitUntilStill } from './support/queue';
 import { calendarDay, nextDayButton, previousDayButton } from './support/schedules';
 import { resetServer } from './support/server-control';
 
@@ -314,6 +314,7 @@ for (const viewport of [
       await expect(sheet).toBeVisible();
       const { width } = page.viewportSize()!;
       expect((await box(sheet)).width).toBeLessThanOrEqual(Math.min(width, 640) + 0.5);
+      await waitUntilStill(sheet);
       await screenshot(page, 'desk-reason-sheet');
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
