@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DatePickerModalContent } from 'react-native-paper-dates';
@@ -13,7 +14,21 @@ const PREWARM_DELAY_MS = 400;
  * sight and from assistive technology, a moment after the screen is up, and
  * takes it away on the next frame. Once the picker itself is open the
  * prewarm has nothing left to do, and it never stands beside the real one.
+ *
+ * The picker's content blurs whatever text field has the focus when it
+ * mounts (it dismisses "the keyboard"), so the prewarm waits while its screen
+ * is covered by another (whose sheet or form may hold the focus) and while a
+ * text field is focused.
  */
+function isTextFieldFocused(): boolean {
+  const active = document.activeElement;
+  return (
+    active instanceof HTMLTextAreaElement ||
+    active instanceof HTMLInputElement ||
+    (active instanceof HTMLElement && active.isContentEditable)
+  );
+}
+
 export function PickerPrewarm({
   locale,
   date,
@@ -24,10 +39,23 @@ export function PickerPrewarm({
   isPickerOpen: boolean;
 }) {
   const [phase, setPhase] = useState<'waiting' | 'drawing' | 'done'>('waiting');
+  const isScreenFocused = useIsFocused();
+  // Adjusted while rendering rather than in an effect: the render that opens
+  // the picker already ends the prewarm.
+  if (isPickerOpen && phase !== 'done') setPhase('done');
 
   useEffect(() => {
+    if (isPickerOpen) return undefined;
     if (phase === 'waiting') {
-      const timer = setTimeout(() => setPhase('drawing'), PREWARM_DELAY_MS);
+      if (!isScreenFocused) return undefined;
+      let timer: ReturnType<typeof setTimeout>;
+      const wait = () => {
+        timer = setTimeout(
+          () => (isTextFieldFocused() ? wait() : setPhase('drawing')),
+          PREWARM_DELAY_MS,
+        );
+      };
+      wait();
       return () => clearTimeout(timer);
     }
     if (phase === 'drawing') {
@@ -35,7 +63,7 @@ export function PickerPrewarm({
       return () => cancelAnimationFrame(frame);
     }
     return undefined;
-  }, [phase]);
+  }, [phase, isPickerOpen, isScreenFocused]);
 
   if (phase !== 'drawing' || isPickerOpen) return null;
   return (
