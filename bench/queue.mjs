@@ -44,6 +44,9 @@
 // while refreshing, and task time <= 1.15x the paused page's; the
 // refreshing page must have sent 4 GETs in 60 s. BENCH_IDLE_SECONDS
 // (default 60) shortens the windows.
+//
+// BENCH_TRACE=1 adds one "Call #" at 4x CPU under a DevTools trace and prints
+// its main-thread self time by trace event (script, style, layout, paint).
 import { join } from 'node:path';
 
 import { REPO_ROOT } from '../scripts/e2e.mjs';
@@ -65,6 +68,7 @@ import {
   setCpuRate,
   signIn,
   SPEEDS,
+  THROTTLED,
   timeTap,
   timeTapUntilText,
 } from './page-timing.mjs';
@@ -149,6 +153,53 @@ const appointmentRequests = (page) =>
       )
       .map((entry) => ({ start: entry.startTime, end: entry.responseEnd })),
   );
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
+
+/**
+ * Self time (an event's duration less its children's) summed by event name
+ * on the busiest renderer main thread of a trace, largest first.
+ */
+function printTraceSelfTimes(title, trace) {
+  const events = trace.traceEvents ?? trace;
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const byThread = new Map();
+  for (const event of events) {
+    const thread = `${event.pid}:${event.tid}`;
+    if (event.ph !== 'X' || !mainThreads.has(thread) || !(event.dur > 0)) continue;
+    if (!byThread.has(thread)) byThread.set(thread, []);
+    byThread.get(thread).push(event);
+  }
+  const selfTimes = (threadEvents) => {
+    threadEvents.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const totals = new Map();
+    const stack = [];
+    for (const event of threadEvents) {
+      while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
+      const parent = stack.at(-1);
+      if (parent) totals.set(parent.name, (totals.get(parent.name) ?? 0) - event.dur);
+      totals.set(event.name, (totals.get(event.name) ?? 0) + event.dur);
+      stack.push(event);
+    }
+    return totals;
+  };
+  const sum = (totals) => [...totals.values()].reduce((a, b) => a + b, 0);
+  const busiest = [...byThread.values()].map(selfTimes).sort((a, b) => sum(b) - sum(a))[0];
+  if (!busiest) return;
+  const rows = [...busiest.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
+  printTable(
+    [
+      [title, 'self time'],
+      ...rows.map(([name, micros]) => [`  ${name}`, ms(micros / 1000)]),
+      ['  all', ms(sum(busiest) / 1000)],
+    ],
+    [70, 14],
+  );
+}
 
 const server = await startDemoServer();
 let builds;
@@ -417,6 +468,24 @@ try {
       };
       return { bare, ...(await alternate(round, screenStep, floorStep)) };
     });
+  }
+  if (process.env.BENCH_TRACE) {
+    // One more "Call #" at 4x CPU under a DevTools trace: where its main-thread time goes.
+    await setSpeed(THROTTLED.rate);
+    const next = queue[consultingIndex + 1];
+    consultingIndex += 1;
+    await browser.startTracing(kivora, { categories: TRACE_CATEGORIES });
+    await timeTapUntilText(
+      kivora,
+      callButton(next.queue_no),
+      '[data-testid="serving-card"]',
+      `#${next.queue_no}NOW SERVING${next.patient_name}`,
+    );
+    printTraceSelfTimes(
+      `One traced "Call #${next.queue_no}" at 4x CPU: main-thread self time by trace event`,
+      JSON.parse((await browser.stopTracing()).toString()),
+    );
+    await callButton(queue[consultingIndex + 1].queue_no).waitFor();
   }
   await setSpeed(1);
 

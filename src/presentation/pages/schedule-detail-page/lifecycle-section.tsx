@@ -2,6 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScheduleStatusId } from '@/models/schedule';
+import { useWatchValue } from '@/providers/provider-registry';
+import { ScheduleProvider } from '@/providers/schedule-provider';
 
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { Neutral } from '@/presentation/theme/colors';
@@ -17,7 +19,6 @@ import {
 
 export interface LifecycleSectionProps {
   statusId: number;
-  isUpdating: boolean;
   onPrimary: (action: PrimaryAction) => void;
   onReasonAction: (action: ReasonAction) => void;
 }
@@ -31,20 +32,43 @@ function DelayedNotice() {
   );
 }
 
-/** Moves the shift itself through its states; drawn only while it can still change. */
-export function LifecycleSection({
-  statusId,
-  isUpdating,
-  onPrimary,
-  onReasonAction,
-}: LifecycleSectionProps) {
+/**
+ * Moves the shift itself through its states; drawn only while it can still
+ * change. The busy flag is watched by the buttons alone, and their busy look
+ * keeps every view in place: the ring takes the icon's slot of the same
+ * size, and each look is a stylesheet entry.
+ */
+export function LifecycleSection({ statusId, onPrimary, onReasonAction }: LifecycleSectionProps) {
   const primary = primaryActionFor(statusId);
   if (!primary) return null;
-  const label = isUpdating ? 'Updating…' : primary.label;
-
   return (
     <View style={styles.section} testID="lifecycle-section">
       {statusId === ScheduleStatusId.delayed ? <DelayedNotice /> : null}
+      <LifecycleButtons
+        primary={primary}
+        reasonActions={reasonActionsFor(statusId)}
+        onPrimary={onPrimary}
+        onReasonAction={onReasonAction}
+      />
+    </View>
+  );
+}
+
+function LifecycleButtons({
+  primary,
+  reasonActions,
+  onPrimary,
+  onReasonAction,
+}: {
+  primary: PrimaryAction;
+  reasonActions: readonly ReasonAction[];
+  onPrimary: (action: PrimaryAction) => void;
+  onReasonAction: (action: ReasonAction) => void;
+}) {
+  const isUpdating = useWatchValue(ScheduleProvider, (holder) => holder.isUpdating);
+  const label = isUpdating ? 'Updating…' : primary.label;
+  return (
+    <>
       <Pressable
         onPress={() => onPrimary(primary)}
         disabled={isUpdating}
@@ -57,15 +81,17 @@ export function LifecycleSection({
           pressed ? styles.pressed : null,
         ]}
       >
-        {isUpdating ? (
-          <BusyIndicator size={20} color={Neutral.onAccent} />
-        ) : (
-          <MaterialIcons name={primary.icon} size={22} color={Neutral.onAccent} />
-        )}
+        <View style={styles.primaryIconSlot}>
+          {isUpdating ? (
+            <BusyIndicator size={20} color={Neutral.onAccent} />
+          ) : (
+            <MaterialIcons name={primary.icon} size={PRIMARY_ICON_SIZE} color={Neutral.onAccent} />
+          )}
+        </View>
         <Text style={styles.primaryLabel}>{label}</Text>
       </Pressable>
       <View style={styles.secondaryRow}>
-        {reasonActionsFor(statusId).map((action) => (
+        {reasonActions.map((action) => (
           <Pressable
             key={action.label}
             onPress={() => onReasonAction(action)}
@@ -75,7 +101,8 @@ export function LifecycleSection({
             accessibilityState={{ disabled: isUpdating }}
             style={({ pressed }) => [
               styles.secondary,
-              { borderColor: action.color, opacity: isUpdating ? 0.5 : 1 },
+              { borderColor: action.color },
+              isUpdating ? styles.secondaryBusy : null,
               pressed ? styles.pressed : null,
             ]}
           >
@@ -84,9 +111,11 @@ export function LifecycleSection({
           </Pressable>
         ))}
       </View>
-    </View>
+    </>
   );
 }
+
+const PRIMARY_ICON_SIZE = 22;
 
 const styles = StyleSheet.create({
   section: {
@@ -116,6 +145,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
   },
+  primaryIconSlot: {
+    width: PRIMARY_ICON_SIZE,
+    height: PRIMARY_ICON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   primaryLabel: { fontSize: FontSize.large, fontWeight: '600', color: Neutral.onAccent },
   secondaryRow: { flexDirection: 'row', gap: 10, marginTop: 8 },
   secondary: {
@@ -128,6 +163,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
   },
+  secondaryBusy: { opacity: 0.5 },
   secondaryLabel: { fontSize: FontSize.body, fontWeight: '500' },
   pressed: { opacity: 0.88 },
 });

@@ -1,15 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '@/models/schedule';
+import { useWatchValue } from '@/providers/provider-registry';
+import { ScheduleProvider } from '@/providers/schedule-provider';
 
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { DashboardColors } from './detail-colors';
 import { Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
 import { withOpacity } from '@/presentation/theme/with-opacity';
-import type { QueueDashboardState } from './queue-rules';
+import { queueDashboardState, type QueueDashboardState, type QueueStep } from './queue-rules';
 
 const white = (opacity: number) => withOpacity(Neutral.onAccent, opacity);
 
@@ -49,30 +52,30 @@ function NobodyServing() {
 }
 
 interface QueueDashboardProps {
-  state: QueueDashboardState;
-  isUpdating: boolean;
+  ordered: readonly Appointment[];
   /** False for a shift that is over: who was served and who waited stay readable. */
   hasQueueActions: boolean;
-  onCall: () => void;
-  onSkip: () => void;
+  onSteps: (steps: readonly QueueStep[]) => void;
 }
 
-/** The live queue: who is in consultation, how many wait, and the two queue actions. */
-export function QueueDashboard({
-  state,
-  isUpdating,
-  hasQueueActions,
-  onCall,
-  onSkip,
-}: QueueDashboardProps) {
-  const callContent = state.canCall ? DashboardColors.blue : white(0.54);
-  const skipContent = state.canSkip ? Neutral.onAccent : white(0.38);
+const GRADIENT = [DashboardColors.gradientStart, DashboardColors.gradientEnd] as const;
+const GRADIENT_START = { x: 0, y: 0 };
+const GRADIENT_END = { x: 1, y: 1 };
+
+/**
+ * The live queue: who is in consultation, how many wait, and the two queue
+ * actions. It is drawn from the queue alone; the provider's busy flag is
+ * watched by the buttons only, so an update's start redraws two buttons and
+ * not the gradient card, while the first request of "Call #" is out.
+ */
+export function QueueDashboard({ ordered, hasQueueActions, onSteps }: QueueDashboardProps) {
+  const state = useMemo(() => queueDashboardState(ordered, false), [ordered]);
   return (
     <View style={styles.glow} testID="queue-dashboard">
       <LinearGradient
-        colors={[DashboardColors.gradientStart, DashboardColors.gradientEnd]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
+        colors={GRADIENT}
+        start={GRADIENT_START}
+        end={GRADIENT_END}
         style={styles.card}
       >
         <View style={styles.titleRow}>
@@ -82,50 +85,82 @@ export function QueueDashboard({
           <QueueCountChip label="Waiting" count={state.waiting} />
         </View>
         {state.consulting ? <ServingCard appointment={state.consulting} /> : <NobodyServing />}
-        {hasQueueActions ? (
-          <View style={styles.buttonRow}>
-            <Pressable
-              onPress={onCall}
-              disabled={!state.canCall}
-              accessibilityRole="button"
-              accessibilityLabel={state.callLabel}
-              accessibilityState={{ disabled: !state.canCall, busy: isUpdating }}
-              style={({ pressed }) => [
-                styles.button,
-                styles.callButton,
-                { backgroundColor: state.canCall ? Neutral.onAccent : white(0.25) },
-                pressed ? styles.pressed : null,
-              ]}
-            >
-              {isUpdating ? (
-                <BusyIndicator size={16} color={DashboardColors.blue} testID="call-progress" />
-              ) : (
-                <MaterialIcons name="campaign" size={18} color={callContent} />
-              )}
-              <Text style={[styles.callLabel, { color: callContent }]}>{state.callLabel}</Text>
-            </Pressable>
-            <Pressable
-              onPress={onSkip}
-              disabled={!state.canSkip}
-              accessibilityRole="button"
-              accessibilityLabel="Skip"
-              accessibilityState={{ disabled: !state.canSkip }}
-              style={({ pressed }) => [
-                styles.button,
-                styles.skipButton,
-                { borderColor: white(state.consulting ? 0.6 : 0.24) },
-                pressed ? styles.pressed : null,
-              ]}
-            >
-              <MaterialIcons name="skip-next" size={18} color={skipContent} />
-              <Text style={[styles.skipLabel, { color: skipContent }]}>Skip</Text>
-            </Pressable>
-          </View>
-        ) : null}
+        {hasQueueActions ? <QueueButtons idle={state} onSteps={onSteps} /> : null}
       </LinearGradient>
     </View>
   );
 }
+
+/**
+ * "Call #" and "Skip". `idle` is the queue's state with no update running;
+ * while one runs both are disabled. The icon and the ring share a slot of
+ * one fixed size, and each look is a stylesheet entry, so the busy state
+ * changes colours and one glyph, and nothing around them moves.
+ */
+function QueueButtons({
+  idle,
+  onSteps,
+}: {
+  idle: QueueDashboardState;
+  onSteps: (steps: readonly QueueStep[]) => void;
+}) {
+  const isUpdating = useWatchValue(ScheduleProvider, (holder) => holder.isUpdating);
+  const canCall = idle.canCall && !isUpdating;
+  const canSkip = idle.canSkip && !isUpdating;
+  const callContent = canCall ? DashboardColors.blue : white(0.54);
+  return (
+    <View style={styles.buttonRow}>
+      <Pressable
+        onPress={() => onSteps(idle.callSteps)}
+        disabled={!canCall}
+        accessibilityRole="button"
+        accessibilityLabel={idle.callLabel}
+        accessibilityState={{ disabled: !canCall, busy: isUpdating }}
+        style={({ pressed }) => [
+          styles.button,
+          styles.callButton,
+          canCall ? styles.callEnabled : styles.callDisabled,
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        <View style={styles.iconSlot}>
+          {isUpdating ? (
+            <BusyIndicator size={16} color={DashboardColors.blue} testID="call-progress" />
+          ) : (
+            <MaterialIcons name="campaign" size={ICON_SIZE} color={callContent} />
+          )}
+        </View>
+        <Text style={[styles.callLabel, canCall ? styles.callText : styles.callTextDisabled]}>
+          {idle.callLabel}
+        </Text>
+      </Pressable>
+      <Pressable
+        onPress={() => onSteps(idle.skipSteps)}
+        disabled={!canSkip}
+        accessibilityRole="button"
+        accessibilityLabel="Skip"
+        accessibilityState={{ disabled: !canSkip }}
+        style={({ pressed }) => [
+          styles.button,
+          styles.skipButton,
+          idle.consulting ? styles.skipBorder : styles.skipBorderFaint,
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        <MaterialIcons
+          name="skip-next"
+          size={ICON_SIZE}
+          color={canSkip ? Neutral.onAccent : white(0.38)}
+        />
+        <Text style={[styles.skipLabel, canSkip ? styles.skipText : styles.skipTextDisabled]}>
+          Skip
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const ICON_SIZE = 18;
 
 const styles = StyleSheet.create({
   glow: {
@@ -192,8 +227,22 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   callButton: { flex: 3 },
+  callEnabled: { backgroundColor: Neutral.onAccent },
+  callDisabled: { backgroundColor: white(0.25) },
+  iconSlot: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   skipButton: { flex: 2, borderWidth: 1 },
+  skipBorder: { borderColor: white(0.6) },
+  skipBorderFaint: { borderColor: white(0.24) },
   pressed: { opacity: 0.88 },
   callLabel: { fontSize: FontSize.body, fontWeight: '700' },
+  callText: { color: DashboardColors.blue },
+  callTextDisabled: { color: white(0.54) },
   skipLabel: { fontSize: FontSize.body, fontWeight: '600' },
+  skipText: { color: Neutral.onAccent },
+  skipTextDisabled: { color: white(0.38) },
 });

@@ -40,7 +40,7 @@ import {
   type PrimaryAction,
   type ReasonAction,
 } from './lifecycle-actions';
-import { LifecycleSection, type LifecycleSectionProps } from './lifecycle-section';
+import { LifecycleSection } from './lifecycle-section';
 import { QueueDashboard } from './queue-dashboard';
 import {
   orderedAppointments,
@@ -322,7 +322,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
 
   const header = <ScheduleHeader schedule={schedule} />;
   const lifecycle = (
-    <WatchedLifecycleSection
+    <LifecycleSection
       statusId={schedule.statusId}
       onPrimary={handlePrimary}
       onReasonAction={handleReasonAction}
@@ -330,11 +330,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
   );
   const dashboard =
     ordered.length > 0 ? (
-      <WatchedQueueDashboard
-        ordered={ordered}
-        hasQueueActions={!isClosed}
-        onSteps={handleQueueSteps}
-      />
+      <QueueDashboard ordered={ordered} hasQueueActions={!isClosed} onSteps={handleQueueSteps} />
     ) : null;
   const listTitle = <AppointmentListHeader count={ordered.length} canArrive={!isClosed} />;
   const list = (
@@ -409,36 +405,6 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
       {finishDialog.dialog}
       {shortcutsDialog}
     </View>
-  );
-}
-
-function useIsUpdating(): boolean {
-  return useWatchValue(ScheduleProvider, (holder) => holder.isUpdating);
-}
-
-function WatchedLifecycleSection(props: Omit<LifecycleSectionProps, 'isUpdating'>) {
-  return <LifecycleSection {...props} isUpdating={useIsUpdating()} />;
-}
-
-function WatchedQueueDashboard({
-  ordered,
-  hasQueueActions,
-  onSteps,
-}: {
-  ordered: readonly Appointment[];
-  hasQueueActions: boolean;
-  onSteps: (steps: readonly QueueStep[]) => void;
-}) {
-  const isUpdating = useIsUpdating();
-  const dashboard = queueDashboardState(ordered, isUpdating);
-  return (
-    <QueueDashboard
-      state={dashboard}
-      isUpdating={isUpdating}
-      hasQueueActions={hasQueueActions}
-      onCall={() => onSteps(dashboard.callSteps)}
-      onSkip={() => onSteps(dashboard.skipSteps)}
-    />
   );
 }
 
