@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DatePickerModalContent } from 'react-native-paper-dates';
+
+import { datePickerKit } from './date-picker-on-demand';
 
 /** Long enough after the screen's first draw that the prewarm never competes with it. */
 const PREWARM_DELAY_MS = 400;
@@ -31,8 +32,20 @@ export function PickerPrewarm({
       return undefined;
     }
     if (phase === 'waiting') {
-      const timer = setTimeout(() => setPhase('drawing'), PREWARM_DELAY_MS);
-      return () => clearTimeout(timer);
+      let isWaiting = true;
+      // The library comes on its own; the prewarm draws once it is there.
+      const timer = setTimeout(
+        () =>
+          void datePickerKit.load().then(
+            () => isWaiting && setPhase('drawing'),
+            () => {},
+          ),
+        PREWARM_DELAY_MS,
+      );
+      return () => {
+        isWaiting = false;
+        clearTimeout(timer);
+      };
     }
     if (phase === 'drawing') {
       const frame = requestAnimationFrame(() => setPhase('done'));
@@ -41,7 +54,9 @@ export function PickerPrewarm({
     return undefined;
   }, [phase, isPickerOpen]);
 
-  if (phase !== 'drawing' || isPickerOpen) return null;
+  const kit = datePickerKit.loaded();
+  if (phase !== 'drawing' || isPickerOpen || kit === null) return null;
+  const { DatePickerModalContent } = kit;
   return (
     <View style={styles.hidden} aria-hidden pointerEvents="none">
       <DatePickerModalContent
