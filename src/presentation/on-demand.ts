@@ -62,3 +62,8 @@ export function prefetchInIdleTime(pieces: readonly OnDemand<unknown>[]): void {
   };
   next();
 }
+
+/** A piece that is there from the start: what native builds and tests use, holding one bundle. */
+export function available<T>(value: T): OnDemand<T> {
+  return { loaded: () => value, load: () => Promise.resolve(value) };
+}

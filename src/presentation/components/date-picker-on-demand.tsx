@@ -1,11 +1,10 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 
-import { onDemand, prefetchInIdleTime } from '@/presentation/on-demand';
+import { prefetchInIdleTime } from '@/presentation/on-demand';
+
+import { datePickerKit } from './date-picker-kit-on-demand';
 
 type Kit = typeof import('./date-picker-kit');
-
-/** The picker's library with its English texts, fetched once. */
-export const datePickerKit = onDemand<Kit>(() => import('./date-picker-kit'));
 
 /**
  * The kit's picker, whose library is fetched in idle time once the screen

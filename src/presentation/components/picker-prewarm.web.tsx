@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { datePickerKit } from './date-picker-on-demand';
+import { datePickerKit } from './date-picker-kit-on-demand';
 
 /** Long enough after the screen's first draw that the prewarm never competes with it. */
 const PREWARM_DELAY_MS = 400;

@@ -4,14 +4,9 @@ import { Button, Text } from 'react-native-paper';
 
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 
-import { onDemand } from '@/presentation/on-demand';
-import type { LaterName, LaterScreens } from './later-screens';
+import type { LaterName } from './later-screens';
+import { laterScreens } from './later-screens-on-demand';
 import type { RootScreenProps } from './routes';
-
-/** The screens past sign-in and home, fetched on first need or in idle time. */
-export const laterScreens = onDemand<LaterScreens>(() =>
-  import('./later-screens').then((module) => module.laterScreens),
-);
 
 /**
  * A screen whose code may still be on its way: until it arrives, a plain

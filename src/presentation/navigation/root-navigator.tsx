@@ -6,7 +6,8 @@ import { LoginPage } from '@/presentation/pages/login-page';
 import { SplashScreen } from '@/presentation/pages/splash-screen';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
 
-import { laterScreens, lazyScreen } from './lazy-screen';
+import { lazyScreen } from './lazy-screen';
+import { laterScreens } from './later-screens-on-demand';
 import { prefetchInIdleTime } from '@/presentation/on-demand';
 import type { RootStackParamList } from './routes';
 import { fadeTransition, plainTransition } from './transitions';
