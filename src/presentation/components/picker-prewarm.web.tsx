@@ -27,10 +27,6 @@ export function PickerPrewarm({
   const [phase, setPhase] = useState<'waiting' | 'drawing' | 'done'>('waiting');
 
   useEffect(() => {
-    if (isPickerOpen) {
-      setPhase('done');
-      return undefined;
-    }
     if (phase === 'waiting') {
       let isWaiting = true;
       // The library comes on its own; the prewarm draws once it is there.
@@ -52,7 +48,7 @@ export function PickerPrewarm({
       return () => cancelAnimationFrame(frame);
     }
     return undefined;
-  }, [phase, isPickerOpen]);
+  }, [phase]);
 
   const kit = datePickerKit.loaded();
   if (phase !== 'drawing' || isPickerOpen || kit === null) return null;
