@@ -17,6 +17,9 @@ export function lazyScreen<Name extends LaterName>(
   name: Name,
   background: (props: RootScreenProps<Name>) => string,
 ): ComponentType<RootScreenProps<Name>> {
+  // Where the screens are there from the start (Android, iOS), no stand-in is needed.
+  const ready = laterScreens.loaded();
+  if (ready !== null) return ready[name];
   function LazyScreen(props: RootScreenProps<Name>) {
     const [screens, setScreens] = useState(laterScreens.loaded);
     const [hasFailed, setHasFailed] = useState(false);
