@@ -13,7 +13,7 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium, missingChromiumMessage } from '../e2e/support/find-chromium.mjs';
-import { finishWebExport, WEB_TREE_SHAKING } from './finish-web-export.mjs';
+import { finishWebExport } from './finish-web-export.mjs';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -98,12 +98,7 @@ export async function expoExport({ cwd = REPO_ROOT, platform = 'web', args = [],
   const what = `The ${platform} export in ${relative(REPO_ROOT, cwd) || '.'}`;
   await mustRunStep(what, 'npx', exportArgs, {
     cwd,
-    env: {
-      EXPO_OFFLINE: '1',
-      TMPDIR: cacheDir,
-      ...(platform === 'web' ? WEB_TREE_SHAKING : {}),
-      ...env,
-    },
+    env: { EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...env },
   });
   if (platform === 'web' && cwd === REPO_ROOT) {
     const outputAt = args.indexOf('--output-dir');

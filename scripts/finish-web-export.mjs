@@ -8,16 +8,6 @@ import { fileURLToPath } from 'node:url';
 import { foldCommonChunk } from './fold-common-chunk.mjs';
 import { subsetIconFonts } from './icon-fonts.mjs';
 
-/**
- * Set for every web export (see package.json's export:web too): the bundler
- * drops the exports nothing imports, which takes about a seventh off the
- * start-up chunks (the UI kit, the web renderer). Native builds go without.
- */
-export const WEB_TREE_SHAKING = {
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-};
-
 export async function finishWebExport(distDir) {
   const folded = foldCommonChunk(distDir);
   if (folded) console.log(`${folded.commonName} folded into ${folded.appRootName}`);
