@@ -214,7 +214,9 @@ async function load(context, url, { profile, kind, measureSizes = false, dist })
         (end) =>
           performance
             .getEntriesByType('resource')
-            .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= end)
+            // Scripts the page preloads count as well as those it runs.
+            .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= end)
+            .filter((entry, index, all) => all.findIndex((e) => e.name === entry.name) === index)
             .map((entry) => ({ url: entry.name, sent: entry.transferSize })),
         until,
       );
@@ -228,7 +230,7 @@ async function load(context, url, { profile, kind, measureSizes = false, dist })
       (quietMs) => {
         const scripts = performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.initiatorType === 'script');
+          .filter((entry) => entry.name.endsWith('.js'));
         const last = Math.max(0, ...scripts.map((entry) => entry.responseEnd));
         return performance.now() - last > quietMs;
       },

@@ -5,6 +5,7 @@
 // entry loads once the splash is drawn and which every other lazy chunk
 // follows. Only the entry may load a chunk before app-root (the Firebase SDK,
 // for push set-up); the step fails if such a chunk needs a folded module.
+// index.html also preloads app-root, so its download starts with the page.
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -73,6 +74,16 @@ export function foldCommonChunk(distDir) {
     rmSync(file(old));
     rmSync(`${file(old)}.map`, { force: true });
   }
-  writeFileSync(htmlPath, html.replace(tag[0], '').replace(entryName, newEntryName));
+  // The page asks for app-root at once, beside the entry, rather than once the
+  // splash is drawn: on a slow line its download then fills the splash's wait.
+  // Low priority, so the entry the splash needs still comes first.
+  const preload = `<link rel="preload" href="${CHUNK_DIR}${newAppRootName}" as="script" fetchpriority="low" />`;
+  writeFileSync(
+    htmlPath,
+    html
+      .replace(tag[0], '')
+      .replace(entryName, newEntryName)
+      .replace('</head>', `  ${preload}\n  </head>`),
+  );
   return { commonName, appRootName: newAppRootName };
 }

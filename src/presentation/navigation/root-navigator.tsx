@@ -2,13 +2,13 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import { HomePage } from '@/presentation/pages/home-page';
 import { LiveColors } from '@/presentation/pages/live-page/live-theme';
+import { prefetchInIdleTime } from '@/presentation/on-demand';
 import { LoginPage } from '@/presentation/pages/login-page';
 import { SplashScreen } from '@/presentation/pages/splash-screen';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
 
 import { lazyScreen } from './lazy-screen';
 import { laterScreens } from './later-screens-on-demand';
-import { prefetchInIdleTime } from '@/presentation/on-demand';
 import type { RootStackParamList } from './routes';
 import { fadeTransition, plainTransition } from './transitions';
 
