@@ -39,10 +39,9 @@
 // BENCH_IDLE_SECONDS (default 60) shortens the windows.
 import { join } from 'node:path';
 
-import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
+import { REPO_ROOT } from '../scripts/e2e.mjs';
 import { startDemoServer } from './demo-server.mjs';
-import { writeFloorApp } from './floor-app.mjs';
-import { measureIdleRefresh, openIdleScreen, printIdleRefresh } from './idle-refresh.mjs';
+import { measureIdleScreen, serveDeskBuilds } from './idle-refresh.mjs';
 import {
   collect,
   installTapTimer,
@@ -68,10 +67,6 @@ const PICKER_TARGET_MS = 100;
 const EMPTY_DAY = 2;
 const LIST_DAY = 3;
 const WORK_DIR = join(REPO_ROOT, 'bench', '.work', 'home');
-const DIST = join(WORK_DIR, 'kivora-dist');
-const E2E_DIST = join(WORK_DIR, 'kivora-e2e-dist');
-const FLOOR_DIR = join(WORK_DIR, 'floor');
-const FLOOR_DIST = join(FLOOR_DIR, 'dist');
 
 const { chromium, serveDist, executablePath } = await prepareBrowserBench();
 
@@ -84,34 +79,18 @@ function dayText(offset) {
 }
 
 const server = await startDemoServer();
-const servers = [];
+let builds;
 let browser;
 try {
-  console.log('Building the web exports (bundler cache cleared for each)…');
-  const cacheDir = join(WORK_DIR, 'build-cache');
-  await expoExport({
-    args: ['--output-dir', E2E_DIST],
-    cacheDir,
-    env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: '1' },
-  });
-  await expoExport({
-    args: ['--output-dir', DIST],
-    cacheDir,
-    env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: undefined },
-  });
-  writeFloorApp(FLOOR_DIR, REPO_ROOT);
-  await expoExport({ cwd: FLOOR_DIR, args: ['--output-dir', FLOOR_DIST], cacheDir });
-  const web = await serveDist({ root: DIST, port: 0 });
-  const floorWeb = await serveDist({ root: FLOOR_DIST, port: 0 });
-  const e2eWeb = await serveDist({ root: E2E_DIST, port: 0 });
-  servers.push(web, floorWeb, e2eWeb);
-
+  builds = await serveDeskBuilds({ workDir: WORK_DIR, apiUrl: server.url, serveDist });
   browser = await chromium.launch(launchOptions(executablePath));
 
   // Home left open on the day of 50 schedules, first, on pages of its own.
-  const idleUrl = `http://127.0.0.1:${e2eWeb.address().port}/`;
-  const openIdleHome = () =>
-    openIdleScreen(browser, idleUrl, async (idlePage) => {
+  await measureIdleScreen(
+    browser,
+    builds.e2e,
+    'Home left open on 50 schedules (end-to-end build, full speed)',
+    async (idlePage) => {
       const day = await idlePage.evaluate(dayText, LIST_DAY);
       const dayShown = idlePage.waitForResponse((response) => {
         const url = new URL(response.url());
@@ -127,17 +106,14 @@ try {
       if (body.data.length !== 50)
         throw new Error(`The idle day has ${body.data.length} schedules.`);
       await idlePage.locator('[data-testid^="schedule-card-"]').first().waitFor();
-    });
-  printIdleRefresh(
-    'Home left open on 50 schedules (end-to-end build, full speed)',
-    await measureIdleRefresh(openIdleHome),
+    },
   );
   const page = await (await newBenchContext(browser)).newPage();
   await page.addInitScript(installTapTimer);
-  const token = await signIn(page, `http://127.0.0.1:${web.address().port}/`);
+  const token = await signIn(page, `http://127.0.0.1:${builds.kivora.address().port}/`);
   const floor = await (await newBenchContext(browser)).newPage();
   await floor.addInitScript(installTapTimer);
-  await floor.goto(`http://127.0.0.1:${floorWeb.address().port}/`);
+  await floor.goto(`http://127.0.0.1:${builds.floor.address().port}/`);
   await floor.getByTestId('floor-home').waitFor();
 
   printCpuProbe(await probeCpu(page));
@@ -320,6 +296,6 @@ try {
   );
 } finally {
   await browser?.close();
-  for (const web of servers) web.close();
+  builds?.close();
   await server.stop();
 }

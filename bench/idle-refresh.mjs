@@ -13,6 +13,10 @@
 // paused, with the page itself sending the app's GET of the day (same
 // address and headers) every period and parsing its JSON. No screen can
 // refresh for less than that request costs.
+import { join } from 'node:path';
+
+import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
+import { writeFloorApp } from './floor-app.mjs';
 import { newBenchContext, printTable, signIn } from './page-timing.mjs';
 import { installCommitCounter, readCommits } from './react-commits.mjs';
 
@@ -95,6 +99,53 @@ export function installCommitNames() {
   };
 }
 
+/**
+ * The three web builds a desk benchmark serves, each built with the bundler
+ * cache cleared, under `workDir`: Kivora's own build (no test hooks), the
+ * end-to-end build whose hooks hold the quiet refresh (for the idle pages),
+ * and the floor app. Both Kivora builds call the demo server at `apiUrl`.
+ * Resolves with their servers (`kivora`, `e2e`, `floor`) and `close()`.
+ */
+export async function serveDeskBuilds({ workDir, apiUrl, serveDist }) {
+  console.log('Building the web exports (bundler cache cleared for each)…');
+  const cacheDir = join(workDir, 'build-cache');
+  const dist = {
+    kivora: join(workDir, 'kivora-dist'),
+    e2e: join(workDir, 'kivora-e2e-dist'),
+    floor: join(workDir, 'floor', 'dist'),
+  };
+  await expoExport({
+    args: ['--output-dir', dist.e2e],
+    cacheDir,
+    env: { EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_PUBLIC_E2E: '1' },
+  });
+  await expoExport({
+    args: ['--output-dir', dist.kivora],
+    cacheDir,
+    env: { EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_PUBLIC_E2E: undefined },
+  });
+  const floorDir = writeFloorApp(join(workDir, 'floor'), REPO_ROOT);
+  await expoExport({ cwd: floorDir, args: ['--output-dir', dist.floor], cacheDir });
+  const servers = {};
+  for (const [name, root] of Object.entries(dist)) {
+    servers[name] = await serveDist({ root, port: 0 });
+  }
+  return {
+    ...servers,
+    close: () => Object.values(servers).forEach((server) => server.close()),
+  };
+}
+
+/**
+ * Measures a desk screen left open (see the top of this file) on pages of
+ * the end-to-end build served by `e2eWeb`, each signed in and brought to the
+ * screen by `toScreen(page)`, and prints the figures under `title`.
+ */
+export async function measureIdleScreen(browser, e2eWeb, title, toScreen) {
+  const url = `http://127.0.0.1:${e2eWeb.address().port}/`;
+  printIdleRefresh(title, await measureIdleRefresh(() => openIdleScreen(browser, url, toScreen)));
+}
+
 const isDayFetch = (request) =>
   request.method() === 'GET' && new URL(request.url()).pathname === '/api/v2/schedules';
 
@@ -102,7 +153,7 @@ const isDayFetch = (request) =>
  * A fresh context of the end-to-end build at `webUrl`, signed in and brought
  * to the screen by `toScreen(page)`, with the refresh paused.
  */
-export async function openIdleScreen(browser, webUrl, toScreen) {
+async function openIdleScreen(browser, webUrl, toScreen) {
   const context = await newBenchContext(browser);
   const page = await context.newPage();
   // Nothing is exempt here: every commit counts.
@@ -220,7 +271,7 @@ async function measureWindow(refreshing, paused, floor) {
  * Both windows on two screens from `open()`; resolves with the figures of
  * each window by role.
  */
-export async function measureIdleRefresh(open) {
+async function measureIdleRefresh(open) {
   const first = await open();
   const second = await open();
   const floor = await open();
@@ -239,7 +290,7 @@ export async function measureIdleRefresh(open) {
 const pct = (share) => `${(share * 100).toFixed(3)} %`;
 
 /** Prints the windows of measureIdleRefresh under `title`, and where any commit came from. */
-export function printIdleRefresh(title, windows) {
+function printIdleRefresh(title, windows) {
   const expected = Math.floor((IDLE_SECONDS + LEAD_IN_S) / QUIET_REFRESH_PERIOD_S);
   console.log(
     `\n${title}: ${windows.length} windows of ${IDLE_SECONDS} s, two pages measured at once, ` +

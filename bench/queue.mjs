@@ -46,10 +46,9 @@
 // (default 60) shortens the windows.
 import { join } from 'node:path';
 
-import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
+import { REPO_ROOT } from '../scripts/e2e.mjs';
 import { BENCH_ACCOUNT, BENCH_TIME_ZONE, startDemoServer } from './demo-server.mjs';
-import { writeFloorApp } from './floor-app.mjs';
-import { measureIdleRefresh, openIdleScreen, printIdleRefresh } from './idle-refresh.mjs';
+import { measureIdleScreen, serveDeskBuilds } from './idle-refresh.mjs';
 import {
   collect,
   installTapTimer,
@@ -81,10 +80,6 @@ const TAP_ROUNDS = 20;
 /** Rows of the floor's list an in-place change rewrites; all stay on screen. */
 const FLOOR_ROWS_TAPPED = 8;
 const WORK_DIR = join(REPO_ROOT, 'bench', '.work', 'queue');
-const KIVORA_DIST = join(WORK_DIR, 'kivora-dist');
-const E2E_DIST = join(WORK_DIR, 'kivora-e2e-dist');
-const FLOOR_DIR = join(WORK_DIR, 'floor');
-const FLOOR_DIST = join(FLOOR_DIR, 'dist');
 const BOOKED = 1;
 const CONSULTING = 3;
 
@@ -156,48 +151,30 @@ const appointmentRequests = (page) =>
   );
 
 const server = await startDemoServer();
-const servers = [];
+let builds;
 let browser;
 try {
   const { date, schedule, position } = await prepareQueue(server.url);
   const queue = [...schedule.appointments].sort((a, b) => a.queue_no - b.queue_no);
 
-  console.log('Building the web exports (bundler cache cleared for each)…');
-  const cacheDir = join(WORK_DIR, 'build-cache');
-  await expoExport({
-    args: ['--output-dir', E2E_DIST],
-    cacheDir,
-    env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: '1' },
-  });
-  await expoExport({
-    args: ['--output-dir', KIVORA_DIST],
-    cacheDir,
-    env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: undefined },
-  });
-  writeFloorApp(FLOOR_DIR, REPO_ROOT);
-  await expoExport({ cwd: FLOOR_DIR, args: ['--output-dir', FLOOR_DIST], cacheDir });
-  const kivoraWeb = await serveDist({ root: KIVORA_DIST, port: 0 });
-  const floorWeb = await serveDist({ root: FLOOR_DIST, port: 0 });
-  const e2eWeb = await serveDist({ root: E2E_DIST, port: 0 });
-  servers.push(kivoraWeb, floorWeb, e2eWeb);
-
+  builds = await serveDeskBuilds({ workDir: WORK_DIR, apiUrl: server.url, serveDist });
   browser = await chromium.launch(launchOptions(executablePath));
 
   // The detail screen left open on the whole queue, first, before any change to it.
-  const openIdleDetail = () =>
-    openIdleScreen(browser, `http://127.0.0.1:${e2eWeb.address().port}/`, async (idlePage) => {
+  await measureIdleScreen(
+    browser,
+    builds.e2e,
+    `The detail screen left open on ${QUEUE_LENGTH} appointments (end-to-end build, full speed)`,
+    async (idlePage) => {
       const next = idlePage.getByRole('button', { name: 'Next day' });
       for (let step = 0; step < BENCHMARK_DAY; step += 1) await next.click();
       await idlePage.getByTestId('home-page').getByTestId(`schedule-card-${schedule.id}`).click();
       await idlePage.locator('[data-testid^="appointment-row-"]').first().waitFor();
-    });
-  printIdleRefresh(
-    `The detail screen left open on ${QUEUE_LENGTH} appointments (end-to-end build, full speed)`,
-    await measureIdleRefresh(openIdleDetail),
+    },
   );
   const kivora = await (await newBenchContext(browser)).newPage();
   await kivora.addInitScript(installTapTimer);
-  const token = await signIn(kivora, `http://127.0.0.1:${kivoraWeb.address().port}/`);
+  const token = await signIn(kivora, `http://127.0.0.1:${builds.kivora.address().port}/`);
   const nextDay = kivora.getByRole('button', { name: 'Next day' });
   for (let step = 0; step < BENCHMARK_DAY; step += 1) await nextDay.click();
   const card = kivora.getByTestId('home-page').getByTestId(`schedule-card-${schedule.id}`);
@@ -205,7 +182,7 @@ try {
 
   const floor = await (await newBenchContext(browser)).newPage();
   await floor.addInitScript(installTapTimer);
-  await floor.goto(`http://127.0.0.1:${floorWeb.address().port}/?rows=${QUEUE_LENGTH}`);
+  await floor.goto(`http://127.0.0.1:${builds.floor.address().port}/?rows=${QUEUE_LENGTH}`);
   await floor.getByTestId('floor-home').waitFor();
 
   printCpuProbe(await probeCpu(kivora));
@@ -512,6 +489,6 @@ try {
   );
 } finally {
   await browser?.close();
-  for (const web of servers) web.close();
+  builds?.close();
   await server.stop();
 }

@@ -70,8 +70,6 @@ async function openRunningShift(page: Page): Promise<ServerQueue> {
  * pass, which Playwright reports, so the mark cannot outlive the fault.
  */
 const OWNED_ELSEWHERE = {
-  detail:
-    'appointment rows: label-content-name-mismatch (their labels are what the queue checks read)',
   wall: 'room cards: label-content-name-mismatch; wall texts below AA on their fills',
 } as const;
 
@@ -124,7 +122,6 @@ for (const viewport of VIEWPORTS) {
     });
 
     test('schedule detail and its reason sheet', async ({ page }, testInfo) => {
-      test.fail(true, OWNED_ELSEWHERE.detail);
       await openRunningShift(page);
       await expectAccessible(page, 'schedule detail', testInfo);
 

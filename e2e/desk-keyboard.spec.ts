@@ -8,22 +8,34 @@ import { isLoginCall, screenshot, signIn, type SignedInUser } from './support/ap
 import { FRONT_DESK } from './support/accounts';
 import { apiUrl } from './support/env';
 import { expect, test } from './support/fixtures';
-import { daySchedules, detailPage, type ServerQueue } from './support/queue';
+import { daySchedules, detailPage, type ServerQueue, waitUntilStill } from './support/queue';
 import { calendarDay, nextDayButton, previousDayButton } from './support/schedules';
 import { resetServer } from './support/server-control';
 
-/** The accessible name of what has the focus now: its label, else its text. */
+/** The accessible name of what has the focus now: its label, else its texts. */
 const focusedName = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement as HTMLElement | null;
-    return active?.getAttribute('aria-label') ?? active?.innerText.trim() ?? '';
+    return (
+      active?.getAttribute('aria-label') ?? active?.innerText.replace(/\s+/g, ' ').trim() ?? ''
+    );
   });
 
 /** Presses Tab until the focus is on a control named `name` (a string matches exactly). */
-async function tabTo(page: Page, name: string | RegExp, limit = 80) {
+async function tabTo(
+  page: Page,
+  name: string | RegExp | ((focused: string) => boolean),
+  limit = 80,
+) {
+  const matches =
+    typeof name === 'string'
+      ? (focused: string) => focused === name
+      : typeof name === 'function'
+        ? name
+        : (focused: string) => name.test(focused);
   for (let step = 0; step < limit; step += 1) {
     const focused = await focusedName(page);
-    if (typeof name === 'string' ? focused === name : name.test(focused)) return;
+    if (matches(focused)) return;
     await page.keyboard.press('Tab');
   }
   throw new Error(`Tab never reached "${name}"`);
@@ -113,9 +125,10 @@ test.describe('at 1280x800 with a keyboard', () => {
     // Enter on a booked row marks the patient arrived.
     const booked = shift.appointments.find((a) => a.status_id === 1)!;
     const row = detail.getByTestId(`appointment-row-${booked.id}`);
-    // A row is named by its label ("#6 Isaac Fairbank, Booked") where it has
-    // one, else by its texts ("6 Isaac Fairbank …").
-    await tabTo(page, new RegExp(`^#?${booked.queue_no}\\s+${booked.patient_name}\\b`));
+    // A row is named by its texts in order: "6 Isaac Fairbank 09… Booked tap
+    // to arrive", then its priority tag if it has one.
+    const spoken = `${booked.queue_no} ${booked.patient_name} ${booked.patient_phone} Booked tap to arrive`;
+    await tabTo(page, (name) => name === spoken || name.startsWith(`${spoken} `));
     await page.keyboard.press('Enter');
     await expect(row.getByText('Arrived', { exact: true })).toBeVisible();
 
@@ -174,9 +187,7 @@ test.describe('at 1280x800 with a keyboard', () => {
 test.describe('shortcuts at 1280x800', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  // Held: on a loaded machine the sheet's field sometimes never takes the
-  // focus as it opens; the shortcut rules stay covered by jest until it is fixed.
-  test.fixme('keys typed into the reason sheet stay text; Escape closes it and N calls again', async ({
+  test('keys typed into the reason sheet stay text; Escape closes it and N calls again', async ({
     page,
   }) => {
     const { access_token: token } = await signIn(page);
@@ -192,7 +203,12 @@ test.describe('shortcuts at 1280x800', () => {
     const field = page.getByRole('textbox', { name: 'Delay Shift', exact: true });
     await expect(field).toBeFocused();
     await page.keyboard.type('n s a ?');
-    await expect(field).toHaveValue('n s a ?');
+    // Code elsewhere that blurs the focused field (a library dismissing "the
+    // keyboard") does not leave the keys to the screen behind the sheet.
+    await field.evaluate((element) => element.blur());
+    await expect(field).toBeFocused();
+    await page.keyboard.type(' ?');
+    await expect(field).toHaveValue('n s a ? ?');
     await expect(page.getByTestId('batch-add-page')).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'Keyboard Shortcuts' })).toHaveCount(0);
     expect(await serving.innerText().catch(() => '')).toBe(before);
@@ -298,6 +314,7 @@ for (const viewport of [
       await expect(sheet).toBeVisible();
       const { width } = page.viewportSize()!;
       expect((await box(sheet)).width).toBeLessThanOrEqual(Math.min(width, 640) + 0.5);
+      await waitUntilStill(sheet);
       await screenshot(page, 'desk-reason-sheet');
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);

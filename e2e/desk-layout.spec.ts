@@ -85,6 +85,58 @@ test.describe('at 390x844', () => {
     await expectInside(field, page.getByTestId('login-card'));
   });
 
+  test("the Cancelled tile centres its icon and label, and its 'Current' mark sits clear of them", async ({
+    page,
+  }) => {
+    const { access_token: token } = await signIn(page);
+    const schedules = await daySchedules(token, await calendarDay(page, 0));
+    const shift = schedules.find(
+      (s) =>
+        s.appointments.some((a) => a.status_id === 1) &&
+        s.appointments.some((a) => a.status_id === 5),
+    );
+    if (!shift)
+      throw new Error('The seed has no shift today with a booked and a cancelled patient.');
+    await page.getByTestId('home-page').getByTestId(`schedule-card-${shift.id}`).click();
+    const detail = detailPage(page);
+    const edit = page.getByTestId('edit-appointment-page');
+
+    // Booked: the mark is hidden; Cancelled: it shows on the tile itself.
+    for (const statusId of [1, 5]) {
+      const appointment = shift.appointments.find((a) => a.status_id === statusId)!;
+      await detail
+        .getByTestId(`appointment-row-${appointment.id}`)
+        .getByRole('button')
+        .click({ delay: 800 });
+      const tile = edit.getByTestId('status-tile-5');
+      const label = tile.getByText('Cancelled', { exact: true });
+      await waitForOpaque(label);
+      const frame = await box(tile);
+      const iconBox = await box(label.locator('xpath=preceding-sibling::*[1]'));
+      const labelBox = await box(label);
+      const across = (iconBox.x + labelBox.x + labelBox.width) / 2 - (frame.x + frame.width / 2);
+      expect(Math.abs(across), 'icon and label across the tile').toBeLessThanOrEqual(2);
+      for (const [what, part] of [
+        ['icon', iconBox],
+        ['label', labelBox],
+      ] as const) {
+        const down = part.y + part.height / 2 - (frame.y + frame.height / 2);
+        expect(Math.abs(down), `${what} down the tile`).toBeLessThanOrEqual(2);
+      }
+      if (statusId === 5) {
+        const mark = tile.getByText('Current', { exact: true });
+        await expect(mark).toBeVisible();
+        expect((await box(mark)).x, 'mark after the label').toBeGreaterThan(
+          labelBox.x + labelBox.width,
+        );
+        await expectInside(mark, tile);
+      }
+      await screenshot(page, `desk-edit-cancelled-tile-${statusId === 5 ? 'current' : 'other'}`);
+      await edit.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(edit).toHaveCount(0);
+    }
+  });
+
   test.describe('notification history', () => {
     test.use({ permissions: ['notifications'] });
 

@@ -194,31 +194,40 @@ export const longPress = (target: Locator) => target.click({ delay: 800 });
 
 interface DrawnRow {
   id: number;
-  label: string;
+  name: string;
   tag: string | null;
   offersArrival: boolean;
 }
 
 function drawnRows(detail: Locator): Promise<DrawnRow[]> {
-  return detail.locator('[data-testid^="appointment-row-"]').evaluateAll((rows) =>
-    rows.map((row) => ({
+  return detail.locator('[data-testid^="appointment-row-"]').evaluateAll((rows) => {
+    // A control's label, else (as a browser names it) its texts in the order they are drawn.
+    const accessibleName = (control: HTMLElement | null) =>
+      control?.getAttribute('aria-label') ?? control?.innerText.replace(/\s+/g, ' ').trim() ?? '';
+    return rows.map((row) => ({
       id: Number(row.getAttribute('data-testid')?.replace('appointment-row-', '')),
-      label: row.querySelector('[role="button"]')?.getAttribute('aria-label') ?? '',
+      name: accessibleName(row.querySelector<HTMLElement>('[role="button"]')),
       tag: row.querySelector('[data-testid="priority-tag"]')?.textContent ?? null,
       offersArrival: (row.textContent ?? '').includes('tap to arrive'),
-    })),
-  );
+    }));
+  });
 }
 
 /** A row as the screen should draw the server's appointment; a shift that is over takes no arrivals. */
 function expectedRow(appointment: ServerAppointment, isClosed: boolean): DrawnRow {
   const reason = appointment.priority_reason;
-  return {
-    id: appointment.id,
-    label: `#${appointment.queue_no} ${appointment.patient_name}, ${appointment.status}`,
-    tag: reason === '' || reason.toLowerCase() === 'queue' ? null : reason.toUpperCase(),
-    offersArrival: !isClosed && appointment.status_id === 1,
-  };
+  const tag = reason === '' || reason.toLowerCase() === 'queue' ? null : reason.toUpperCase();
+  const offersArrival = !isClosed && appointment.status_id === 1;
+  const texts = [
+    appointment.queue_no,
+    appointment.patient_name,
+    appointment.patient_phone,
+    appointment.status,
+    offersArrival ? 'tap to arrive' : '',
+    tag ?? '',
+  ];
+  const name = texts.filter((text) => text !== '').join(' ');
+  return { id: appointment.id, name, tag, offersArrival };
 }
 
 /**

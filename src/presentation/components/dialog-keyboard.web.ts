@@ -8,9 +8,6 @@ const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), ' +
   'select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-/** About a second of frames to get the focus into a card that is still coming in. */
-const FOCUS_FRAMES = 60;
-
 function focusablesIn(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => element.getAttribute('aria-disabled') !== 'true',
@@ -21,9 +18,10 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
  * The kit's dialog is drawn from plain views in a portal, so in a browser it
  * is not a dialog at all: Escape does nothing, focus stays on the control
  * behind it, and Tab walks on into the screen underneath. While the dialog is
- * open this names its card as a modal dialog, moves focus to its first action
- * (the safe answer in every dialog here), keeps Tab inside it and answers
- * Escape; once it closes, focus goes back to the control that opened it.
+ * open this names its card as a modal dialog, moves focus to its text field
+ * or else its first action (the safe answer in every dialog here), keeps the
+ * focus and Tab inside it and answers Escape; once it closes, focus goes back
+ * to the control that opened it.
  */
 export function useDialogKeyboard({ isVisible, testID, label, onEscape }: DialogKeyboardOptions) {
   const escape = useRef(onEscape);
@@ -36,30 +34,54 @@ export function useDialogKeyboard({ isVisible, testID, label, onEscape }: Dialog
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const card = () => document.querySelector<HTMLElement>(`[data-testid="${testID}-surface"]`);
 
-    // The card is committed with this render, but the kit fades it in from a
-    // frame later; look for it until it is there.
     // A text field takes the focus before the actions (the reason sheet's
-    // field); a focus call made while the card is still coming in can be
-    // refused, so it is tried again on the next frames until it holds.
-    let frame = 0;
-    let triesLeft = FOCUS_FRAMES;
-    const settle = () => {
-      const element = card();
-      if (!element) {
-        frame = requestAnimationFrame(settle);
-        return;
-      }
-      element.setAttribute('role', 'dialog');
-      element.setAttribute('aria-modal', 'true');
-      element.setAttribute('aria-label', label);
-      if (element.contains(document.activeElement)) return;
+    // field); the card itself, made focusable, is the last resort, so there
+    // is always somewhere inside to go.
+    const focusInto = (element: HTMLElement) => {
       const field = element.querySelector<HTMLElement>('textarea, input:not([type="hidden"])');
       (field ?? focusablesIn(element)[0] ?? element).focus();
-      if (!element.contains(document.activeElement) && triesLeft-- > 0) {
-        frame = requestAnimationFrame(settle);
+    };
+
+    // The card is committed with this render, but the kit fades it in from a
+    // frame later and a sheet mounts its content after the sheet itself: look
+    // for it on each frame until it is there and holds the focus. Nothing
+    // counts the frames, so a slow machine only takes longer.
+    let frame = 0;
+    const settle = () => {
+      const element = card();
+      if (element) {
+        element.setAttribute('role', 'dialog');
+        element.setAttribute('aria-modal', 'true');
+        element.setAttribute('aria-label', label);
+        element.tabIndex = -1;
+        if (!element.contains(document.activeElement)) focusInto(element);
+        if (element.contains(document.activeElement)) return;
       }
+      frame = requestAnimationFrame(settle);
     };
     frame = requestAnimationFrame(settle);
+
+    // Other code may blur whatever field has the focus (a library that
+    // dismisses "the keyboard" when it mounts somewhere else in the page), and
+    // a control that becomes disabled drops it too. The focus then lands on
+    // the page behind the dialog; it is brought back to where it was, or to
+    // the card if that can no longer hold it. Focus that moves to another
+    // element, or leaves with the whole window, is left alone.
+    let refocus = 0;
+    const handleFocusOut = (event: FocusEvent) => {
+      const element = card();
+      const left = event.target;
+      if (!element || event.relatedTarget !== null || !(left instanceof HTMLElement)) return;
+      if (!element.contains(left)) return;
+      cancelAnimationFrame(refocus);
+      refocus = requestAnimationFrame(() => {
+        const active = document.activeElement;
+        if (active !== null && active !== document.body) return;
+        if (left.isConnected) left.focus();
+        if (!element.contains(document.activeElement)) element.focus();
+      });
+    };
+    document.addEventListener('focusout', handleFocusOut, true);
 
     const handleKey = (event: KeyboardEvent) => {
       const element = card();
@@ -84,7 +106,9 @@ export function useDialogKeyboard({ isVisible, testID, label, onEscape }: Dialog
 
     return () => {
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(refocus);
       document.removeEventListener('keydown', handleKey, true);
+      document.removeEventListener('focusout', handleFocusOut, true);
       const element = card();
       const active = document.activeElement;
       const focusIsLost = active === null || active === document.body || element?.contains(active);

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,7 +15,21 @@ const PREWARM_DELAY_MS = 400;
  * sight and from assistive technology, a moment after the screen is up, and
  * takes it away on the next frame. Once the picker itself is open the
  * prewarm has nothing left to do, and it never stands beside the real one.
+ *
+ * The picker's content blurs whatever text field has the focus when it
+ * mounts (it dismisses "the keyboard"), so the prewarm waits while its screen
+ * is covered by another (whose sheet or form may hold the focus) and while a
+ * text field is focused.
  */
+function isTextFieldFocused(): boolean {
+  const active = document.activeElement;
+  return (
+    active instanceof HTMLTextAreaElement ||
+    active instanceof HTMLInputElement ||
+    (active instanceof HTMLElement && active.isContentEditable)
+  );
+}
+
 export function PickerPrewarm({
   locale,
   date,
@@ -25,19 +40,27 @@ export function PickerPrewarm({
   isPickerOpen: boolean;
 }) {
   const [phase, setPhase] = useState<'waiting' | 'drawing' | 'done'>('waiting');
+  const isScreenFocused = useIsFocused();
+  // Adjusted while rendering rather than in an effect: the render that opens
+  // the picker already ends the prewarm.
+  if (isPickerOpen && phase !== 'done') setPhase('done');
 
   useEffect(() => {
+    if (isPickerOpen) return undefined;
     if (phase === 'waiting') {
+      if (!isScreenFocused) return undefined;
       let isWaiting = true;
+      let timer: ReturnType<typeof setTimeout>;
       // The library comes on its own; the prewarm draws once it is there.
-      const timer = setTimeout(
-        () =>
-          void datePickerKit.load().then(
-            () => isWaiting && setPhase('drawing'),
-            () => {},
-          ),
-        PREWARM_DELAY_MS,
-      );
+      const draw = () =>
+        void datePickerKit.load().then(
+          () => isWaiting && setPhase('drawing'),
+          () => {},
+        );
+      const wait = () => {
+        timer = setTimeout(() => (isTextFieldFocused() ? wait() : draw()), PREWARM_DELAY_MS);
+      };
+      wait();
       return () => {
         isWaiting = false;
         clearTimeout(timer);
@@ -48,7 +71,7 @@ export function PickerPrewarm({
       return () => cancelAnimationFrame(frame);
     }
     return undefined;
-  }, [phase]);
+  }, [phase, isPickerOpen, isScreenFocused]);
 
   const kit = datePickerKit.loaded();
   if (phase !== 'drawing' || isPickerOpen || kit === null) return null;

@@ -406,13 +406,14 @@ function StatusCard({
           <Animated.Text
             style={[
               styles.tileLabel,
+              isWide ? styles.inlineLabel : null,
               { color: between(EditColors.tileLabel, EditColors.onStatus) },
             ]}
           >
             {look.label}
           </Animated.Text>
           <Animated.View
-            style={[styles.pill, { opacity: pillOpacity }]}
+            style={[styles.pill, isWide ? styles.inlinePill : null, { opacity: pillOpacity }]}
             accessibilityElementsHidden={!isSelected}
             importantForAccessibility={isSelected ? 'auto' : 'no-hide-descendants'}
             aria-hidden={!isSelected}
@@ -541,6 +542,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: 10,
     paddingHorizontal: 12,
   },
   tileLabel: {
@@ -558,6 +560,11 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: EditColors.pill,
   },
+  // A gap between icon and label, and none after it, keeps the pair centred.
+  inlineLabel: { marginHorizontal: 0 },
+  // Beside the wide tile's label the mark would push icon and label off
+  // centre, even faded out: it sits at the tile's end instead.
+  inlinePill: { position: 'absolute', right: 12 },
   pillText: { fontSize: FontSize.small, fontWeight: '600', color: EditColors.onStatus },
   priority: { gap: 8 },
   // Sized by their labels first, so "Emergency" fits on a phone beside the shorter two.

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '@/models/schedule';
+import { nativeOnlyLabel } from '@/presentation/components/native-only-label';
 import { StatusBadge } from '@/presentation/components/status-badge';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
@@ -15,7 +16,9 @@ import {
   isHighlighted,
   priorityBg,
   priorityTag,
+  rowLabel,
   tokenBg,
+  ARRIVE_HINT,
 } from './row-appearance';
 
 const ROW_RADIUS = 14;
@@ -81,8 +84,8 @@ export const AppointmentRow = memo(function AppointmentRow({
           pressed && Platform.OS !== 'android' ? styles.pressed : null,
         ]}
         accessibilityRole="button"
-        accessibilityLabel={`#${appointment.queueNo} ${appointment.patientName}, ${appointment.status}`}
-        accessibilityHint={canArrive ? 'Tap to arrive, long press to edit' : 'Long press to edit'}
+        accessibilityLabel={nativeOnlyLabel(rowLabel(appointment, canArrive))}
+        accessibilityHint="Long press to edit"
       >
         <View style={[styles.token, { backgroundColor: tokenBg(appointment.statusId) }]}>
           <Text style={styles.tokenText}>{appointment.queueNo}</Text>
@@ -98,7 +101,7 @@ export const AppointmentRow = memo(function AppointmentRow({
         </View>
         <View style={styles.trailing}>
           <StatusBadge status={appointment.status} />
-          {canArrive ? <Text style={styles.arriveHint}>tap to arrive</Text> : null}
+          {canArrive ? <Text style={styles.arriveHint}>{ARRIVE_HINT}</Text> : null}
           {tag ? (
             <View style={[styles.tag, { backgroundColor: tag.fill }]} testID="priority-tag">
               <Text style={[styles.tagText, { color: tag.color }]}>{tag.text}</Text>

@@ -58,3 +58,24 @@ export function isDimmed(appointment: Appointment): boolean {
 export function isHighlighted(appointment: Appointment): boolean {
   return appointment.statusId === AppointmentStatusId.consulting;
 }
+
+/** The row's visible hint while a tap still marks the patient arrived. */
+export const ARRIVE_HINT = 'tap to arrive';
+
+/**
+ * What a native screen reader says for a row: its visible texts in the order
+ * they are drawn, so a voice user can name the row by what they see. The "#"
+ * and commas only shape how the number and the parts are spoken.
+ */
+export function rowLabel(appointment: Appointment, canArrive: boolean): string {
+  const tag = priorityTag(appointment.priorityReason);
+  return [
+    `#${appointment.queueNo} ${appointment.patientName}`,
+    appointment.patientPhone,
+    appointment.status,
+    canArrive ? ARRIVE_HINT : undefined,
+    tag?.text,
+  ]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
+}

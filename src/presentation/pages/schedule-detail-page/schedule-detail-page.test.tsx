@@ -421,7 +421,7 @@ describe('while an update runs', () => {
   it.each([
     ['Call #4', [putAppointment(103, FINISHED), putAppointment(104, CONSULTING)]],
     ['Skip', [putAppointment(103, FINISHED), putAppointment(104, CONSULTING)]],
-    ['#5 Patient 5, Booked', [putAppointment(105, ARRIVED)]],
+    ['#5 Patient 5, 09-4000-5, Booked, tap to arrive', [putAppointment(105, ARRIVED)]],
     ['Finish Shift', [putSchedule(FINISHED_SHIFT, '')]],
   ])('"%s" tapped twice sends once', async (name, expected) => {
     const schedules = await showDetail(
