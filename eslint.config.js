@@ -41,9 +41,10 @@ const PRESENTATION_LAYERS = [
   },
 ];
 
-// The one arrow that runs uphill: the root navigator lists the pages, and the
-// pages use the navigation's routes and refs.
-const NAVIGATOR = 'src/presentation/navigation/root-navigator.tsx';
+// The one arrow that runs uphill: the root navigator lists the pages (those
+// fetched after start-up through later-screens.tsx), and the pages use the
+// navigation's routes and refs.
+const NAVIGATORS = ['root-navigator.tsx', 'later-screens.tsx'];
 
 function downhillZones(layers) {
   const order = layers.map((layer) => layer.name).join(' → ');
@@ -61,9 +62,9 @@ const layerZones = [
   pagesZone,
   { ...navigationZone, from: SHELL },
   {
-    target: `src/presentation/navigation/**/!(${path.basename(NAVIGATOR)})`,
+    target: `src/presentation/navigation/**/!(${NAVIGATORS.join('|')})`,
     from: ['src/presentation/pages'],
-    message: `Only ${NAVIGATOR} may import the pages.`,
+    message: `Only ${NAVIGATORS.join(' and ')} in src/presentation/navigation may import the pages.`,
   },
   sharedZone,
 ];

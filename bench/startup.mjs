@@ -51,7 +51,7 @@
 // wire (resource timing's transfer sizes), compressed by the server.
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
@@ -100,11 +100,13 @@ const KIVORA_DIST = join(WORK_DIR, 'kivora-dist');
 
 const gzipSize = (bytes) => gzipSync(bytes, { level: 6 }).length;
 
-function jsFiles(dir) {
+function filesEnding(dir, ending) {
   return readdirSync(dir, { recursive: true })
     .map((name) => join(dir, String(name)))
-    .filter((file) => file.endsWith('.js') && statSync(file).isFile());
+    .filter((file) => file.endsWith(ending) && statSync(file).isFile());
 }
+const jsFiles = (dir) => filesEnding(join(dir, '_expo'), '.js');
+const fontFiles = (dir) => filesEnding(dir, '.ttf');
 
 /** Runs in the page before any of its scripts; see the method above. */
 function instrument(readyControls) {
@@ -212,7 +214,9 @@ async function load(context, url, { profile, kind, measureSizes = false, dist })
         (end) =>
           performance
             .getEntriesByType('resource')
-            .filter((entry) => entry.initiatorType === 'script' && entry.responseEnd <= end)
+            // Scripts the page preloads count as well as those it runs.
+            .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= end)
+            .filter((entry, index, all) => all.findIndex((e) => e.name === entry.name) === index)
             .map((entry) => ({ url: entry.name, sent: entry.transferSize })),
         until,
       );
@@ -226,7 +230,7 @@ async function load(context, url, { profile, kind, measureSizes = false, dist })
       (quietMs) => {
         const scripts = performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.initiatorType === 'script');
+          .filter((entry) => entry.name.endsWith('.js'));
         const last = Math.max(0, ...scripts.map((entry) => entry.responseEnd));
         return performance.now() - last > quietMs;
       },
@@ -246,6 +250,7 @@ async function load(context, url, { profile, kind, measureSizes = false, dist })
       atStart: gzipOf(all),
       sentBeforeReady: sentOf(before.ready),
       sentAtStart: sentOf(all),
+      namesBeforeReady: before.ready.map((script) => new URL(script.url).pathname),
     };
     result.encodings = [...encodings];
   }
@@ -432,6 +437,24 @@ try {
       `Kivora ${kb(exportTotal(KIVORA_DIST))}`,
   );
   const onNetwork = results[NETWORK_PROFILE.name];
+  // Each chunk of the export, and whether sign-in waited for it on the network profile.
+  const neededBeforeReady = new Set(onNetwork.sizes['sign-in'].js.namesBeforeReady);
+  printTable(
+    [
+      ['chunk or font in the export', 'raw', 'gzip -6', 'before sign-in'],
+      ...[...jsFiles(KIVORA_DIST), ...fontFiles(KIVORA_DIST)].map((file) => {
+        const bytes = readFileSync(file);
+        const name = `/${relative(KIVORA_DIST, file)}`;
+        return [
+          `  ${basename(file)}`,
+          kb(bytes.length),
+          kb(gzipSize(bytes)),
+          file.endsWith('.js') ? (neededBeforeReady.has(name) ? 'yes' : 'no') : '',
+        ];
+      }),
+    ],
+    [64, 12, 12, 14],
+  );
   const verdict = (isMet) => (isMet ? 'met' : 'not met');
   const signInReady = pick(onNetwork.runs['sign-in'], 'ready');
   const homeReady = pick(onNetwork.runs.home, 'ready');

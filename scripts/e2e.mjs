@@ -3,15 +3,17 @@
 // the helpers they share live here. Extra arguments go to Playwright
 // (`npm run e2e -- --grep sign-in`).
 //
-// Only node: built-ins are imported, so this runs before node_modules exists.
+// Only node: built-ins are imported at the top, so this runs before node_modules
+// exists (the web export's font step loads its library when it runs).
 import { spawn } from 'node:child_process';
 import { existsSync, lstatSync, mkdirSync, statSync } from 'node:fs';
 import net from 'node:net';
 import { constants } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium, missingChromiumMessage } from '../e2e/support/find-chromium.mjs';
+import { finishWebExport } from './finish-web-export.mjs';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -94,10 +96,14 @@ export async function expoExport({ cwd = REPO_ROOT, platform = 'web', args = [],
   mkdirSync(cacheDir, { recursive: true });
   const exportArgs = ['expo', 'export', '--platform', platform, '--clear', ...args];
   const what = `The ${platform} export in ${relative(REPO_ROOT, cwd) || '.'}`;
-  return mustRunStep(what, 'npx', exportArgs, {
+  await mustRunStep(what, 'npx', exportArgs, {
     cwd,
     env: { EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...env },
   });
+  if (platform === 'web' && cwd === REPO_ROOT) {
+    const outputAt = args.indexOf('--output-dir');
+    await finishWebExport(outputAt === -1 ? join(REPO_ROOT, 'dist') : resolve(args[outputAt + 1]));
+  }
 }
 
 /**

@@ -12,7 +12,10 @@
 // native bundles with the web export, so it follows both.
 //
 // Only node: built-ins are imported, so this runs before node_modules exists.
+import { join } from 'node:path';
+
 import {
+  REPO_ROOT,
   ensureInstalled,
   exportWeb,
   freePort,
@@ -21,7 +24,10 @@ import {
   requireChromium,
   runSteps,
 } from './e2e.mjs';
+import { checkIconGlyphs } from './icon-fonts.mjs';
 import { checkNativeBundles, nativeExportSteps } from './native-bundles.mjs';
+
+const DIST_DIR = join(REPO_ROOT, 'dist');
 
 let apiPort;
 
@@ -43,5 +49,9 @@ await runSteps('npm test', [
     },
   },
   { name: 'web-only code', run: checkNativeBundles },
+  {
+    name: 'icon glyphs',
+    run: async () => console.log(`Icon glyphs in the export: ${await checkIconGlyphs(DIST_DIR)}`),
+  },
   { name: 'playwright', run: () => playwright(apiPort) },
 ]);

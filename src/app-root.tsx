@@ -13,7 +13,7 @@ import { createRecordingSpeaker } from './platform/speaker/recording';
 import { AppServicesProvider, type AppServices } from './presentation/app-services';
 import { AppShell } from './presentation/app-shell';
 import { exposeQuietRefreshControl } from './presentation/hooks/quiet-refresh-control';
-import { cycleOverrideMs } from './presentation/pages/live-page/live-environment';
+import { cycleOverrideMs } from './presentation/pages/live-page/cycle-override';
 import { AuthProvider } from './providers/auth-provider';
 import { NotificationProvider } from './providers/notification-provider';
 import { ProviderRegistry, RegistryProvider } from './providers/provider-registry';

@@ -75,9 +75,10 @@ export function MyApp(props: AppRootProps) {
           if (isMounted) setLoadError('Kivora could not load. Check the connection and reload.');
         });
     };
-    // The rest is fetched once the splash's first frame is on screen, so its
-    // download and compiling never hold that frame back; the splash waits
-    // long enough.
+    // The rest is run once the splash's first frame is on screen, so its
+    // compiling never holds that frame back. In a browser its download has
+    // begun with the page's (index.html preloads it at low priority), so on a
+    // slow line it fills the splash's wait.
     const cancelLoad = afterNextFrame(loadTheRest);
     return () => {
       isMounted = false;

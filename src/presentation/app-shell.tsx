@@ -1,14 +1,12 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useRegistry } from '@/providers/provider-registry';
 
 import { useAppServices } from './app-services';
+import { GestureRoot } from './gesture-root';
 import { KIT_SETTINGS } from './components/kit-icon';
 import { linking } from './navigation/linking';
 import { MessageAreaHost } from './navigation/message-area';
@@ -50,30 +48,24 @@ export function AppShell() {
       isWallShown: wallPresence.isShown,
     });
   };
-  // Bottom sheets are drawn above the navigator, over the whole window, and
-  // below the message area, so a failure bar is never hidden by a sheet.
+  // The message area is drawn above the navigator, so a failure bar is never
+  // hidden by a screen's bottom sheet.
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={KIT_SETTINGS}>
-          <BottomSheetModalProvider>
-            <NavigationContainer
-              ref={navigatorKey}
-              linking={linking}
-              documentTitle={{ formatter: () => 'Kivora' }}
-              onReady={handleReady}
-              onStateChange={observer.onStateChange}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-          </BottomSheetModalProvider>
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={linking}
+            documentTitle={{ formatter: () => 'Kivora' }}
+            onReady={handleReady}
+            onStateChange={observer.onStateChange}
+          >
+            <RootNavigator />
+          </NavigationContainer>
           <MessageAreaHost ref={messengerKey} />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

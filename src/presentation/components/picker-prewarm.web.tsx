@@ -1,7 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DatePickerModalContent } from 'react-native-paper-dates';
+
+import { datePickerKit } from './date-picker-kit-on-demand';
 
 /** Long enough after the screen's first draw that the prewarm never competes with it. */
 const PREWARM_DELAY_MS = 400;
@@ -48,15 +49,22 @@ export function PickerPrewarm({
     if (isPickerOpen) return undefined;
     if (phase === 'waiting') {
       if (!isScreenFocused) return undefined;
+      let isWaiting = true;
       let timer: ReturnType<typeof setTimeout>;
-      const wait = () => {
-        timer = setTimeout(
-          () => (isTextFieldFocused() ? wait() : setPhase('drawing')),
-          PREWARM_DELAY_MS,
+      // The library comes on its own; the prewarm draws once it is there.
+      const draw = () =>
+        void datePickerKit.load().then(
+          () => isWaiting && setPhase('drawing'),
+          () => {},
         );
+      const wait = () => {
+        timer = setTimeout(() => (isTextFieldFocused() ? wait() : draw()), PREWARM_DELAY_MS);
       };
       wait();
-      return () => clearTimeout(timer);
+      return () => {
+        isWaiting = false;
+        clearTimeout(timer);
+      };
     }
     if (phase === 'drawing') {
       const frame = requestAnimationFrame(() => setPhase('done'));
@@ -65,7 +73,9 @@ export function PickerPrewarm({
     return undefined;
   }, [phase, isPickerOpen, isScreenFocused]);
 
-  if (phase !== 'drawing' || isPickerOpen) return null;
+  const kit = datePickerKit.loaded();
+  if (phase !== 'drawing' || isPickerOpen || kit === null) return null;
+  const { DatePickerModalContent } = kit;
   return (
     <View style={styles.hidden} aria-hidden pointerEvents="none">
       <DatePickerModalContent

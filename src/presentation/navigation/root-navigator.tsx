@@ -1,20 +1,41 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { BatchAddAppointmentsPage } from '@/presentation/pages/batch-add-appointments-page';
-import { ClinicListingPage } from '@/presentation/pages/clinic-listing-page';
-import { EditAppointmentPage } from '@/presentation/pages/edit-appointment-page';
 import { HomePage } from '@/presentation/pages/home-page';
-import { LivePage } from '@/presentation/pages/live-page';
+import { LiveColors } from '@/presentation/pages/live-page/live-theme';
+import { prefetchInIdleTime } from '@/presentation/on-demand';
 import { LoginPage } from '@/presentation/pages/login-page';
-import { NotificationDetailPage } from '@/presentation/pages/notification-detail-page';
-import { NotificationListPage } from '@/presentation/pages/notification-listing-page';
-import { ScheduleDetailPage } from '@/presentation/pages/schedule-detail-page';
 import { SplashScreen } from '@/presentation/pages/splash-screen';
+import { BrandColors, Neutral } from '@/presentation/theme/colors';
 
+import { lazyScreen } from './lazy-screen';
+import { laterScreens } from './later-screens-on-demand';
 import type { RootStackParamList } from './routes';
 import { fadeTransition, plainTransition } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+const desk = () => BrandColors.screenBackground;
+const plain = () => Neutral.surface;
+const ScheduleDetailPage = lazyScreen('ScheduleDetail', desk);
+const EditAppointmentPage = lazyScreen('EditAppointment', desk);
+const BatchAddAppointmentsPage = lazyScreen('BatchAddAppointments', desk);
+const ClinicListingPage = lazyScreen('ClinicListing', desk);
+const NotificationListPage = lazyScreen('NotificationList', plain);
+const NotificationDetailPage = lazyScreen('NotificationDetail', plain);
+// A wall put back after a restart is dark from its first frame; the room choice is light.
+const LivePage = lazyScreen('Live', ({ route }) =>
+  route.params.restore ? LiveColors.wallBackground : LiveColors.roomChoiceBackground,
+);
+
+/**
+ * Once a screen past the splash is up, the rest of the app is fetched in
+ * idle time, so the first tap on a schedule or a notification rarely waits.
+ */
+const screenListeners = ({ route }: { route: { name: string } }) => ({
+  focus: () => {
+    if (route.name !== 'Splash') prefetchInIdleTime([laterScreens]);
+  },
+});
 
 // On web the stack lets the top card grow with its content so that the page
 // itself scrolls, but the page never scrolls (the body hides its overflow): a
@@ -24,7 +45,11 @@ const screenOptions: StackNavigationOptions = { headerShown: false, cardStyle: {
 /** The one stack of full-page screens; every load starts at the splash screen. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={screenOptions}
+      screenListeners={screenListeners}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} options={plainTransition} />
       <Stack.Screen
         name="Login"

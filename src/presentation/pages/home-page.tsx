@@ -29,7 +29,6 @@ import {
   TouchableRipple,
   type MD3Theme,
 } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Schedule } from '@/models/schedule';
@@ -38,6 +37,7 @@ import { AuthProvider } from '@/providers/auth-provider';
 import { useRead, useWatchValue } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 import { contentColumnStyle } from '@/presentation/components/content-column';
+import { DatePickerModal } from '@/presentation/components/date-picker-on-demand';
 import { useDeskShortcuts } from '@/presentation/components/desk-shortcuts';
 import { PickerPrewarm } from '@/presentation/components/picker-prewarm';
 import { HospitalCross } from '@/presentation/components/hospital-cross';
@@ -61,8 +61,6 @@ import { replaceOwnRoute } from '@/presentation/navigation/replace-own-route';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
-
-registerTranslation('en', en);
 
 const HomeColors = {
   loadingText: Neutral.textMuted,

@@ -1,4 +1,4 @@
-import { cycleOverrideMs } from './live-environment';
+import { cycleOverrideMs } from './cycle-override';
 
 describe('cycleOverrideMs', () => {
   it.each([

@@ -1,0 +1,34 @@
+// Expo's defaults, with the icon families cut to what the app draws:
+// imports of `@expo/vector-icons` get the two families the app draws from,
+// so the other seventeen fonts stay out of every bundle and export; and
+// those two families' name tables (270 KB of JSON in the start-up bundle)
+// hold only the glyphs the app can draw (see scripts/icon-glyphs.cjs), as
+// the web export's fonts do.
+const { mkdirSync, writeFileSync } = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { drawableGlyphs } = require('./scripts/icon-glyphs.cjs');
+
+const config = getDefaultConfig(__dirname);
+const ICON_FAMILIES = path.join(__dirname, 'src', 'presentation', 'icons', 'families.ts');
+const GLYPH_MAP_DIR = path.join(__dirname, 'node_modules', '.cache', 'kivora-glyph-maps');
+
+const glyphMaps = new Map();
+mkdirSync(GLYPH_MAP_DIR, { recursive: true });
+for (const { family, glyphs } of drawableGlyphs()) {
+  const file = path.join(GLYPH_MAP_DIR, `${family}.json`);
+  writeFileSync(file, JSON.stringify(Object.fromEntries(glyphs)));
+  glyphMaps.set(`./vendor/react-native-vector-icons/glyphmaps/${family}.json`, file);
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons') return { type: 'sourceFile', filePath: ICON_FAMILIES };
+  const glyphMap = glyphMaps.get(moduleName);
+  if (glyphMap !== undefined && context.originModulePath.includes('@expo/vector-icons')) {
+    return { type: 'sourceFile', filePath: glyphMap };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
