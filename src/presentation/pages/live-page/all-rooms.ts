@@ -53,10 +53,24 @@ export function roomKeysOf(schedules: readonly LiveSchedule[]): string[] {
   });
 }
 
-export function roomSummariesOf(board: LiveBoard | null): RoomSummary[] {
+/**
+ * The rooms of `board`. A room whose schedule reads the same as in
+ * `previous` keeps its summary object there, so a refresh that moves one
+ * room's queue redraws that room's panel alone.
+ */
+export function roomSummariesOf(
+  board: LiveBoard | null,
+  previous: readonly RoomSummary[] = [],
+): RoomSummary[] {
   const schedules = boardSchedules(board);
   const keys = roomKeysOf(schedules);
+  const before = new Map(previous.map((room) => [room.key, room]));
   return schedules.map((schedule, index) => {
+    const key = keys[index]!;
+    const kept = before.get(key);
+    if (kept !== undefined && JSON.stringify(kept.schedule) === JSON.stringify(schedule)) {
+      return kept;
+    }
     const statusId = statusIdOf(schedule);
     const content = wallContentFor(
       statusId,
@@ -64,7 +78,7 @@ export function roomSummariesOf(board: LiveBoard | null): RoomSummary[] {
       appointmentsInQueueOrder(schedule),
     );
     return {
-      key: keys[index]!,
+      key,
       schedule,
       doctor: doctorOf(schedule),
       statusId,
