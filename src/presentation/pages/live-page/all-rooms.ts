@@ -127,6 +127,22 @@ export function panelGridFor(count: number, width: number, height: number): Pane
   return best;
 }
 
+/**
+ * The JSON of a board already shown, written once: every refresh compares
+ * the board it brings with the one on the wall, and the one on the wall
+ * rarely changes.
+ */
+const shownJson = new WeakMap<LiveBoard, string>();
+
+function jsonOf(board: LiveBoard): string {
+  let json = shownJson.get(board);
+  if (json === undefined) {
+    json = JSON.stringify(board);
+    shownJson.set(board, json);
+  }
+  return json;
+}
+
 export interface ShownBoard {
   board: LiveBoard;
   /** The board was the demonstration board taken after a failed fetch. */
@@ -149,7 +165,7 @@ export function nextShownBoard(
   const isFallback = taken === fallbackBoard;
   if (shown === null) return { board: taken, isFallback };
   if (isFallback && !shown.isFallback) return shown;
-  if (taken === shown.board || JSON.stringify(taken) === JSON.stringify(shown.board)) {
+  if (taken === shown.board || JSON.stringify(taken) === jsonOf(shown.board)) {
     return shown.isFallback === isFallback ? shown : { board: shown.board, isFallback };
   }
   return { board: taken, isFallback };

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 
 import { useBrowserAnimation } from '@/presentation/hooks/use-browser-animation';
 import { withOpacity } from '@/presentation/theme/with-opacity';
@@ -22,6 +22,29 @@ const RIGHT_HALF: Keyframe[] = [
 ];
 
 /**
+ * How far a new countdown may sit from a whole number of turns of the
+ * running pie and still keep it: the next countdown starts once a refresh
+ * has landed, a few milliseconds after the pie came round, and restarting
+ * the animations for that would cost the page a style pass and a
+ * compositor update on every refresh for an offset nobody can see.
+ */
+const IN_STEP_MS = 100;
+
+/** `startedAt`, or the start of the running turn where the new countdown is in step with it. */
+function useSteadyStart(startedAt: number | null, durationMs: number): number | null {
+  const [anchor, setAnchor] = useState(startedAt);
+  if (startedAt !== anchor) {
+    const offset =
+      startedAt === null || anchor === null || durationMs <= 0
+        ? Infinity
+        : (((startedAt - anchor) % durationMs) + durationMs) % durationMs;
+    const isInStep = offset <= IN_STEP_MS || durationMs - offset <= IN_STEP_MS;
+    if (!isInStep) setAnchor(startedAt);
+  }
+  return anchor;
+}
+
+/**
  * The countdown pie in the browser. The slice is two half-discs, each seen
  * through the window of its own half of the pie: turning a half-disc back
  * out of its window uncovers that half from its trailing edge, so the slice
@@ -30,7 +53,8 @@ const RIGHT_HALF: Keyframe[] = [
  * Only `transform` of plain elements is animated, through the Web Animations
  * API, so the browser's compositor runs the pie: an idle wall spends no
  * main-thread time on it. Each new countdown starts the animations at its own
- * elapsed time, so a wall opened mid-countdown shows the right slice. The
+ * elapsed time, so a wall opened mid-countdown shows the right slice; a
+ * countdown in step with the running one keeps it (see IN_STEP_MS). The
  * spinner takes the pie's place before a run could repeat; repeating rather
  * than holding the end keeps a paused page (or a screenshot that cancels
  * animations) on a full pie.
@@ -46,7 +70,8 @@ export function CountdownPie({
 }) {
   const leftHalf = useRef<HTMLDivElement>(null);
   const rightHalf = useRef<HTMLDivElement>(null);
-  const { startedAt, durationMs } = countdown;
+  const { durationMs } = countdown;
+  const startedAt = useSteadyStart(countdown.startedAt, durationMs);
 
   useBrowserAnimation(leftHalf, LEFT_HALF, durationMs, startedAt);
   useBrowserAnimation(rightHalf, RIGHT_HALF, durationMs, startedAt);
