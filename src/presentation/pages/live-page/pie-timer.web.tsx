@@ -5,6 +5,7 @@ import { withOpacity } from '@/presentation/theme/with-opacity';
 
 import type { Countdown } from './countdown';
 import { LiveColors } from './live-theme';
+import { isInStep } from './pie-step';
 
 const OUTLINE_WIDTH = 1.5;
 const SHOWN = 'rotate(0deg)';
@@ -21,26 +22,10 @@ const RIGHT_HALF: Keyframe[] = [
   { offset: 1, transform: HIDDEN },
 ];
 
-/**
- * How far a new countdown may sit from a whole number of turns of the
- * running pie and still keep it: the next countdown starts once a refresh
- * has landed, a few milliseconds after the pie came round, and restarting
- * the animations for that would cost the page a style pass and a
- * compositor update on every refresh for an offset nobody can see.
- */
-const IN_STEP_MS = 100;
-
 /** `startedAt`, or the start of the running turn where the new countdown is in step with it. */
 function useSteadyStart(startedAt: number | null, durationMs: number): number | null {
   const [anchor, setAnchor] = useState(startedAt);
-  if (startedAt !== anchor) {
-    const offset =
-      startedAt === null || anchor === null || durationMs <= 0
-        ? Infinity
-        : (((startedAt - anchor) % durationMs) + durationMs) % durationMs;
-    const isInStep = offset <= IN_STEP_MS || durationMs - offset <= IN_STEP_MS;
-    if (!isInStep) setAnchor(startedAt);
-  }
+  if (startedAt !== anchor && !isInStep(startedAt, anchor, durationMs)) setAnchor(startedAt);
   return anchor;
 }
 
@@ -54,7 +39,7 @@ function useSteadyStart(startedAt: number | null, durationMs: number): number | 
  * API, so the browser's compositor runs the pie: an idle wall spends no
  * main-thread time on it. Each new countdown starts the animations at its own
  * elapsed time, so a wall opened mid-countdown shows the right slice; a
- * countdown in step with the running one keeps it (see IN_STEP_MS). The
+ * countdown in step with the running one keeps it (see pie-step.ts). The
  * spinner takes the pie's place before a run could repeat; repeating rather
  * than holding the end keeps a paused page (or a screenshot that cancels
  * animations) on a full pie.
