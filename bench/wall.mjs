@@ -11,7 +11,7 @@
 //     through a stand-in React DevTools hook, see react-commits.mjs), those
 //     touching nothing but the countdown pie counted apart; and main-thread
 //     time from CDP Performance.getMetrics (TaskDuration, ScriptDuration), as
-//     a share of the window. Four windows of WINDOW seconds on one page, one
+//     a share of the window. Three windows of WINDOW_S seconds on one page, one
 //     after the other from 5 s after the wall shows, with the sound on; then,
 //     30 s after switching the sound off, one more. The first two minutes
 //     after the app has loaded also hold the garbage collector's clean-up of
@@ -19,12 +19,17 @@
 //     milliseconds, which then stop): the first two windows are printed, and
 //     the targets are judged on the wall left running, the last two. The
 //     baseline is a blank page with one CSS animation, measured for the same
-//     length in the same run. Then the same page is throttled to 4x CPU
-//     (CDP Emulation.setCPUThrottlingRate; a fixed loop proves the throttle
-//     first) and, after SETTLE seconds, measured again with the sound off,
-//     then on; the blank page too. The throttle pauses the page's thread, so
-//     thread time does not grow with it: at 4x CPU task and script time are
-//     wall-clock time (Performance.enable with timeTicks), on both pages.
+//     length in the same run, and so is the floor: the blank page fetching
+//     the board the wall fetches (the same address) every 15 s, parsing it
+//     and swapping one element for a line about it, which is the least any
+//     wall that refreshes can cost. Then the same page is throttled to 4x
+//     CPU (CDP Emulation.setCPUThrottlingRate; a fixed loop proves the
+//     throttle first) and, after SETTLE_S seconds, measured again with the
+//     sound off, then on; the blank page and the floor too. The throttle
+//     pauses the page's thread, so thread time does not grow with it: at 4x
+//     CPU task and script time are wall-clock time (Performance.enable with
+//     timeTicks), on every page. Each figure is printed against the blank
+//     page and against the floor of its speed.
 //     Targets: ≤ 1 commit/s outside the pie; main-thread time ≤ 1.3x the
 //     baseline, at 4x CPU.
 //   - Heap: the same wall loaded with `?cycle=0.25`; the JS heap in use after
@@ -34,9 +39,17 @@
 //   - The all-rooms wall, in the same run: 12 rooms of 10 patients each
 //     (a board the page's context answers in place of the server, so the
 //     size is exact), idle on the ordinary cycle for three windows (the
-//     third is judged, against the same blank page), then its heap after 10
-//     and CYCLES refreshes at `?cycle=0.25`, with one room's queue moving
-//     on every fourth refresh so panels redraw and calls are announced.
+//     third is judged), then a fourth traced one, then one at 4x CPU; its
+//     floor fetches the same 12-room board. The traced windows of the wall
+//     and of its floor give where the time goes (trace-phases.mjs: each
+//     event's own time, by phase: script, style and layout, paint, garbage
+//     collection, other) and what the wall spends beyond the floor. Then its
+//     heap after 10 and CYCLES refreshes at `?cycle=0.25`, with one room's
+//     queue moving on every fourth refresh so panels redraw and calls are
+//     announced.
+// Every page is measured by the same steps (`measurePage`): it is opened,
+// then each of its windows in turn may change the CPU rate, act on the page
+// and settle before it is measured.
 // BENCH_WALL_SECONDS (default 60) and BENCH_WALL_CYCLES (default 240) make a
 // shorter run.
 import { join } from 'node:path';
@@ -56,12 +69,18 @@ import {
   THROTTLED,
 } from './page-timing.mjs';
 import { installCommitCounter, readCommits } from './react-commits.mjs';
+import { PHASES, tracePhases } from './trace-phases.mjs';
 
 const WINDOW_S = Number(process.env.BENCH_WALL_SECONDS ?? 60);
 const CYCLES = Number(process.env.BENCH_WALL_CYCLES ?? 240);
 const FAST_CYCLE_S = 0.25;
-/** The switch to sound off saves the setting and redraws the header; the page settles again first. */
-const SETTLE_AFTER_TOGGLE_S = 30;
+/**
+ * After the sound switch (which saves the setting and redraws the header) or
+ * a change of CPU rate, the page settles this long before its next window.
+ */
+const SETTLE_S = 30;
+/** The wall's ordinary refresh period, which the floor page keeps too. */
+const WALL_CYCLE_S = 15;
 const FIRST_HEAP_CYCLES = 10;
 const UPCOMING = 50;
 const TARGET_COMMITS_PER_S = 1;
@@ -131,16 +150,38 @@ async function fillTheRoom(server) {
   });
 }
 
-const isBoardCall = (response) => new URL(response.url()).pathname.startsWith('/api/v2/live/');
+const isBoardPath = (url) => url.pathname.startsWith('/api/v2/live/');
+const isBoardCall = (response) => isBoardPath(new URL(response.url()));
 
-/** A fresh context signed in and showing the room's wall; `cycle` in seconds or null for the ordinary one. */
+/** Answers every board call of `page` with `bodyFor(n)`, n counting the calls from 1. */
+async function answerBoardCalls(page, bodyFor) {
+  const refreshes = { count: 0 };
+  await page.route(isBoardPath, (route) => {
+    refreshes.count += 1;
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify({ status: true, message: '', data: bodyFor(refreshes.count) }),
+    });
+  });
+  return refreshes;
+}
+
+/**
+ * A fresh context signed in and showing the room's wall; `cycle` in seconds
+ * or null for the ordinary one. `refreshes.url` keeps the board address
+ * the wall calls, for the floor page.
+ */
 async function openWall(browser, webUrl, cycle) {
   const context = await newBenchContext(browser, { viewport: TV });
   const page = await context.newPage();
   await page.addInitScript(installCommitCounter, '[data-testid="pie-timer"]');
-  const refreshes = { count: 0 };
+  const refreshes = { count: 0, url: null };
   page.on('response', (response) => {
-    if (isBoardCall(response)) refreshes.count += 1;
+    if (!isBoardCall(response)) return;
+    refreshes.count += 1;
+    refreshes.url ??= response.url();
   });
   await signIn(page, cycle === null ? `${webUrl}/` : `${webUrl}/?cycle=${cycle}`);
   await page.getByRole('button', { name: 'Wall display' }).click();
@@ -195,19 +236,8 @@ async function openAllRoomsWall(browser, webUrl, cycle, { moves }) {
   const context = await newBenchContext(browser, { viewport: TV });
   const page = await context.newPage();
   await page.addInitScript(installCommitCounter, '[data-testid="pie-timer"]');
-  const refreshes = { count: 0 };
-  await page.route(
-    (url) => url.pathname.startsWith('/api/v2/live/'),
-    (route) => {
-      refreshes.count += 1;
-      const step = moves ? Math.floor(refreshes.count / MOVE_EVERY) : 0;
-      return route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: JSON.stringify({ status: true, message: '', data: allRoomsBoard(step) }),
-      });
-    },
+  const refreshes = await answerBoardCalls(page, (count) =>
+    allRoomsBoard(moves ? Math.floor(count / MOVE_EVERY) : 0),
   );
   await signIn(page, cycle === null ? `${webUrl}/` : `${webUrl}/?cycle=${cycle}`);
   await page.getByRole('button', { name: 'Wall display' }).click();
@@ -223,19 +253,156 @@ async function openAllRoomsWall(browser, webUrl, cycle, { moves }) {
   return { context, page, refreshes };
 }
 
-async function measureIdleAllRooms(browser, webUrl) {
-  const { context, page } = await openAllRoomsWall(browser, webUrl, null, { moves: false });
-  const firstWindow = await measureWindow(page, { countsCommits: true });
-  const secondWindow = await measureWindow(page, { countsCommits: true });
-  const leftRunning = await measureWindow(page, { countsCommits: true });
-  await context.close();
-  return { firstWindow, secondWindow, leftRunning };
+const BLANK_PAGE = `<!doctype html><style>
+  body { margin: 0; background: #0f172a; color: #fff; }
+  @keyframes spin { to { transform: rotate(360deg); } }
+  div { width: 20px; height: 20px; margin: 40px; border-radius: 50%;
+        border: 3px solid #2dd4bf; border-top-color: transparent;
+        animation: spin 1s linear infinite; }
+</style><div></div><p id="board"></p>`;
+
+/** The blank page with one CSS animation: the baseline. */
+async function openBlank(browser) {
+  const context = await newBenchContext(browser, { viewport: TV });
+  const page = await context.newPage();
+  await page.setContent(BLANK_PAGE);
+  return { context, page };
 }
 
-async function measureAllRoomsHeap(browser, webUrl) {
-  const { context, page, refreshes } = await openAllRoomsWall(browser, webUrl, FAST_CYCLE_S, {
-    moves: true,
-  });
+/**
+ * The floor: the blank page fetching the board the wall fetches, on the
+ * wall's cycle, parsing it and swapping one element for a line about it. No
+ * wall can refresh for less than that costs.
+ */
+async function openFloor(browser, { url, answer = null }) {
+  const { context, page } = await openBlank(browser);
+  if (answer) await answerBoardCalls(page, answer);
+  await page.evaluate(
+    ({ url, periodMs }) => {
+      const refresh = async () => {
+        const board = await (await fetch(url, { headers: { Accept: 'application/json' } })).json();
+        const line = document.createElement('p');
+        line.id = 'board';
+        line.textContent = `${board.data?.schedules?.length ?? 0} rooms at ${Date.now()}`;
+        document.getElementById('board').replaceWith(line);
+      };
+      void refresh();
+      setInterval(refresh, periodMs);
+    },
+    { url, periodMs: WALL_CYCLE_S * 1000 },
+  );
+  return { context, page };
+}
+
+async function mainThread(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return { task: value('TaskDuration'), script: value('ScriptDuration') };
+}
+
+/**
+ * Main-thread seconds per second of window, and commits if the page counts
+ * them; in wall-clock time with `wallClock` (a throttled page). With
+ * `browser`, the window is also traced and its own time split by phase, in
+ * milliseconds per second.
+ */
+async function measureWindow(page, { countsCommits, wallClock = false, browser = null }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: wallClock ? 'timeTicks' : 'threadTicks' });
+  const startCpu = await mainThread(cdp);
+  const startCommits = countsCommits ? await readCommits(page) : null;
+  const started = Date.now();
+  const wait = () => page.waitForTimeout(WINDOW_S * 1000);
+  const phases = browser ? await tracePhases(browser, page, wait) : (await wait(), null);
+  const seconds = (Date.now() - started) / 1000;
+  const endCpu = await mainThread(cdp);
+  const endCommits = countsCommits ? await readCommits(page) : null;
+  await cdp.detach();
+  return {
+    task: (endCpu.task - startCpu.task) / seconds,
+    script: (endCpu.script - startCpu.script) / seconds,
+    commits: countsCommits ? (endCommits.total - startCommits.total) / seconds : null,
+    outside: countsCommits ? (endCommits.outside - startCommits.outside) / seconds : null,
+    phases: phases && {
+      totals: Object.fromEntries(Object.entries(phases.totals).map(([k, v]) => [k, v / seconds])),
+      others: phases.others.map(([name, own]) => [name, own / seconds]),
+    },
+  };
+}
+
+/**
+ * Opens a page with `open` and measures its windows in turn. A window may
+ * first change the CPU rate, act on the page (a switch) and let it settle;
+ * the rate holds for the windows after it. Resolves with the figures by
+ * window name.
+ */
+async function measurePage(browser, open, windows) {
+  const { context, page } = await open(browser);
+  const countsCommits = await page.evaluate(() => 'benchCommits' in window);
+  const figures = {};
+  let rate = 1;
+  for (const { name, cpuRate = rate, before, settleS = 0, traced = false } of windows) {
+    if (cpuRate !== rate) {
+      rate = cpuRate;
+      await setCpuRate(page, rate);
+    }
+    if (before) await before(page);
+    await page.waitForTimeout(settleS * 1000);
+    figures[name] = await measureWindow(page, {
+      countsCommits,
+      wallClock: rate > 1,
+      browser: traced ? browser : null,
+    });
+  }
+  await context.close();
+  return figures;
+}
+
+/** A full-speed window and a 4x CPU one: what the blank page and the floors are measured for. */
+const BOTH_SPEEDS = [
+  { name: 'full', settleS: 1 },
+  { name: 'throttled', cpuRate: THROTTLED.rate, settleS: 1 },
+];
+
+const toggleSound = (from, to) => async (page) => {
+  await page.getByRole('button', { name: from }).click();
+  await page.getByRole('button', { name: to }).waitFor();
+};
+
+/** The one-room wall's windows, in turn on one page: its first two, the next (sound on), then sound off, then at 4x CPU. */
+const ONE_ROOM_WINDOWS = [
+  { name: 'firstMinute' },
+  { name: 'secondMinute' },
+  { name: 'soundOn' },
+  { name: 'soundOff', before: toggleSound('Sound on', 'Sound off'), settleS: SETTLE_S },
+  { name: 'throttledOff', cpuRate: THROTTLED.rate, settleS: SETTLE_S },
+  { name: 'throttledOn', before: toggleSound('Sound off', 'Sound on'), settleS: SETTLE_S },
+];
+
+/** The all-rooms wall: two windows after opening, the one judged, a traced one, then at 4x CPU. */
+const ALL_ROOMS_WINDOWS = [
+  { name: 'firstWindow' },
+  { name: 'secondWindow' },
+  { name: 'leftRunning' },
+  { name: 'traced', traced: true },
+  { name: 'throttled', cpuRate: THROTTLED.rate, settleS: SETTLE_S },
+];
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function waitForRefreshes(page, refreshes, count) {
+  while (refreshes.count < count) await page.waitForTimeout(50);
+}
+
+/** The heap after FIRST_HEAP_CYCLES and CYCLES refreshes of a wall opened by `open` on the fast cycle. */
+async function measureHeap(open, rate = 1) {
+  const { context, page, refreshes } = await open();
+  await setCpuRate(page, rate);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   const base = refreshes.count;
@@ -254,105 +421,61 @@ async function measureAllRoomsHeap(browser, webUrl) {
   return { early, late, tookS, commits, spoken };
 }
 
-async function mainThread(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0;
-  return { task: value('TaskDuration'), script: value('ScriptDuration') };
-}
-
-/**
- * Main-thread seconds per second of window, and commits if the page counts
- * them; in wall-clock time with `wallClock` (a throttled page).
- */
-async function measureWindow(page, { countsCommits, wallClock = false }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable', { timeDomain: wallClock ? 'timeTicks' : 'threadTicks' });
-  const startCpu = await mainThread(cdp);
-  const startCommits = countsCommits ? await readCommits(page) : null;
-  const started = Date.now();
-  await page.waitForTimeout(WINDOW_S * 1000);
-  const seconds = (Date.now() - started) / 1000;
-  const endCpu = await mainThread(cdp);
-  const endCommits = countsCommits ? await readCommits(page) : null;
-  await cdp.detach();
-  return {
-    task: (endCpu.task - startCpu.task) / seconds,
-    script: (endCpu.script - startCpu.script) / seconds,
-    commits: countsCommits ? (endCommits.total - startCommits.total) / seconds : null,
-    outside: countsCommits ? (endCommits.outside - startCommits.outside) / seconds : null,
-  };
-}
-
-async function measureBlank(browser, rate = 1) {
-  const context = await newBenchContext(browser, { viewport: TV });
-  const page = await context.newPage();
-  await page.setContent(`<!doctype html><style>
-    body { margin: 0; background: #0f172a; }
-    @keyframes spin { to { transform: rotate(360deg); } }
-    div { width: 20px; height: 20px; margin: 40px; border-radius: 50%;
-          border: 3px solid #2dd4bf; border-top-color: transparent;
-          animation: spin 1s linear infinite; }
-  </style><div></div>`);
-  await setCpuRate(page, rate);
-  await page.waitForTimeout(1_000);
-  const figures = await measureWindow(page, { countsCommits: false, wallClock: rate > 1 });
-  await context.close();
-  return figures;
-}
-
-/** The wall's windows, in turn on one page: its first two, the next (sound on), then sound off. */
-async function measureIdleWall(browser, webUrl) {
-  const { context, page } = await openWall(browser, webUrl, null);
-  const firstMinute = await measureWindow(page, { countsCommits: true });
-  const secondMinute = await measureWindow(page, { countsCommits: true });
-  const soundOn = await measureWindow(page, { countsCommits: true });
-  await page.getByRole('button', { name: 'Sound on' }).click();
-  await page.getByRole('button', { name: 'Sound off' }).waitFor();
-  await page.waitForTimeout(SETTLE_AFTER_TOGGLE_S * 1000);
-  const soundOff = await measureWindow(page, { countsCommits: true });
-  await setCpuRate(page, THROTTLED.rate);
-  await page.waitForTimeout(SETTLE_AFTER_TOGGLE_S * 1000);
-  const throttledOff = await measureWindow(page, { countsCommits: true, wallClock: true });
-  await page.getByRole('button', { name: 'Sound off' }).click();
-  await page.getByRole('button', { name: 'Sound on' }).waitFor();
-  await page.waitForTimeout(SETTLE_AFTER_TOGGLE_S * 1000);
-  const throttledOn = await measureWindow(page, { countsCommits: true, wallClock: true });
-  await context.close();
-  return { firstMinute, secondMinute, soundOn, soundOff, throttledOff, throttledOn };
-}
-
-async function heapAfterGc(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-async function waitForRefreshes(page, refreshes, count) {
-  while (refreshes.count < count) await page.waitForTimeout(50);
-}
-
-async function measureHeap(browser, webUrl, rate) {
-  const { context, page, refreshes } = await openWall(browser, webUrl, FAST_CYCLE_S);
-  await setCpuRate(page, rate);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.enable');
-  const base = refreshes.count;
-  await waitForRefreshes(page, refreshes, base + FIRST_HEAP_CYCLES);
-  const early = await heapAfterGc(cdp);
-  const started = Date.now();
-  await waitForRefreshes(page, refreshes, base + CYCLES);
-  const tookS = (Date.now() - started) / 1000;
-  const late = await heapAfterGc(cdp);
-  const commits = await readCommits(page);
-  await cdp.detach();
-  await context.close();
-  return { early, late, tookS, commits };
-}
-
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const pct = (share) => `${(share * 100).toFixed(2)} %`;
 const ratio = (value, base) => (base > 0 ? `${(value / base).toFixed(2)}x` : 'n/a');
+const perSecond = (figures) => (figures === null ? '-' : figures.toFixed(2));
+
+/** One table of windows: each row's task time against the blank page and the floor of its speed. */
+function printWindows(rows) {
+  printTable(
+    [
+      ['', 'commits/s', 'outside pie/s', 'task time', 'script time', 'vs blank', 'vs floor'],
+      ...rows.map(([label, figures, base]) => [
+        label,
+        perSecond(figures.commits),
+        perSecond(figures.outside),
+        pct(figures.task),
+        pct(figures.script),
+        ratio(figures.task, base.blank.task),
+        ratio(figures.task, base.floor.task),
+      ]),
+    ],
+    [44, 11, 15, 11, 13, 10, 10],
+  );
+}
+
+/** The three ratios of a wall window against its same-speed blank page and floor. */
+function printRatios(label, wall, { blank, floor }) {
+  console.log(
+    `${label}: wall / blank ${ratio(wall.task, blank.task)}, floor / blank ` +
+      `${ratio(floor.task, blank.task)}, wall / floor ${ratio(wall.task, floor.task)}`,
+  );
+}
+
+/**
+ * Milliseconds per second by phase, the wall's beside the floor's, and what
+ * the wall adds; then the events that fill "other" on each page.
+ */
+function printPhases({ totals: wall, others: wallOthers }, { totals: floor, others: floorOthers }) {
+  const rows = PHASES.map((phase) => [
+    phase,
+    wall[phase].toFixed(2),
+    floor[phase].toFixed(2),
+    (wall[phase] - floor[phase]).toFixed(2),
+  ]);
+  const sum = (phases) => PHASES.reduce((total, phase) => total + phases[phase], 0);
+  rows.push([
+    'all phases',
+    sum(wall).toFixed(2),
+    sum(floor).toFixed(2),
+    (sum(wall) - sum(floor)).toFixed(2),
+  ]);
+  printTable(
+    [['ms per s of window', 'all rooms', 'floor', 'beyond floor'], ...rows],
+    [22, 12, 12, 14],
+  );
+}
 
 const server = await startDemoServer();
 let web;
@@ -374,44 +497,40 @@ try {
   await probe.context().close();
 
   console.log(`\nIdle wall, ${UPCOMING} upcoming patients, 15 s cycle, ${WINDOW_S} s windows…`);
-  const blank = await measureBlank(browser);
-  const { firstMinute, secondMinute, soundOn, soundOff, throttledOff, throttledOn } =
-    await measureIdleWall(browser, webUrl);
-  const throttledBlank = await measureBlank(browser, THROTTLED.rate);
+  const blank = await measurePage(browser, openBlank, BOTH_SPEEDS);
+  let roomBoardUrl = null;
+  const oneRoom = await measurePage(
+    browser,
+    async (opening) => {
+      const opened = await openWall(opening, webUrl, null);
+      roomBoardUrl = opened.refreshes.url;
+      return opened;
+    },
+    ONE_ROOM_WINDOWS,
+  );
+  const roomFloor = await measurePage(
+    browser,
+    (opening) => openFloor(opening, { url: roomBoardUrl }),
+    BOTH_SPEEDS,
+  );
+  const full = { blank: blank.full, floor: roomFloor.full };
+  const throttled = { blank: blank.throttled, floor: roomFloor.throttled };
 
   console.log('');
-  printTable(
-    [
-      ['', 'commits/s', 'outside pie/s', 'task time', 'script time', 'task vs blank'],
-      ...[
-        ['blank page, one CSS animation', blank],
-        ['wall, first window after opening', firstMinute],
-        ['wall, second window', secondMinute],
-        ['wall left running, sound on', soundOn],
-        ['wall left running, sound off', soundOff],
-      ].map(([label, figures]) => [
-        label,
-        figures.commits === null ? '-' : figures.commits.toFixed(2),
-        figures.outside === null ? '-' : figures.outside.toFixed(2),
-        pct(figures.task),
-        pct(figures.script),
-        ratio(figures.task, blank.task),
-      ]),
-      ...[
-        ['4x CPU: blank page, one CSS animation', throttledBlank],
-        ['4x CPU: wall left running, sound off', throttledOff],
-        ['4x CPU: wall left running, sound on', throttledOn],
-      ].map(([label, figures]) => [
-        label,
-        figures.commits === null ? '-' : figures.commits.toFixed(2),
-        figures.outside === null ? '-' : figures.outside.toFixed(2),
-        pct(figures.task),
-        pct(figures.script),
-        ratio(figures.task, throttledBlank.task),
-      ]),
-    ],
-    [40, 12, 15, 12, 13, 15],
-  );
+  printWindows([
+    ['blank page, one CSS animation', blank.full, full],
+    ['floor: blank page fetching the board', roomFloor.full, full],
+    ['wall, first window after opening', oneRoom.firstMinute, full],
+    ['wall, second window', oneRoom.secondMinute, full],
+    ['wall left running, sound on', oneRoom.soundOn, full],
+    ['wall left running, sound off', oneRoom.soundOff, full],
+    ['4x CPU: blank page, one CSS animation', blank.throttled, throttled],
+    ['4x CPU: floor', roomFloor.throttled, throttled],
+    ['4x CPU: wall left running, sound off', oneRoom.throttledOff, throttled],
+    ['4x CPU: wall left running, sound on', oneRoom.throttledOn, throttled],
+  ]);
+  printRatios('one room, full speed, sound on', oneRoom.soundOn, full);
+  printRatios('one room, 4x CPU, sound on', oneRoom.throttledOn, throttled);
   console.log('task and script time: thread time at full speed, wall-clock time at 4x CPU');
   console.log(
     `targets, for the wall left running: ≤ ${TARGET_COMMITS_PER_S} commit/s outside the pie; ` +
@@ -422,7 +541,7 @@ try {
     console.log(
       `\nHeap, ${speed.name}, ?cycle=${FAST_CYCLE_S}, after ${FIRST_HEAP_CYCLES} and ${CYCLES} refreshes…`,
     );
-    const heap = await measureHeap(browser, webUrl, speed.rate);
+    const heap = await measureHeap(() => openWall(browser, webUrl, FAST_CYCLE_S), speed.rate);
     printTable(
       [
         ['', 'JS heap used'],
@@ -442,31 +561,40 @@ try {
   console.log(
     `\nAll-rooms wall, ${ROOMS} rooms of ${QUEUE_LENGTH} patients, ${WINDOW_S} s windows…`,
   );
-  const allRooms = await measureIdleAllRooms(browser, webUrl);
-  printTable(
-    [
-      ['', 'commits/s', 'outside pie/s', 'task time', 'script time', 'task vs blank'],
-      ...[
-        ['blank page, one CSS animation', blank],
-        ['all rooms, first window', allRooms.firstWindow],
-        ['all rooms, second window', allRooms.secondWindow],
-        ['all rooms left running', allRooms.leftRunning],
-      ].map(([label, figures]) => [
-        label,
-        figures.commits === null ? '-' : figures.commits.toFixed(2),
-        figures.outside === null ? '-' : figures.outside.toFixed(2),
-        pct(figures.task),
-        pct(figures.script),
-        ratio(figures.task, blank.task),
-      ]),
-    ],
-    [36, 12, 15, 12, 13, 15],
+  const allRooms = await measurePage(
+    browser,
+    (opening) => openAllRoomsWall(opening, webUrl, null, { moves: false }),
+    ALL_ROOMS_WINDOWS,
   );
+  const roomsFloor = await measurePage(
+    browser,
+    (opening) => openFloor(opening, { url: roomBoardUrl, answer: () => allRoomsBoard(0) }),
+    [...BOTH_SPEEDS.slice(0, 1), { name: 'traced', traced: true }, ...BOTH_SPEEDS.slice(1)],
+  );
+  const roomsFull = { blank: blank.full, floor: roomsFloor.full };
+  const roomsThrottled = { blank: blank.throttled, floor: roomsFloor.throttled };
+  printWindows([
+    ['blank page, one CSS animation', blank.full, roomsFull],
+    ['floor: blank page fetching the 12-room board', roomsFloor.full, roomsFull],
+    ['all rooms, first window', allRooms.firstWindow, roomsFull],
+    ['all rooms, second window', allRooms.secondWindow, roomsFull],
+    ['all rooms left running', allRooms.leftRunning, roomsFull],
+    ['4x CPU: blank page, one CSS animation', blank.throttled, roomsThrottled],
+    ['4x CPU: floor, 12-room board', roomsFloor.throttled, roomsThrottled],
+    ['4x CPU: all rooms left running', allRooms.throttled, roomsThrottled],
+  ]);
+  printRatios('all rooms, full speed', allRooms.leftRunning, roomsFull);
+  printRatios('all rooms, 4x CPU', allRooms.throttled, roomsThrottled);
   console.log(
     `targets, for all rooms left running: ≤ ${TARGET_COMMITS_PER_S} commit/s outside the pie; ` +
       `task time ≤ ${TARGET_CPU_RATIO}x blank`,
   );
-  const roomsHeap = await measureAllRoomsHeap(browser, webUrl);
+  console.log(`\nWhere the time goes, full speed, a traced ${WINDOW_S} s window of each page:`);
+  printPhases(allRooms.traced.phases, roomsFloor.traced.phases);
+
+  const roomsHeap = await measureHeap(() =>
+    openAllRoomsWall(browser, webUrl, FAST_CYCLE_S, { moves: true }),
+  );
   printTable(
     [
       ['', 'JS heap used'],

@@ -25,7 +25,14 @@ import {
   scheduleCards,
 } from './support/schedules';
 import { resetServer, startListener, stopListener } from './support/server-control';
-import { chooseRoom, Clinics, openClinic, openClinicListing } from './support/wall';
+import {
+  chooseAllRooms,
+  chooseRoom,
+  Clinics,
+  exitScreenMode,
+  openClinic,
+  openClinicListing,
+} from './support/wall';
 
 const VIEWPORTS = [
   { name: 'phone', width: 390, height: 844 },
@@ -63,15 +70,6 @@ async function openRunningShift(page: Page): Promise<ServerQueue> {
   await waitForScreenShown(detailPage(page));
   return shift;
 }
-
-/*
- * Screens whose open findings lie in code outside this check's reach today;
- * each is expected to fail until its screen is mended, and then starts to
- * pass, which Playwright reports, so the mark cannot outlive the fault.
- */
-const OWNED_ELSEWHERE = {
-  wall: 'room cards: label-content-name-mismatch; wall texts below AA on their fills',
-} as const;
 
 test.beforeAll(resetServer);
 
@@ -211,8 +209,7 @@ for (const viewport of VIEWPORTS) {
       });
     });
 
-    test('clinic listing, room choice and wall', async ({ page }, testInfo) => {
-      test.fail(true, OWNED_ELSEWHERE.wall);
+    test('clinic listing, room choice and the walls', async ({ page }, testInfo) => {
       await signIn(page);
       await openClinicListing(page);
       await waitForScreenShown(page.getByTestId('clinic-listing-page'));
@@ -226,6 +223,12 @@ for (const viewport of VIEWPORTS) {
       await expect(page.getByTestId('now-serving')).toBeVisible();
       await waitForScreenShown(page.getByTestId('wall-display'));
       await expectAccessible(page, 'wall', testInfo);
+
+      await exitScreenMode(page);
+      await chooseAllRooms(page);
+      await expect(page.getByTestId('room-panel').first()).toBeVisible();
+      await waitForScreenShown(page.getByTestId('all-rooms-wall'));
+      await expectAccessible(page, 'all-rooms wall', testInfo);
     });
   });
 }

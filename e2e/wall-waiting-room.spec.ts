@@ -3,7 +3,7 @@
 // board, nothing drawn over the wall, the way from the listing back to the
 // desk, and a device that comes back to its wall after a reload. The clinic
 // build is the variant `npm run e2e` builds beside dist/.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { screenshot, signIn } from './support/app';
 import { clinicWebUrl } from './support/env';
@@ -139,6 +139,46 @@ test.describe('the wall in the waiting room', () => {
     await expect(page.getByTestId('clinic-listing-page').getByTestId('unread-badge')).toHaveText(
       '1',
     );
+  });
+
+  test('the clinic listing and the room choice keep to a centred column at every size', async ({
+    page,
+  }) => {
+    const expectCentred = async (locator: Locator, maxWidth: number) => {
+      const { width: windowWidth } = page.viewportSize()!;
+      const found = await locator.boundingBox();
+      if (!found) throw new Error(`${locator} is not drawn`);
+      expect(found.width, `${locator} width`).toBeLessThanOrEqual(maxWidth + 0.5);
+      const margins = Math.abs(found.x - (windowWidth - (found.x + found.width)));
+      expect(margins, `${locator} left and right margins`).toBeLessThan(1.5);
+      return found;
+    };
+    await signIn(page);
+    await openClinicListing(page);
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      const row = await expectCentred(page.getByTestId('clinic-row').first(), 840);
+      // The field around the search input.
+      const field = page.getByLabel('Quick search clinic name...').locator('..');
+      const search = await expectCentred(field, 840);
+      expect(Math.abs(search.x - row.x), 'the search field starts where the rows do').toBeLessThan(
+        2,
+      );
+      await screenshot(page, 'wall-clinic-list-column');
+    }
+    await openClinic(page, Clinics.riverside.name);
+    await expect(opening(page)).toHaveCount(0, { timeout: 15_000 });
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      const card = await expectCentred(page.getByTestId('all-rooms-card'), 840);
+      const heading = await page
+        .getByRole('heading', { name: "Select Doctor's Room Wall Display Mode" })
+        .boundingBox();
+      expect(Math.abs(heading!.x - card.x), 'the heading starts where the cards do').toBeLessThan(
+        1.5,
+      );
+      await screenshot(page, 'wall-room-choice-column');
+    }
   });
 
   test('"Back to desk" on the clinic listing replaces it with home', async ({ page }) => {

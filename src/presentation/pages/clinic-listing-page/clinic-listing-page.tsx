@@ -23,7 +23,9 @@ import { AuthProvider } from '@/providers/auth-provider';
 import { NotificationProvider } from '@/providers/notification-provider';
 import { useRead, useWatch, useWatchValue } from '@/providers/provider-registry';
 import { useAppServices } from '@/presentation/app-services';
+import { BackButton } from '@/presentation/components/back-button';
 import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
+import { ContentColumn, contentColumnStyle } from '@/presentation/components/content-column';
 import { isWebImageAddress } from '@/presentation/components/remote-image';
 import { StateMessage } from '@/presentation/components/state-message';
 import { useLatestLoad } from '@/presentation/hooks/use-latest-load';
@@ -234,7 +236,7 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
     <View style={styles.screen} testID="clinic-listing-page">
       <Appbar.Header elevated={false} style={styles.appBar}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+          <BackButton onPress={() => navigation.goBack()} />
         ) : isSignedIn ? (
           <Tooltip title={ClinicListingTexts.backToDesk}>
             <Appbar.Action
@@ -249,19 +251,21 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
         <View style={styles.actionGap} />
       </Appbar.Header>
       <View style={styles.searchBar}>
-        <View style={styles.searchField}>
-          <MaterialIcons name="search" size={22} color={ListingColors.searchIcon} />
-          <TextInput
-            value={searchText}
-            onChangeText={handleSearchChange}
-            placeholder={ClinicListingTexts.searchHint}
-            placeholderTextColor={ListingColors.searchIcon}
-            accessibilityLabel={ClinicListingTexts.searchHint}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={[styles.searchInput, { color: theme.colors.onSurface }]}
-          />
-        </View>
+        <ContentColumn style={styles.searchColumn}>
+          <View style={styles.searchField}>
+            <MaterialIcons name="search" size={22} color={ListingColors.searchIcon} />
+            <TextInput
+              value={searchText}
+              onChangeText={handleSearchChange}
+              placeholder={ClinicListingTexts.searchHint}
+              placeholderTextColor={ListingColors.searchIcon}
+              accessibilityLabel={ClinicListingTexts.searchHint}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={[styles.searchInput, { color: theme.colors.onSurface }]}
+            />
+          </View>
+        </ContentColumn>
       </View>
       <View style={styles.body}>
         <ClinicListBody
@@ -331,7 +335,7 @@ function ClinicListBody({
       keyExtractor={(clinic, index) => `${index}:${textOf(clinic.id)}`}
       renderItem={({ item }) => <ClinicRow clinic={item} onOpen={onOpen} />}
       ItemSeparatorComponent={RowGap}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[contentColumnStyle(), styles.list]}
       refreshControl={refreshControl}
       testID="clinic-list"
     />
@@ -350,9 +354,10 @@ const styles = StyleSheet.create({
   searchBar: {
     height: 60,
     justifyContent: 'center',
-    paddingHorizontal: 16,
     backgroundColor: ListingColors.bar,
   },
+  // The same side padding as the list's, so the field lines up with the cards.
+  searchColumn: { paddingHorizontal: 16 },
   searchField: {
     flexDirection: 'row',
     alignItems: 'center',

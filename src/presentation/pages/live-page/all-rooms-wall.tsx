@@ -8,6 +8,7 @@ import { withOpacity } from '@/presentation/theme/with-opacity';
 
 import { panelGridFor, type RoomSummary } from './all-rooms';
 import { appointmentTexts } from './live-board';
+import { IdleServing, type IdleServingStyles } from './idle-serving';
 import { LiveTexts } from './live-texts';
 import { LiveColors, WallTextOpacity } from './live-theme';
 import type { WallNames } from './names-control';
@@ -46,17 +47,7 @@ function ServingBlock({ room, nameDisplay }: { room: RoomSummary; nameDisplay: N
   }
   const first = content.serving[0];
   if (first === undefined) {
-    return (
-      <FitInside>
-        <Text style={[styles.servingLabel, { color: white(WallTextOpacity.mutedOnPanel) }]}>
-          {LiveTexts.nowServing}
-        </Text>
-        <Text style={[styles.servingNumber, styles.servingNumberIdle]}>
-          {LiveTexts.nobodyServing}
-        </Text>
-        <Text style={styles.idleLine}>{LiveTexts.waitingForPatient}</Text>
-      </FitInside>
-    );
+    return <IdleServing styles={IDLE_STYLES} />;
   }
   const patient = appointmentTexts(first);
   return (
@@ -294,3 +285,9 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: white(WallTextOpacity.mutedOnPanel), fontSize: FontSize.large },
 });
+
+const IDLE_STYLES: IdleServingStyles = {
+  label: styles.servingLabel,
+  number: [styles.servingNumber, styles.servingNumberIdle],
+  line: styles.idleLine,
+};

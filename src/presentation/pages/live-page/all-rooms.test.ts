@@ -78,6 +78,35 @@ describe('roomSummariesOf', () => {
     expect(delayed!.content.kind).toBe('announcement');
     expect(delayed!.next.map((appointment) => appointment.queue_no)).toEqual([1, 2, 3]);
   });
+
+  it('keeps the summary of every room that reads the same as before, and only those', () => {
+    const serving = (queueNo: number) => ({
+      appointments: [{ queue_no: queueNo, appointment_status_id: 3 }],
+    });
+    const before = roomSummariesOf({
+      schedules: [
+        room(1, 'Dr. Aye', serving(4)),
+        room(2, 'Dr. Hla', serving(7)),
+        room(3, 'Dr. Mya'),
+      ],
+    });
+    // The same rooms as fresh objects (as a refresh parses them), room 2 moved on,
+    // room 3 gone and room 4 new.
+    const after = roomSummariesOf(
+      {
+        schedules: [
+          room(1, 'Dr. Aye', serving(4)),
+          room(2, 'Dr. Hla', serving(8)),
+          room(4, 'Dr. Tun'),
+        ],
+      },
+      before,
+    );
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1]!.content.kind === 'split' && after[1]!.content.serving[0]!.queue_no).toBe(8);
+    expect(after[2]!.key).toBe('id:4');
+  });
 });
 
 describe('panelGridFor', () => {

@@ -53,10 +53,24 @@ export function roomKeysOf(schedules: readonly LiveSchedule[]): string[] {
   });
 }
 
-export function roomSummariesOf(board: LiveBoard | null): RoomSummary[] {
+/**
+ * The rooms of `board`. A room whose schedule reads the same as in
+ * `previous` keeps its summary object there, so a refresh that moves one
+ * room's queue redraws that room's panel alone.
+ */
+export function roomSummariesOf(
+  board: LiveBoard | null,
+  previous: readonly RoomSummary[] = [],
+): RoomSummary[] {
   const schedules = boardSchedules(board);
   const keys = roomKeysOf(schedules);
+  const before = new Map(previous.map((room) => [room.key, room]));
   return schedules.map((schedule, index) => {
+    const key = keys[index]!;
+    const kept = before.get(key);
+    if (kept !== undefined && JSON.stringify(kept.schedule) === JSON.stringify(schedule)) {
+      return kept;
+    }
     const statusId = statusIdOf(schedule);
     const content = wallContentFor(
       statusId,
@@ -64,7 +78,7 @@ export function roomSummariesOf(board: LiveBoard | null): RoomSummary[] {
       appointmentsInQueueOrder(schedule),
     );
     return {
-      key: keys[index]!,
+      key,
       schedule,
       doctor: doctorOf(schedule),
       statusId,
@@ -113,6 +127,22 @@ export function panelGridFor(count: number, width: number, height: number): Pane
   return best;
 }
 
+/**
+ * The JSON of a board already shown, written once: every refresh compares
+ * the board it brings with the one on the wall, and the one on the wall
+ * rarely changes.
+ */
+const shownJson = new WeakMap<LiveBoard, string>();
+
+function jsonOf(board: LiveBoard): string {
+  let json = shownJson.get(board);
+  if (json === undefined) {
+    json = JSON.stringify(board);
+    shownJson.set(board, json);
+  }
+  return json;
+}
+
 export interface ShownBoard {
   board: LiveBoard;
   /** The board was the demonstration board taken after a failed fetch. */
@@ -135,7 +165,7 @@ export function nextShownBoard(
   const isFallback = taken === fallbackBoard;
   if (shown === null) return { board: taken, isFallback };
   if (isFallback && !shown.isFallback) return shown;
-  if (taken === shown.board || JSON.stringify(taken) === JSON.stringify(shown.board)) {
+  if (taken === shown.board || JSON.stringify(taken) === jsonOf(shown.board)) {
     return shown.isFallback === isFallback ? shown : { board: shown.board, isFallback };
   }
   return { board: taken, isFallback };

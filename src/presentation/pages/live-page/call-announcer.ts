@@ -127,14 +127,13 @@ function nextCall(previous: number | null | undefined, panel: WallPanel): number
 }
 
 /**
- * Plays a chime and says the number whenever the now-serving number on this
- * wall changes. Calls that come quickly are queued and said one after the other.
+ * What both walls' announcers share around their call queue: the sound
+ * switch, a reset on a new choice, and the close. Each keeps its own memory
+ * of what was served and says what `announce` hands it.
  */
-export class CallAnnouncer {
-  /** `undefined` until the room's first serving panel has been seen. */
-  private lastNumber: number | null | undefined = undefined;
+abstract class AnnouncerBase {
   private isSoundOn = true;
-  private isClosed = false;
+  protected isClosed = false;
   private readonly queue: CallQueue;
 
   constructor(private readonly options: CallAnnouncerOptions) {
@@ -149,22 +148,42 @@ export class CallAnnouncer {
 
   /** A room was chosen: forget what the last one served. */
   reset(): void {
-    this.lastNumber = undefined;
+    this.forget();
     this.queue.clear();
-  }
-
-  observe(panel: WallPanel): void {
-    if (this.isClosed || panel.kind !== 'serving') return;
-    const call = nextCall(this.lastNumber, panel);
-    this.lastNumber = panel.queueNumber;
-    if (call === null || !this.isSoundOn || !this.options.isVisible()) return;
-    this.queue.add([{ text: announcementText(call) }]);
   }
 
   /** The wall is gone: nothing more is said. */
   close(): void {
     this.isClosed = true;
     this.queue.close();
+  }
+
+  protected abstract forget(): void;
+
+  /** Queues the calls of one refresh, unless the sound is off or the wall is out of sight. */
+  protected announce(calls: readonly Utterance[][]): void {
+    if (!this.isSoundOn || !this.options.isVisible()) return;
+    for (const call of calls) this.queue.add(call);
+  }
+}
+
+/**
+ * Plays a chime and says the number whenever the now-serving number on this
+ * wall changes. Calls that come quickly are queued and said one after the other.
+ */
+export class CallAnnouncer extends AnnouncerBase {
+  /** `undefined` until the room's first serving panel has been seen. */
+  private lastNumber: number | null | undefined = undefined;
+
+  protected forget(): void {
+    this.lastNumber = undefined;
+  }
+
+  observe(panel: WallPanel): void {
+    if (this.isClosed || panel.kind !== 'serving') return;
+    const call = nextCall(this.lastNumber, panel);
+    this.lastNumber = panel.queueNumber;
+    if (call !== null) this.announce([[{ text: announcementText(call) }]]);
   }
 }
 
@@ -182,24 +201,11 @@ export interface RoomPanel {
  * board order, each naming its room. A room missing from a board loses its
  * memory, so the number it shows when it comes back is not a call.
  */
-export class AllRoomsAnnouncer {
+export class AllRoomsAnnouncer extends AnnouncerBase {
   private readonly lastNumbers = new Map<string, number | null>();
-  private isSoundOn = true;
-  private isClosed = false;
-  private readonly queue: CallQueue;
 
-  constructor(private readonly options: CallAnnouncerOptions) {
-    this.queue = new CallQueue(options);
-  }
-
-  setSoundOn(isOn: boolean): void {
-    this.isSoundOn = isOn;
-    if (!isOn) this.queue.clear();
-  }
-
-  reset(): void {
+  protected forget(): void {
     this.lastNumbers.clear();
-    this.queue.clear();
   }
 
   observe(rooms: readonly RoomPanel[]): void {
@@ -216,12 +222,6 @@ export class AllRoomsAnnouncer {
     for (const key of [...this.lastNumbers.keys()]) {
       if (!present.has(key)) this.lastNumbers.delete(key);
     }
-    if (!this.isSoundOn || !this.options.isVisible()) return;
-    for (const call of calls) this.queue.add(call);
-  }
-
-  close(): void {
-    this.isClosed = true;
-    this.queue.close();
+    this.announce(calls);
   }
 }

@@ -13,7 +13,13 @@ import { messengerKey } from '@/presentation/navigation/refs';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { wallPresence } from '@/presentation/navigation/wall-presence';
 
-import { nextShownBoard, roomPanelsOf, roomSummariesOf, type ShownBoard } from './all-rooms';
+import {
+  nextShownBoard,
+  roomPanelsOf,
+  roomSummariesOf,
+  type RoomSummary,
+  type ShownBoard,
+} from './all-rooms';
 import { AllRoomsWall } from './all-rooms-wall';
 import { AllRoomsAnnouncer, CallAnnouncer } from './call-announcer';
 import { demonstrationBoard } from './demonstration-board';
@@ -68,11 +74,18 @@ interface AllRoomsView {
   /** The board last taken from the cycle. */
   taken: LiveBoard | null;
   shown: ShownBoard;
+  /** The rooms of the shown board; a room that did not change keeps its object across refreshes. */
+  rooms: RoomSummary[];
 }
 
-function allRoomsViewAfter(shown: ShownBoard | null, taken: LiveBoard | null): AllRoomsView | null {
-  const next = nextShownBoard(shown, taken, demonstrationBoard);
-  return next === null ? null : { taken, shown: next };
+function allRoomsViewAfter(
+  previous: AllRoomsView | null,
+  taken: LiveBoard | null,
+): AllRoomsView | null {
+  const shown = nextShownBoard(previous?.shown ?? null, taken, demonstrationBoard);
+  if (shown === null) return null;
+  if (previous !== null && shown === previous.shown) return { ...previous, taken };
+  return { taken, shown, rooms: roomSummariesOf(shown.board, previous?.rooms) };
 }
 
 /** Whole seconds until the next try, counted down while the page waits for it. */
@@ -237,13 +250,10 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   // The all-rooms wall follows the board by the same rule as a room's wall:
   // after a failed fetch it keeps the clinic's last real board.
   if (allRoomsView !== null && allRoomsView.taken !== choiceBoard) {
-    setAllRoomsView(allRoomsViewAfter(allRoomsView.shown, choiceBoard));
+    setAllRoomsView(allRoomsViewAfter(allRoomsView, choiceBoard));
   }
   const allRoomsBoard = allRoomsView?.shown.board ?? null;
-  const allRooms = useMemo(
-    () => (allRoomsBoard === null ? null : roomSummariesOf(allRoomsBoard)),
-    [allRoomsBoard],
-  );
+  const allRooms = allRoomsView?.rooms ?? null;
   useEffect(() => {
     if (allRooms !== null) allRoomsAnnouncer.observe(roomPanelsOf(allRooms));
   }, [allRoomsAnnouncer, allRooms]);

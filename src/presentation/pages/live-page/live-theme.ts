@@ -1,5 +1,3 @@
-import { Neutral } from '@/presentation/theme/colors';
-
 /**
  * The colours the live page's screens name, once. The wall is dark and keeps
  * a palette of its own; the room choice before it is a light desk screen and
@@ -30,11 +28,15 @@ export const LiveColors = {
   roomChoiceBackground: '#F8FAFC',
   roomChoiceTitle: '#0F172A',
   roomChoiceHeading: '#1E293B',
-  roomChoiceLine: Neutral.textSecondary,
+  /** The desk's #757575 darkened to 4.5:1 on the room choice's screen fill. */
+  roomChoiceLine: '#737373',
+  /** Darker again: a card under the pointer tints towards #F1F1F2, and its line must still read there. */
+  roomChoiceCardLine: '#6E6E6E',
   roomIconFill: '#3B82F6',
   emptyIcon: '#94A3B8',
   emptyBurmese: '#334155',
-  emptyEnglish: '#94A3B8',
+  /** The design's #94A3B8 (2.5:1) darkened within its slate hue to 4.5:1 on the screen fill. */
+  emptyEnglish: '#64748B',
 } as const;
 
 /** Opacities of white text on the wall's dark panels. */

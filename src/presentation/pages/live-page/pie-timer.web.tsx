@@ -1,10 +1,11 @@
-import { useRef, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 
 import { useBrowserAnimation } from '@/presentation/hooks/use-browser-animation';
 import { withOpacity } from '@/presentation/theme/with-opacity';
 
 import type { Countdown } from './countdown';
 import { LiveColors } from './live-theme';
+import { isInStep } from './pie-step';
 
 const OUTLINE_WIDTH = 1.5;
 const SHOWN = 'rotate(0deg)';
@@ -21,6 +22,13 @@ const RIGHT_HALF: Keyframe[] = [
   { offset: 1, transform: HIDDEN },
 ];
 
+/** `startedAt`, or the start of the running turn where the new countdown is in step with it. */
+function useSteadyStart(startedAt: number | null, durationMs: number): number | null {
+  const [anchor, setAnchor] = useState(startedAt);
+  if (startedAt !== anchor && !isInStep(startedAt, anchor, durationMs)) setAnchor(startedAt);
+  return anchor;
+}
+
 /**
  * The countdown pie in the browser. The slice is two half-discs, each seen
  * through the window of its own half of the pie: turning a half-disc back
@@ -30,7 +38,8 @@ const RIGHT_HALF: Keyframe[] = [
  * Only `transform` of plain elements is animated, through the Web Animations
  * API, so the browser's compositor runs the pie: an idle wall spends no
  * main-thread time on it. Each new countdown starts the animations at its own
- * elapsed time, so a wall opened mid-countdown shows the right slice. The
+ * elapsed time, so a wall opened mid-countdown shows the right slice; a
+ * countdown in step with the running one keeps it (see pie-step.ts). The
  * spinner takes the pie's place before a run could repeat; repeating rather
  * than holding the end keeps a paused page (or a screenshot that cancels
  * animations) on a full pie.
@@ -46,7 +55,8 @@ export function CountdownPie({
 }) {
   const leftHalf = useRef<HTMLDivElement>(null);
   const rightHalf = useRef<HTMLDivElement>(null);
-  const { startedAt, durationMs } = countdown;
+  const { durationMs } = countdown;
+  const startedAt = useSteadyStart(countdown.startedAt, durationMs);
 
   useBrowserAnimation(leftHalf, LEFT_HALF, durationMs, startedAt);
   useBrowserAnimation(rightHalf, RIGHT_HALF, durationMs, startedAt);

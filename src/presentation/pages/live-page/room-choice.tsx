@@ -2,6 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Surface, TouchableRipple } from 'react-native-paper';
 
+import { BackButton } from '@/presentation/components/back-button';
+import { ContentColumn, contentColumnStyle } from '@/presentation/components/content-column';
+import { nativeOnlyLabel } from '@/presentation/components/native-only-label';
 import { Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
 
@@ -33,7 +36,9 @@ function ChoiceCard({
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={title}
+        // On the web the card is named by its texts, so the name holds all
+        // that is drawn; native readers get the title alone.
+        accessibilityLabel={nativeOnlyLabel(title)}
         style={styles.cardTouch}
         testID={testID}
       >
@@ -45,7 +50,7 @@ function ChoiceCard({
             <Text style={styles.doctorName}>{title}</Text>
             <Text style={styles.doctorLine}>{line}</Text>
           </View>
-          <MaterialIcons name="arrow-forward-ios" size={16} color={LiveColors.roomChoiceLine} />
+          <MaterialIcons name="arrow-forward-ios" size={16} color={LiveColors.roomChoiceCardLine} />
         </View>
       </TouchableRipple>
     </Surface>
@@ -119,18 +124,19 @@ export function RoomChoice({
   return (
     <View style={styles.screen} testID="room-choice">
       <Appbar.Header elevated style={styles.appBar}>
-        {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
+        {onBack ? <BackButton onPress={onBack} /> : null}
         <Appbar.Content
           title={clinicName(board) + LiveTexts.roomChoiceTitleSuffix}
           titleStyle={styles.title}
         />
       </Appbar.Header>
       <View style={styles.body}>
-        <Text style={styles.heading} role="heading">
-          {LiveTexts.roomChoiceHeading}
-        </Text>
-        <Text style={styles.line}>{LiveTexts.roomChoiceLine}</Text>
-        <View style={styles.headingGap} />
+        <ContentColumn style={styles.intro}>
+          <Text style={styles.heading} role="heading">
+            {LiveTexts.roomChoiceHeading}
+          </Text>
+          <Text style={styles.line}>{LiveTexts.roomChoiceLine}</Text>
+        </ContentColumn>
         {schedules.length === 0 ? <EmptyNotice /> : null}
         <FlatList
           style={styles.list}
@@ -139,7 +145,7 @@ export function RoomChoice({
           renderItem={({ item }) => <RoomCard schedule={item} onChoose={onChoose} />}
           ItemSeparatorComponent={RoomGap}
           ListHeaderComponent={allRooms}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={[contentColumnStyle(), styles.listContent]}
         />
       </View>
     </View>
@@ -150,11 +156,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LiveColors.roomChoiceBackground },
   appBar: { backgroundColor: Neutral.surface },
   title: { color: LiveColors.roomChoiceTitle },
-  body: { flex: 1, padding: 24 },
+  body: { flex: 1, paddingTop: 24 },
+  intro: { paddingHorizontal: 24, paddingBottom: 24 },
   heading: { fontSize: FontSize.headline, fontWeight: 'bold', color: LiveColors.roomChoiceHeading },
   line: { marginTop: 4, fontSize: FontSize.body, color: LiveColors.roomChoiceLine },
-  headingGap: { height: 24 },
-  emptyNotice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyNotice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   emptyCircle: {
     padding: 24,
     borderRadius: 999,
@@ -179,7 +185,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   list: { flex: 1 },
-  listContent: { paddingBottom: 8 },
+  listContent: { paddingHorizontal: 24, paddingBottom: 32 },
   roomGap: { height: 16 },
   allRooms: { marginBottom: 16 },
   card: { borderRadius: 12, backgroundColor: Neutral.surface },
@@ -195,5 +201,5 @@ const styles = StyleSheet.create({
   },
   cardTexts: { flex: 1, gap: 2 },
   doctorName: { fontSize: FontSize.title, fontWeight: 'bold', color: LiveColors.roomChoiceTitle },
-  doctorLine: { fontSize: FontSize.body, color: LiveColors.roomChoiceLine },
+  doctorLine: { fontSize: FontSize.body, color: LiveColors.roomChoiceCardLine },
 });

@@ -17,6 +17,7 @@ import {
   type LiveAppointment,
   type LiveSchedule,
 } from './live-board';
+import { IdleServing, type IdleServingStyles } from './idle-serving';
 import { LiveTexts } from './live-texts';
 import { LiveColors, WallTextOpacity } from './live-theme';
 import type { Countdown } from './countdown';
@@ -204,15 +205,7 @@ function NowServingPanel({
   if (first === undefined) {
     return (
       <View style={[styles.servingPanel, styles.servingIdle]} testID="now-serving">
-        <FitInside>
-          <Text style={[styles.servingLabel, { color: white(WallTextOpacity.mutedOnPanel) }]}>
-            {LiveTexts.nowServing}
-          </Text>
-          <Text style={[styles.servingNumber, styles.servingNumberIdle]}>
-            {LiveTexts.nobodyServing}
-          </Text>
-          <Text style={styles.servingIdleLine}>{LiveTexts.waitingForPatient}</Text>
-        </FitInside>
+        <IdleServing styles={IDLE_STYLES} />
       </View>
     );
   }
@@ -674,3 +667,9 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
 });
+
+const IDLE_STYLES: IdleServingStyles = {
+  label: styles.servingLabel,
+  number: [styles.servingNumber, styles.servingNumberIdle],
+  line: styles.servingIdleLine,
+};
