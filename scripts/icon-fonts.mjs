@@ -8,17 +8,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { drawableGlyphs } = require('./icon-glyphs.cjs');
-const FONTS_IN_EXPORT = join(
-  'assets',
-  'node_modules',
-  '@expo',
-  'vector-icons',
-  'build',
-  'vendor',
-  'react-native-vector-icons',
-  'Fonts',
-);
+const { drawableGlyphs, VECTOR_ICONS_VENDOR } = require('./icon-glyphs.cjs');
+const FONTS_IN_EXPORT = join('assets', 'node_modules', VECTOR_ICONS_VENDOR, 'Fonts');
 
 function fontFiles(distDir) {
   const dir = join(distDir, FONTS_IN_EXPORT);

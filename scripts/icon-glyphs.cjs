@@ -9,16 +9,15 @@ const { readdirSync, readFileSync, statSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 
 const REPO_ROOT = dirname(require.resolve('../package.json'));
-const GLYPH_MAPS = join(
-  REPO_ROOT,
-  'node_modules',
+/** Where the icon package keeps its fonts and name tables, inside node_modules (and inside the web export's assets). */
+const VECTOR_ICONS_VENDOR = join(
   '@expo',
   'vector-icons',
   'build',
   'vendor',
   'react-native-vector-icons',
-  'glyphmaps',
 );
+const GLYPH_MAPS = join(REPO_ROOT, 'node_modules', VECTOR_ICONS_VENDOR, 'glyphmaps');
 /** The families the app draws from (see src/presentation/icons/families.ts), and the kits drawing from each. */
 const FAMILIES = {
   MaterialIcons: [],
@@ -59,4 +58,4 @@ function drawableGlyphs() {
   });
 }
 
-module.exports = { drawableGlyphs };
+module.exports = { drawableGlyphs, VECTOR_ICONS_VENDOR };
