@@ -230,6 +230,25 @@ test.describe('shortcuts at 1280x800', () => {
     await page.keyboard.press('n');
     await expect.poll(() => serving.innerText().catch(() => '')).not.toBe(before);
   });
+
+  test('E edits the patient whose row has the focus, and nothing while no row has it', async ({
+    page,
+  }) => {
+    const { access_token: token } = await signIn(page);
+    const shift = await todaysShift(token, page);
+    await openShift(page, shift);
+    const edit = page.getByTestId('edit-appointment-page');
+
+    await page.keyboard.press('e');
+    await expect(page.getByRole('dialog', { name: 'Keyboard Shortcuts' })).toHaveCount(0);
+    await expect(edit).toHaveCount(0);
+
+    const patient = shift.appointments.at(-1)!;
+    await detailPage(page).getByTestId(`appointment-row-${patient.id}`).getByRole('button').focus();
+    await page.keyboard.press('e');
+    await expect(edit.getByText(`Queue #${patient.queue_no}`, { exact: true })).toBeVisible();
+    await expect(edit.getByText(patient.patient_name, { exact: true })).toBeVisible();
+  });
 });
 
 for (const viewport of [

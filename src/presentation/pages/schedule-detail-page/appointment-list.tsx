@@ -48,12 +48,15 @@ interface AppointmentRowProps {
   /** Given only for Booked appointments of a shift that still runs. */
   onArrive?: (appointment: Appointment) => void;
   onEdit: (appointment: Appointment) => void;
+  /** Told which row holds the keyboard focus (null when it leaves). */
+  onFocusChange?: (appointment: Appointment | null) => void;
 }
 
 export const AppointmentRow = memo(function AppointmentRow({
   appointment,
   onArrive,
   onEdit,
+  onFocusChange,
 }: AppointmentRowProps) {
   const dimmed = isDimmed(appointment);
   const highlighted = isHighlighted(appointment);
@@ -78,6 +81,8 @@ export const AppointmentRow = memo(function AppointmentRow({
       <Pressable
         onPress={handlePress}
         onLongPress={handleLongPress}
+        onFocus={onFocusChange ? () => onFocusChange(appointment) : undefined}
+        onBlur={onFocusChange ? () => onFocusChange(null) : undefined}
         android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
         style={({ pressed }) => [
           styles.pressable,

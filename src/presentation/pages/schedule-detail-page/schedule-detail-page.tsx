@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -213,6 +213,13 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
     [isBusy, navigation, scheduleId],
   );
 
+  // A long press has no keyboard form in a browser, so E edits the patient
+  // whose row holds the focus.
+  const focusedRow = useRef<Appointment | null>(null);
+  const handleRowFocus = useCallback((appointment: Appointment | null) => {
+    focusedRow.current = appointment;
+  }, []);
+
   const handleBack = useCallback(() => navigation.goBack(), [navigation]);
 
   const showSignIn = useCallback(
@@ -282,6 +289,14 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
       isEnabled: schedule !== undefined,
       run: handleAddPatients,
     },
+    {
+      keys: ['e'],
+      label: 'E',
+      description: 'Edit the patient whose row has the focus',
+      run: () => {
+        if (focusedRow.current) handleEdit(focusedRow.current);
+      },
+    },
   ]);
 
   const renderRow = useCallback(
@@ -292,9 +307,10 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
           !isClosed && item.statusId === AppointmentStatusId.booked ? handleArrive : undefined
         }
         onEdit={handleEdit}
+        onFocusChange={handleRowFocus}
       />
     ),
-    [handleArrive, handleEdit, isClosed],
+    [handleArrive, handleEdit, handleRowFocus, isClosed],
   );
   const listContentStyle = useMemo(
     () => [
