@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import * as prettier from 'prettier';
+import { format, resolveConfig } from 'prettier';
 
 import { BrandColors } from '../src/presentation/theme/colors.ts';
 import { seedScheme } from '../src/presentation/theme/seed-scheme.ts';
@@ -23,6 +23,6 @@ import type { SeedScheme } from './seed-scheme';
 
 export const GENERATED_SCHEME: SeedScheme = ${JSON.stringify(seedScheme(BrandColors.seed))};
 `;
-const options = await prettier.resolveConfig(OUT);
-writeFileSync(OUT, await prettier.format(source, { ...options, filepath: OUT }));
+const options = await resolveConfig(OUT);
+writeFileSync(OUT, await format(source, { ...options, filepath: OUT }));
 console.log('wrote src/presentation/theme/generated-scheme.ts');
