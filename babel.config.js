@@ -2,5 +2,19 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    env: {
+      // Exported bundles import each UI-kit component from its own module, so
+      // a chunk holds only the components its screens draw; the kit's index
+      // would put all of them in the start-up chunk. Development builds and
+      // tests keep the index.
+      production: {
+        plugins: [
+          [
+            'react-native-paper/babel',
+            { mappings: require.resolve('./scripts/paper-imports.cjs') },
+          ],
+        ],
+      },
+    },
   };
 };

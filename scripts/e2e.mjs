@@ -90,9 +90,18 @@ export function requireChromium() {
  * bundler cache: the cache keeps the app config inlined by an earlier build,
  * which would otherwise outlive a change of the EXPO_PUBLIC_* settings. The
  * cache lives in a folder of its own (Metro keeps it under TMPDIR), so
- * clearing it never wipes the cache of a running `npm start`.
+ * clearing it never wipes the cache of a running `npm start`. A web export
+ * of the app gets the finishing steps of finish-web-export.mjs unless
+ * `finish` is false (to look at Expo's own chunks).
  */
-export async function expoExport({ cwd = REPO_ROOT, platform = 'web', args = [], env, cacheDir }) {
+export async function expoExport({
+  cwd = REPO_ROOT,
+  platform = 'web',
+  args = [],
+  env,
+  cacheDir,
+  finish = true,
+}) {
   mkdirSync(cacheDir, { recursive: true });
   const exportArgs = ['expo', 'export', '--platform', platform, '--clear', ...args];
   const what = `The ${platform} export in ${relative(REPO_ROOT, cwd) || '.'}`;
@@ -100,7 +109,7 @@ export async function expoExport({ cwd = REPO_ROOT, platform = 'web', args = [],
     cwd,
     env: { EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...env },
   });
-  if (platform === 'web' && cwd === REPO_ROOT) {
+  if (finish && platform === 'web' && cwd === REPO_ROOT) {
     const outputAt = args.indexOf('--output-dir');
     await finishWebExport(outputAt === -1 ? join(REPO_ROOT, 'dist') : resolve(args[outputAt + 1]));
   }
