@@ -52,6 +52,7 @@ import {
   signIn,
   SPEEDS,
   timeTap,
+  waitForLaterScreens,
 } from './page-timing.mjs';
 
 const SMALL = 10;
@@ -112,6 +113,7 @@ try {
   await kivora.addInitScript(installAppProbe, STORED_NOTIFICATIONS);
   await kivora.addInitScript(installTapTimer);
   await signIn(kivora, `http://127.0.0.1:${kivoraWeb.address().port}/`);
+  await waitForLaterScreens(kivora);
 
   const floor = await (await newBenchContext(browser)).newPage();
   await floor.addInitScript(installTapTimer);

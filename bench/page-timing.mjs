@@ -186,6 +186,19 @@ export async function signIn(page, url) {
   return body.data.access_token;
 }
 
+/**
+ * Resolves once the web build's chunk of the screens after home has arrived
+ * (the app fetches it in idle time once home is drawn), so no measured tap
+ * waits on its download; the warm-up rounds then run its code once too.
+ */
+export function waitForLaterScreens(page) {
+  return page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((entry) => /\/later-screens-[^/]*\.js$/.test(new URL(entry.name).pathname)),
+  );
+}
+
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);

@@ -71,6 +71,7 @@ import {
   THROTTLED,
   timeTap,
   timeTapUntilText,
+  waitForLaterScreens,
 } from './page-timing.mjs';
 import { benchPatients, QUEUE_LENGTH } from './queue-patients.mjs';
 
@@ -230,6 +231,7 @@ try {
   for (let step = 0; step < BENCHMARK_DAY; step += 1) await nextDay.click();
   const card = kivora.getByTestId('home-page').getByTestId(`schedule-card-${schedule.id}`);
   await card.waitFor();
+  await waitForLaterScreens(kivora);
 
   const floor = await (await newBenchContext(browser)).newPage();
   await floor.addInitScript(installTapTimer);
