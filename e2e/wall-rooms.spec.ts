@@ -5,8 +5,8 @@
 import type { Page } from '@playwright/test';
 
 import { screenshot, signIn, waitForOpaque } from './support/app';
-import { MANAGER } from './support/accounts';
-import { expect, test as base } from './support/fixtures';
+import { expect } from './support/fixtures';
+import { test } from './support/staff-desk-fixture';
 import { resetServer } from './support/server-control';
 import {
   chooseAllRooms,
@@ -24,7 +24,6 @@ import {
   servingOf,
   serveBoard,
   spokenSoFar,
-  StaffDesk,
   waitingOf,
 } from './support/wall';
 
@@ -40,16 +39,6 @@ const TV = { width: 1920, height: 1080 };
 const CARTER = 'Dr. Helen Carter';
 const BROOKS = 'Dr. Samuel Brooks';
 const ACTIVE = 2;
-
-const test = base.extend<{ desk: StaffDesk }>({
-  desk: async ({ browser, baseURL }, provide) => {
-    const context = await browser.newContext({ baseURL, timezoneId: 'Asia/Yangon' });
-    const page = await context.newPage();
-    const signInStaff = async () => (await signIn(page, MANAGER)).access_token;
-    await provide(new StaffDesk(context.request, signInStaff));
-    await context.close();
-  },
-});
 
 test.beforeEach(resetServer);
 

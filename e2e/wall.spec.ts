@@ -5,9 +5,9 @@
 // seeded day can show.
 import type { Page } from '@playwright/test';
 
-import { MANAGER } from './support/accounts';
 import { screenshot, signIn, waitForOpaque } from './support/app';
-import { expect, test as base } from './support/fixtures';
+import { expect } from './support/fixtures';
+import { test } from './support/staff-desk-fixture';
 import {
   loadApp,
   preparePushPage,
@@ -27,7 +27,6 @@ import {
   roomOf,
   servingOf,
   spokenSoFar,
-  StaffDesk,
   waitingOf,
 } from './support/wall';
 
@@ -35,18 +34,6 @@ const TV = { width: 1920, height: 1080 };
 const CARTER = 'Dr. Helen Carter';
 const LOPEZ = 'Dr. Maria Lopez';
 const DELAYED = 5;
-
-// `desk`: a staff member signed in in a browser context of their own, who
-// moves the queue along through that session's calls.
-const test = base.extend<{ desk: StaffDesk }>({
-  desk: async ({ browser, baseURL }, provide) => {
-    const context = await browser.newContext({ baseURL, timezoneId: 'Asia/Yangon' });
-    const page = await context.newPage();
-    const signInStaff = async () => (await signIn(page, MANAGER)).access_token;
-    await provide(new StaffDesk(context.request, signInStaff));
-    await context.close();
-  },
-});
 
 test.beforeEach(resetServer);
 
