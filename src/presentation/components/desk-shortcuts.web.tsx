@@ -8,19 +8,12 @@ import { dialogWidth } from '@/presentation/theme/layout';
 
 import { useDialogKeyboard } from './dialog-keyboard';
 import { HELP_KEY, shortcutFor, type DeskShortcut } from './desk-shortcut-rules';
+import { isTextField } from './text-field.web';
 
 export type { DeskShortcut } from './desk-shortcut-rules';
 
 const HELP_TEST_ID = 'shortcuts-dialog';
 const HELP_TITLE = 'Keyboard Shortcuts';
-
-function isTextField(element: Element | null): boolean {
-  if (!(element instanceof HTMLElement)) return false;
-  if (element.isContentEditable) return true;
-  return (
-    element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' || element.tagName === 'SELECT'
-  );
-}
 
 /*
  * Every dialog and sheet of the app, and the date picker's modal, mark

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { datePickerKit } from './date-picker-kit-on-demand';
+import { isTextField } from './text-field.web';
 
 /** Long enough after the screen's first draw that the prewarm never competes with it. */
 const PREWARM_DELAY_MS = 400;
@@ -21,15 +22,6 @@ const PREWARM_DELAY_MS = 400;
  * is covered by another (whose sheet or form may hold the focus) and while a
  * text field is focused.
  */
-function isTextFieldFocused(): boolean {
-  const active = document.activeElement;
-  return (
-    active instanceof HTMLTextAreaElement ||
-    active instanceof HTMLInputElement ||
-    (active instanceof HTMLElement && active.isContentEditable)
-  );
-}
-
 export function PickerPrewarm({
   locale,
   date,
@@ -58,7 +50,10 @@ export function PickerPrewarm({
           () => {},
         );
       const wait = () => {
-        timer = setTimeout(() => (isTextFieldFocused() ? wait() : draw()), PREWARM_DELAY_MS);
+        timer = setTimeout(
+          () => (isTextField(document.activeElement) ? wait() : draw()),
+          PREWARM_DELAY_MS,
+        );
       };
       wait();
       return () => {
