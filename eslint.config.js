@@ -41,10 +41,10 @@ const PRESENTATION_LAYERS = [
   },
 ];
 
-// The one arrow that runs uphill: the root navigator lists the pages (those
-// fetched after start-up through later-screens.tsx), and the pages use the
-// navigation's routes and refs.
-const NAVIGATORS = ['root-navigator.tsx', 'later-screens.tsx'];
+// The one arrow that runs uphill: the root navigator lists the pages (home
+// and those after it through home-screen.tsx and later-screens.tsx, the
+// pieces fetched on demand), and the pages use the navigation's routes and refs.
+const NAVIGATORS = ['root-navigator.tsx', 'home-screen.tsx', 'later-screens.tsx'];
 
 function downhillZones(layers) {
   const order = layers.map((layer) => layer.name).join(' → ');

@@ -1,7 +1,7 @@
 // What the JavaScript sign-in needs is made of: exports the web build with
 // source maps (into .expo/, out of the way of dist/), takes the entry chunk
-// (the splash) and the chunks that become app-root (app-root itself and the
-// common chunk folded into it; see fold-common-chunk.mjs) and sums each
+// (the splash) and what becomes app-root (app-root itself and the modules of
+// the common chunk folded into it; see fold-common-chunk.mjs) and sums each
 // one's bytes per package, and per module for our own code. Metro writes one module per line, so each line goes to the
 // source its first mapping names. Gzip is per part, each compressed on its
 // own, so the parts add up to a little more than the whole chunk's.
@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import sourceMap from 'source-map';
 
 import { expoExport, REPO_ROOT } from './e2e.mjs';
+import { chunkModules, commonForAppRoot } from './fold-common-chunk.mjs';
 
 const OUT = join(REPO_ROOT, '.expo', 'bundle-breakdown');
 const CHUNKS = join(OUT, '_expo', 'static', 'js', 'web');
@@ -26,7 +27,8 @@ function partOf(source) {
   return path.startsWith('..') ? source : path;
 }
 
-function breakdown(code, map) {
+/** `keepLine` (given a line's index) leaves out the lines of modules that go elsewhere. */
+function breakdown(code, map, keepLine = () => true) {
   const consumer = new sourceMap.SourceMapConsumer(map);
   const firstSource = new Map();
   consumer.eachMapping((mapping) => {
@@ -36,6 +38,7 @@ function breakdown(code, map) {
   });
   const parts = new Map();
   code.split('\n').forEach((line, index) => {
+    if (!keepLine(index)) return;
     const source = firstSource.get(index + 1);
     const part = source ? partOf(source) : '(bundler runtime)';
     parts.set(part, `${parts.get(part) ?? ''}${line}\n`);
@@ -72,13 +75,32 @@ export async function signInBreakdown({
     finish: false,
   });
   const files = readdirSync(CHUNKS);
+  const chunk = (prefix) => {
+    const name = files.find((file) => file.startsWith(prefix) && file.endsWith('.js'));
+    return name === undefined ? '' : readFileSync(join(CHUNKS, name), 'utf8');
+  };
+  const common = chunk('__common-');
+  const forAppRoot = commonForAppRoot(common, chunk('app-root-'));
+  const folded = new Set(
+    [...chunkModules(common)]
+      .filter(([id]) => forAppRoot.has(id))
+      .flatMap(
+        ([
+          ,
+          {
+            lines: [first, last],
+          },
+        ]) => Array.from({ length: last - first + 1 }, (_, at) => first + at),
+      ),
+  );
   return Object.entries(GROUPS).map(([group, pattern]) => {
     const chunks = files.filter((name) => pattern.test(name));
     const text = new Map();
     for (const name of chunks) {
       const code = readFileSync(join(CHUNKS, name), 'utf8');
       const map = JSON.parse(readFileSync(join(CHUNKS, `${name}.map`), 'utf8'));
-      for (const [part, lines] of breakdown(code, map)) {
+      const keepLine = name.startsWith('__common-') ? (index) => folded.has(index) : undefined;
+      for (const [part, lines] of breakdown(code, map, keepLine)) {
         text.set(part, `${text.get(part) ?? ''}${lines}`);
       }
     }

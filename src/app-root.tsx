@@ -13,6 +13,7 @@ import { createRecordingSpeaker } from './platform/speaker/recording';
 import { AppServicesProvider, type AppServices } from './presentation/app-services';
 import { AppShell } from './presentation/app-shell';
 import { exposeQuietRefreshControl } from './presentation/hooks/quiet-refresh-control';
+import { fetchHomeIfSignedIn } from './presentation/navigation/screens-on-demand';
 import { cycleOverrideMs } from './presentation/pages/live-page/cycle-override';
 import { AuthProvider } from './providers/auth-provider';
 import { NotificationProvider } from './providers/notification-provider';
@@ -94,6 +95,7 @@ export function AppRoot(props: AppRootProps) {
     const built = buildServices(props, cycleMs);
     // End-to-end builds only: lets a browser test hold a desk's refresh.
     if (props.config.isE2E) exposeQuietRefreshControl();
+    fetchHomeIfSignedIn(props.stores.secureStore);
     return { services: built, registry: buildRegistry(built, props.stores) };
   });
   useEffect(() => () => registry.disposeAll(), [registry]);

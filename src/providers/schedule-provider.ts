@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-
 import { asJsonMap, isJsonMap, JsonFormatError } from '@/models/json';
 import { Schedule } from '@/models/schedule';
 import {
@@ -55,9 +53,14 @@ export interface AppointmentChange {
   version?: number;
 }
 
-/** The day as the server's query wants it: unpadded year, two-digit month and day. */
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The day as the server's query wants it: unpadded year, two-digit month and
+ * day, in local time. Built by hand so that start-up carries no date formatter.
+ */
 export function scheduleDateText(date: Date): string {
-  return format(date, 'y-MM-dd');
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 /**

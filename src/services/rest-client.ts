@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { isJsonMap, type JsonMap } from '@/models/json';
 
@@ -124,6 +124,22 @@ function decodeBody(text: unknown): unknown {
   }
 }
 
+type HttpTransport = typeof import('./http-transport');
+
+let transport: Promise<HttpTransport> | null = null;
+
+/**
+ * The HTTP library, fetched once; a failed download is tried again by the
+ * next request. Calling it ahead of the first request saves that request
+ * the wait.
+ */
+export function loadHttpTransport(): Promise<HttpTransport> {
+  return (transport ??= import('./http-transport').catch((error: unknown) => {
+    transport = null;
+    throw error;
+  }));
+}
+
 export class RestClient {
   private readonly inFlight = new Set<AbortController>();
 
@@ -164,8 +180,10 @@ export class RestClient {
     }
     const rule = request.statusRule ?? 'success';
 
+    let http: HttpTransport | null = null;
     try {
-      const response = await axios.request<string>({
+      http = await loadHttpTransport();
+      const response = await http.axios.request<string>({
         url: this.options.baseUrl + request.path,
         method: request.method,
         headers,
@@ -178,7 +196,7 @@ export class RestClient {
       });
       return { statusCode: response.status, body: decodeBody(response.data) };
     } catch (error) {
-      throw toTransportFailure(error, timedOut);
+      throw toTransportFailure(http, error, timedOut);
     } finally {
       clearTimeout(connectTimer);
       clearTimeout(receiveTimer);
@@ -193,14 +211,20 @@ export class RestClient {
   }
 }
 
-function toTransportFailure(error: unknown, timedOut: TransportFailureKind | null): Error {
+function toTransportFailure(
+  http: HttpTransport | null,
+  error: unknown,
+  timedOut: TransportFailureKind | null,
+): Error {
   if (timedOut === 'connectionTimeout') {
     return new TransportFailure(timedOut, 'The server did not answer in time.');
   }
   if (timedOut === 'receiveTimeout') {
     return new TransportFailure(timedOut, 'The answer did not arrive in time.');
   }
-  if (!isAxiosError(error)) return new UnexpectedError(describeError(error));
+  // The HTTP library's own download failed, so nothing reached the server.
+  if (http === null) return new TransportFailure('connectionError', describeError(error));
+  if (!http.isAxiosError(error)) return new UnexpectedError(describeError(error));
   const failure = error as AxiosError;
   const detail = failure.message || 'No message';
   if (failure.code === 'ERR_CANCELED') return new TransportFailure('cancelled', detail);

@@ -1,5 +1,3 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import { createRefusalLog } from './log-once';
 import type { ScreenMode } from './types';
 
@@ -48,7 +46,9 @@ export function createScreenMode(log?: (line: string) => void): ScreenMode {
     async setAllowedOrientations(orientations) {
       try {
         if (orientations === 'landscapeOnly') {
-          await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE);
+          // Fetched on the wall's first lock, so start-up does not carry it.
+          const { lockAsync, OrientationLock } = await import('expo-screen-orientation');
+          await lockAsync(OrientationLock.LANDSCAPE);
         } else if (typeof screen.orientation?.unlock === 'function') {
           // The library's unlock locks to the "natural" orientation on the web,
           // which would hold a phone in portrait; the page's own default is

@@ -1,4 +1,17 @@
-import * as Speech from 'expo-speech';
+type SpeechModule = typeof import('expo-speech');
+
+let speechModule: Promise<SpeechModule> | null = null;
+
+/**
+ * The speech library is fetched when the wall first speaks (a web build
+ * then keeps it out of start-up); a failed download is tried again next time.
+ */
+function speechEngine(): Promise<SpeechModule> {
+  return (speechModule ??= import('expo-speech').catch((error: unknown) => {
+    speechModule = null;
+    throw error;
+  }));
+}
 
 const ENGLISH = 'en-US';
 
@@ -9,7 +22,7 @@ const primaryTag = (language: string) => language.split(/[-_]/)[0]!.toLowerCase(
  * an English voice reading text in another script says nothing useful, but
  * saying it in English still tells the room that someone was called.
  */
-async function languageToUse(language: string | undefined): Promise<string> {
+async function languageToUse(Speech: SpeechModule, language: string | undefined): Promise<string> {
   if (language === undefined || primaryTag(language) === primaryTag(ENGLISH)) return ENGLISH;
   try {
     const voices = await Speech.getAvailableVoicesAsync();
@@ -23,7 +36,8 @@ async function languageToUse(language: string | undefined): Promise<string> {
 
 /** One utterance through the platform's speech engine (the browser's speech synthesis on web). */
 export async function speakOnce(text: string, language?: string): Promise<void> {
-  const spokenIn = await languageToUse(language);
+  const Speech = await speechEngine();
+  const spokenIn = await languageToUse(Speech, language);
   return new Promise((resolve, reject) => {
     Speech.speak(text, {
       language: spokenIn,
@@ -35,5 +49,7 @@ export async function speakOnce(text: string, language?: string): Promise<void> 
 }
 
 export function stopSpeech(): void {
-  Speech.stop().catch(() => {});
+  speechEngine()
+    .then((Speech) => Speech.stop())
+    .catch(() => {});
 }

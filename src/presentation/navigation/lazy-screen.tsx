@@ -3,31 +3,35 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
+import type { OnDemand } from '@/presentation/on-demand';
 
-import type { LaterName } from './later-screens';
-import { laterScreens } from './later-screens-on-demand';
-import type { RootScreenProps } from './routes';
+import type { RootRouteName, RootScreenProps } from './routes';
+
+type Screens<Names extends RootRouteName> = {
+  [Name in Names]: ComponentType<RootScreenProps<Name>>;
+};
 
 /**
  * A screen whose code may still be on its way: until it arrives, a plain
  * page in the screen's own background colour stands in, so nothing half
  * drawn shows; if the download fails, the page offers to try again.
  */
-export function lazyScreen<Name extends LaterName>(
+export function lazyScreen<Names extends RootRouteName, Name extends Names>(
+  piece: OnDemand<Screens<Names>>,
   name: Name,
   background: (props: RootScreenProps<Name>) => string,
 ): ComponentType<RootScreenProps<Name>> {
   // Where the screens are there from the start (Android, iOS), no stand-in is needed.
-  const ready = laterScreens.loaded();
+  const ready = piece.loaded();
   if (ready !== null) return ready[name];
   function LazyScreen(props: RootScreenProps<Name>) {
-    const [screens, setScreens] = useState(laterScreens.loaded);
+    const [screens, setScreens] = useState(piece.loaded);
     const [hasFailed, setHasFailed] = useState(false);
     const isMounted = useIsMounted();
 
     useEffect(() => {
       if (screens !== null || hasFailed) return;
-      laterScreens.load().then(
+      piece.load().then(
         (arrived) => isMounted() && setScreens(arrived),
         (error: unknown) => {
           console.log(

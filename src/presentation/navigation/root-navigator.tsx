@@ -1,14 +1,14 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { HomePage } from '@/presentation/pages/home-page';
 import { LiveColors } from '@/presentation/pages/live-page/live-theme';
-import { prefetchInIdleTime } from '@/presentation/on-demand';
+import { onDemand, prefetchInIdleTime } from '@/presentation/on-demand';
 import { LoginPage } from '@/presentation/pages/login-page';
 import { SplashScreen } from '@/presentation/pages/splash-screen';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
+import { loadHttpTransport } from '@/services/rest-client';
 
 import { lazyScreen } from './lazy-screen';
-import { laterScreens } from './later-screens-on-demand';
+import { homeScreen, laterScreens } from './screens-on-demand';
 import type { RootStackParamList } from './routes';
 import { fadeTransition, plainTransition } from './transitions';
 
@@ -16,24 +16,28 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 const desk = () => BrandColors.screenBackground;
 const plain = () => Neutral.surface;
-const ScheduleDetailPage = lazyScreen('ScheduleDetail', desk);
-const EditAppointmentPage = lazyScreen('EditAppointment', desk);
-const BatchAddAppointmentsPage = lazyScreen('BatchAddAppointments', desk);
-const ClinicListingPage = lazyScreen('ClinicListing', desk);
-const NotificationListPage = lazyScreen('NotificationList', plain);
-const NotificationDetailPage = lazyScreen('NotificationDetail', plain);
+const HomePage = lazyScreen(homeScreen, 'Home', desk);
+const ScheduleDetailPage = lazyScreen(laterScreens, 'ScheduleDetail', desk);
+const EditAppointmentPage = lazyScreen(laterScreens, 'EditAppointment', desk);
+const BatchAddAppointmentsPage = lazyScreen(laterScreens, 'BatchAddAppointments', desk);
+const ClinicListingPage = lazyScreen(laterScreens, 'ClinicListing', desk);
+const NotificationListPage = lazyScreen(laterScreens, 'NotificationList', plain);
+const NotificationDetailPage = lazyScreen(laterScreens, 'NotificationDetail', plain);
 // A wall put back after a restart is dark from its first frame; the room choice is light.
-const LivePage = lazyScreen('Live', ({ route }) =>
+const LivePage = lazyScreen(laterScreens, 'Live', ({ route }) =>
   route.params.restore ? LiveColors.wallBackground : LiveColors.roomChoiceBackground,
 );
 
+const httpTransport = onDemand(loadHttpTransport);
+
 /**
  * Once a screen past the splash is up, the rest of the app is fetched in
- * idle time, so the first tap on a schedule or a notification rarely waits.
+ * idle time, so sign-in's request, home after it and the first tap on a
+ * schedule or a notification rarely wait.
  */
 const screenListeners = ({ route }: { route: { name: string } }) => ({
   focus: () => {
-    if (route.name !== 'Splash') prefetchInIdleTime([laterScreens]);
+    if (route.name !== 'Splash') prefetchInIdleTime([httpTransport, homeScreen, laterScreens]);
   },
 });
 
