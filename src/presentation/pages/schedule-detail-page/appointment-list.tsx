@@ -55,7 +55,14 @@ const textColor = styleByColor('color', [
   RowColors.otherTagText,
 ]);
 
-export function AppointmentListHeader({ count, canArrive }: { count: number; canArrive: boolean }) {
+// The screen builds the list's header afresh at every render; it draws again only when its texts change.
+export const AppointmentListHeader = memo(function AppointmentListHeader({
+  count,
+  canArrive,
+}: {
+  count: number;
+  canArrive: boolean;
+}) {
   return (
     <View style={styles.header}>
       <Text style={styles.headerTitle}>{`Appointments (${count})`}</Text>
@@ -64,7 +71,7 @@ export function AppointmentListHeader({ count, canArrive }: { count: number; can
       </Text>
     </View>
   );
-}
+});
 
 export function EmptyAppointments() {
   return (
