@@ -45,8 +45,11 @@
 // refreshing page must have sent 4 GETs in 60 s. BENCH_IDLE_SECONDS
 // (default 60) shortens the windows.
 //
-// BENCH_TRACE=1 adds one "Call #" at 4x CPU under a DevTools trace and prints
-// its main-thread self time by trace event (script, style, layout, paint).
+// BENCH_TRACE=1 adds, at each speed, one opening of the screen and one push
+// of the floor's list under a DevTools trace, printed side by side as
+// main-thread time by phase (trace-phases.mjs: script, style and layout,
+// paint, garbage collection, the rest); and one "Call #" at 4x CPU under a
+// trace, printed as its main-thread self time by trace event.
 import { join } from 'node:path';
 
 import { REPO_ROOT } from '../scripts/e2e.mjs';
@@ -74,6 +77,7 @@ import {
   waitForLaterScreens,
 } from './page-timing.mjs';
 import { benchPatients, QUEUE_LENGTH } from './queue-patients.mjs';
+import { PHASES, tracePhases } from './trace-phases.mjs';
 
 const BENCHMARK_DAY = 3;
 /** The most appointments the demo server takes in one call. */
@@ -319,11 +323,25 @@ try {
   };
 
   const opened = {};
+  const openingPhases = {};
   for (const speed of SPEEDS) {
     await setSpeed(speed.rate);
     opened[speed.name] = await collect(OPEN_WARM_UP_ROUNDS, OPEN_ROUNDS, (round) =>
       alternate(round, openDetail, pushFloorList),
     );
+    if (process.env.BENCH_TRACE) {
+      // Each trace spans the tap alone; the screen is closed outside it.
+      openingPhases[speed.name] = {
+        screen: await tracePhases(browser, kivora, () => timeTap(kivora, card, rowSelector)),
+      };
+      await detail.getByRole('button', { name: 'Back', exact: true }).click();
+      await detail.waitFor({ state: 'detached' });
+      openingPhases[speed.name].floor = await tracePhases(browser, floor, () =>
+        timeTap(floor, floor.getByRole('button', { name: 'Open list' }), floorRow),
+      );
+      await floorList.getByRole('button', { name: 'Back' }).click();
+      await floorList.waitFor({ state: 'detached' });
+    }
   }
 
   const openScreen = async () => {
@@ -532,6 +550,44 @@ try {
     ['  screen to the first rows in the DOM', 'screenToRows'],
     ['  rows in the DOM to drawn', 'toDrawn'],
   ]);
+  if (process.env.BENCH_TRACE) {
+    const sides = ['screen', 'floor'];
+    printTable(
+      [
+        [
+          'one traced opening: main-thread ms by phase',
+          ...SPEEDS.flatMap((speed) => sides.map((side) => `${side}, ${speed.name}`)),
+        ],
+        ...PHASES.map((phase) => [
+          `  ${phase}`,
+          ...SPEEDS.flatMap((speed) =>
+            sides.map((side) => ms(openingPhases[speed.name][side].totals[phase])),
+          ),
+        ]),
+        [
+          '  all',
+          ...SPEEDS.flatMap((speed) =>
+            sides.map((side) =>
+              ms(
+                PHASES.reduce(
+                  (sum, phase) => sum + openingPhases[speed.name][side].totals[phase],
+                  0,
+                ),
+              ),
+            ),
+          ),
+        ],
+      ],
+      [44, 20, 20, 20, 20],
+    );
+    for (const speed of SPEEDS) {
+      const others = openingPhases[speed.name].screen.others;
+      console.log(
+        `  the screen's "other" at ${speed.name}, largest: ` +
+          others.map(([name, time]) => `${name} ${ms(time)}`).join(', '),
+      );
+    }
+  }
 
   printAgainstFloor(
     `Tap to arrive, ${QUEUE_LENGTH} appointments (one PUT): median of ${TAP_ROUNDS} rounds ` +

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useMountOnFirstOpen } from '@/presentation/hooks/use-mount-on-first-open';
 import { dialogWidth } from '@/presentation/theme/layout';
 
 import { useDialogKeyboard } from './dialog-keyboard';
@@ -46,17 +47,18 @@ export function useConfirmDialog(texts: ConfirmDialogTexts) {
   }, []);
 
   const { width: windowWidth } = useWindowDimensions();
+  const { isMounted, isShown } = useMountOnFirstOpen(isVisible);
   useDialogKeyboard({
-    isVisible,
+    isVisible: isShown,
     testID: DIALOG_TEST_ID,
     label: texts.title,
     onEscape: () => answer(false),
   });
 
-  const dialog = (
+  const dialog = isMounted ? (
     <Portal>
       <Dialog
-        visible={isVisible}
+        visible={isShown}
         onDismiss={() => answer(false)}
         style={{ width: dialogWidth(windowWidth), alignSelf: 'center' }}
         testID={DIALOG_TEST_ID}
@@ -73,7 +75,7 @@ export function useConfirmDialog(texts: ConfirmDialogTexts) {
         </Dialog.Actions>
       </Dialog>
     </Portal>
-  );
+  ) : null;
 
   return { ask, dialog };
 }

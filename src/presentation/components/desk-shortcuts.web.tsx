@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useMountOnFirstOpen } from '@/presentation/hooks/use-mount-on-first-open';
 import { Neutral } from '@/presentation/theme/colors';
 import { dialogWidth } from '@/presentation/theme/layout';
 
@@ -61,18 +62,20 @@ export function useDeskShortcuts(shortcuts: readonly DeskShortcut[]): ReactEleme
   }, [isFocused]);
 
   const close = () => setIsHelpOpen(false);
+  const { isMounted, isShown } = useMountOnFirstOpen(isHelpOpen);
   useDialogKeyboard({
-    isVisible: isHelpOpen,
+    isVisible: isShown,
     testID: HELP_TEST_ID,
     label: HELP_TITLE,
     onEscape: close,
   });
   const { width: windowWidth } = useWindowDimensions();
 
+  if (!isMounted) return null;
   return (
     <Portal>
       <Dialog
-        visible={isHelpOpen}
+        visible={isShown}
         onDismiss={close}
         style={{ width: dialogWidth(windowWidth), alignSelf: 'center' }}
         testID={HELP_TEST_ID}

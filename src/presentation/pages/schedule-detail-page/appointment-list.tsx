@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { Appointment } from '@/models/schedule';
 import { nativeOnlyLabel } from '@/presentation/components/native-only-label';
@@ -8,7 +8,7 @@ import { StatusBadge } from '@/presentation/components/status-badge';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
 
-import { RowColors } from './detail-colors';
+import { DEFAULT_TOKEN_COLOR, RowColors, TokenColors } from './detail-colors';
 import { FadingView } from './fading-view';
 import {
   DIMMED_OPACITY,
@@ -22,8 +22,47 @@ import {
 } from './row-appearance';
 
 const ROW_RADIUS = 14;
+const RIPPLE = { color: 'rgba(0, 0, 0, 0.08)' };
 
-export function AppointmentListHeader({ count, canArrive }: { count: number; canArrive: boolean }) {
+/*
+ * A row's colours come from short fixed lists, so each is a stylesheet entry
+ * made once rather than a style object made at every render: a browser then
+ * gives the rows the same few classes and resolves no inline style. A colour
+ * missing from the lists still shows, inline.
+ */
+function styleByColor(property: 'backgroundColor' | 'color', colors: readonly string[]) {
+  const table = StyleSheet.create(
+    Object.fromEntries(colors.map((color) => [color, { [property]: color }])) as Record<
+      string,
+      TextStyle
+    >,
+  );
+  return (color: string): TextStyle => table[color] ?? { [property]: color };
+}
+const fill = styleByColor('backgroundColor', [
+  Neutral.surface,
+  RowColors.emergencyFill,
+  RowColors.vipFill,
+  RowColors.emergencyTagFill,
+  RowColors.otherTagFill,
+  ...Object.values(TokenColors),
+  DEFAULT_TOKEN_COLOR,
+]);
+const textColor = styleByColor('color', [
+  RowColors.name,
+  RowColors.dimmedName,
+  RowColors.emergencyTagText,
+  RowColors.otherTagText,
+]);
+
+// The screen builds the list's header afresh at every render; it draws again only when its texts change.
+export const AppointmentListHeader = memo(function AppointmentListHeader({
+  count,
+  canArrive,
+}: {
+  count: number;
+  canArrive: boolean;
+}) {
   return (
     <View style={styles.header}>
       <Text style={styles.headerTitle}>{`Appointments (${count})`}</Text>
@@ -32,7 +71,7 @@ export function AppointmentListHeader({ count, canArrive }: { count: number; can
       </Text>
     </View>
   );
-}
+});
 
 export function EmptyAppointments() {
   return (
@@ -74,7 +113,7 @@ export const AppointmentRow = memo(function AppointmentRow({
       opacity={dimmed ? DIMMED_OPACITY : 1}
       style={[
         styles.row,
-        { backgroundColor: priorityBg(appointment.priorityReason) },
+        fill(priorityBg(appointment.priorityReason)),
         highlighted ? styles.highlighted : styles.plain,
       ]}
     >
@@ -83,7 +122,7 @@ export const AppointmentRow = memo(function AppointmentRow({
         onLongPress={handleLongPress}
         onFocus={onFocusChange ? () => onFocusChange(appointment) : undefined}
         onBlur={onFocusChange ? () => onFocusChange(null) : undefined}
-        android_ripple={{ color: 'rgba(0, 0, 0, 0.08)' }}
+        android_ripple={RIPPLE}
         style={({ pressed }) => [
           styles.pressable,
           pressed && Platform.OS !== 'android' ? styles.pressed : null,
@@ -92,12 +131,12 @@ export const AppointmentRow = memo(function AppointmentRow({
         accessibilityLabel={nativeOnlyLabel(rowLabel(appointment, canArrive))}
         accessibilityHint="Long press to edit"
       >
-        <View style={[styles.token, { backgroundColor: tokenBg(appointment.statusId) }]}>
+        <View style={[styles.token, fill(tokenBg(appointment.statusId))]}>
           <Text style={styles.tokenText}>{appointment.queueNo}</Text>
         </View>
         <View style={styles.patient}>
           <Text
-            style={[styles.name, { color: dimmed ? RowColors.dimmedName : RowColors.name }]}
+            style={[styles.name, textColor(dimmed ? RowColors.dimmedName : RowColors.name)]}
             numberOfLines={1}
           >
             {appointment.patientName}
@@ -108,8 +147,8 @@ export const AppointmentRow = memo(function AppointmentRow({
           <StatusBadge status={appointment.status} />
           {canArrive ? <Text style={styles.arriveHint}>{ARRIVE_HINT}</Text> : null}
           {tag ? (
-            <View style={[styles.tag, { backgroundColor: tag.fill }]} testID="priority-tag">
-              <Text style={[styles.tagText, { color: tag.color }]}>{tag.text}</Text>
+            <View style={[styles.tag, fill(tag.fill)]} testID="priority-tag">
+              <Text style={[styles.tagText, textColor(tag.color)]}>{tag.text}</Text>
             </View>
           ) : null}
         </View>

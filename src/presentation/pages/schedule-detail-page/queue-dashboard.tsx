@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useWatchValue } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';
 
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
+import { DashboardCard } from './dashboard-card';
 import { DashboardColors } from './detail-colors';
 import { Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
@@ -58,10 +58,6 @@ interface QueueDashboardProps {
   onSteps: (steps: readonly QueueStep[]) => void;
 }
 
-const GRADIENT = [DashboardColors.gradientStart, DashboardColors.gradientEnd] as const;
-const GRADIENT_START = { x: 0, y: 0 };
-const GRADIENT_END = { x: 1, y: 1 };
-
 /**
  * The live queue: who is in consultation, how many wait, and the two queue
  * actions. It is drawn from the queue alone; the provider's busy flag is
@@ -72,12 +68,7 @@ export function QueueDashboard({ ordered, hasQueueActions, onSteps }: QueueDashb
   const state = useMemo(() => queueDashboardState(ordered, false), [ordered]);
   return (
     <View style={styles.glow} testID="queue-dashboard">
-      <LinearGradient
-        colors={GRADIENT}
-        start={GRADIENT_START}
-        end={GRADIENT_END}
-        style={styles.card}
-      >
+      <DashboardCard style={styles.card}>
         <View style={styles.titleRow}>
           <MaterialIcons name="sensors" size={16} color={white(0.7)} />
           <Text style={styles.title}>LIVE QUEUE</Text>
@@ -86,7 +77,7 @@ export function QueueDashboard({ ordered, hasQueueActions, onSteps }: QueueDashb
         </View>
         {state.consulting ? <ServingCard appointment={state.consulting} /> : <NobodyServing />}
         {hasQueueActions ? <QueueButtons idle={state} onSteps={onSteps} /> : null}
-      </LinearGradient>
+      </DashboardCard>
     </View>
   );
 }

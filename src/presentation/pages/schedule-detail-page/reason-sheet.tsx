@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
 import { useDialogKeyboard } from '@/presentation/components/dialog-keyboard';
+import { useMountOnFirstOpen } from '@/presentation/hooks/use-mount-on-first-open';
 import { Layout } from '@/presentation/theme/layout';
 import { SheetColors } from './detail-colors';
 import { Neutral } from '@/presentation/theme/colors';
@@ -151,10 +152,10 @@ interface OpenSheet extends ReasonSheetOptions {
  * any other way (a tap outside, a drag down, the screen going away). The
  * sheet starts closing before the promise settles, so the caller's update is
  * sent with the sheet already on its way out. `reasonSheet` must be rendered
- * by the screen that asks.
+ * by the screen that asks; it is null until the first question.
  */
 export function useReasonSheet(): {
-  reasonSheet: ReactElement;
+  reasonSheet: ReactElement | null;
   askForReason: (options: ReasonSheetOptions) => Promise<string | null>;
 } {
   const sheetRef = useRef<BottomSheetModal>(null);
@@ -178,6 +179,9 @@ export function useReasonSheet(): {
     });
   }, []);
 
+  // The library's sheet is mounted by the render that opens it the first
+  // time, so it is there for this effect to present.
+  const { isMounted } = useMountOnFirstOpen(openSheet !== null);
   useEffect(() => {
     if (openSheet) sheetRef.current?.present();
   }, [openSheet]);
@@ -206,7 +210,7 @@ export function useReasonSheet(): {
   const { width: windowWidth } = useWindowDimensions();
   const sideMargin = Math.max(0, (windowWidth - Layout.sheetMaxWidth) / 2);
 
-  const reasonSheet = (
+  const reasonSheet = isMounted ? (
     <BottomSheetModal
       ref={sheetRef}
       onDismiss={handleDismiss}
@@ -237,7 +241,7 @@ export function useReasonSheet(): {
         ) : null}
       </BottomSheetView>
     </BottomSheetModal>
-  );
+  ) : null;
 
   return { reasonSheet, askForReason };
 }

@@ -1,14 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  AppointmentStatusId,
-  ScheduleStatusId,
-  type Appointment,
-  type Schedule,
-} from '@/models/schedule';
+import { AppointmentStatusId, ScheduleStatusId, type Appointment } from '@/models/schedule';
 import { haptics } from '@/platform/haptics';
 import { AuthProvider } from '@/providers/auth-provider';
 import { useRead, useWatchValue } from '@/providers/provider-registry';
@@ -336,7 +339,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
     );
   }
 
-  const header = <ScheduleHeader schedule={schedule} />;
+  const header = <ScheduleHeader availableTime={schedule.availableTime} status={schedule.status} />;
   const lifecycle = (
     <LifecycleSection
       statusId={schedule.statusId}
@@ -424,17 +427,24 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
   );
 }
 
-function ScheduleHeader({ schedule }: { schedule: Schedule }) {
+// Drawn from two texts, so a change to the queue alone passes it by.
+const ScheduleHeader = memo(function ScheduleHeader({
+  availableTime,
+  status,
+}: {
+  availableTime: string;
+  status: string;
+}) {
   return (
     <View style={styles.header}>
       <MaterialIcons name="access-time" size={15} color={Neutral.iconMuted} />
       <Text style={styles.headerTime} numberOfLines={1}>
-        {schedule.availableTime}
+        {availableTime}
       </Text>
-      <StatusBadge status={schedule.status} />
+      <StatusBadge status={status} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BrandColors.screenBackground },
