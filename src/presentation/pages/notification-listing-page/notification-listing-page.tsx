@@ -41,6 +41,14 @@ const REST_SLICE = 500;
 /** The rows stop growing on wide windows; the list and its scroll bar keep the full width. */
 const LIST_COLUMN = contentColumnStyle();
 
+/**
+ * How long the screen stays a plain page while its first read is out. A
+ * read that is in by then shows the whole screen at once, in one frame, with
+ * no app bar and progress indicator drawn before it (the work of drawing
+ * those would also hold the read's answer back); a slower read shows them.
+ */
+const FIRST_READ_GRACE_MS = 150;
+
 const keyOf = (item: LocalNotificationModel, index: number) => `${index}:${item.id}`;
 
 /** What is left to decode of a read once its first rows are drawn. */
@@ -89,6 +97,7 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
   const [firstRowCount, setFirstRowCount] = useState(firstRead.opening?.rows.length ?? 0);
   const [pendingRest, setPendingRest] = useState<PendingRest | null>(null);
   const [isLoading, setIsLoading] = useState(firstRead.opening === null);
+  const [isInFirstReadGrace, setIsInFirstReadGrace] = useState(firstRead.opening === null);
   const beginLoad = useLatestLoad();
   const { runGuarded } = useSendGuard();
   const confirmDeletion = useConfirmDialog({
@@ -108,6 +117,7 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
       return read().then(
         (history) => {
           if (!isLatest()) return;
+          setIsInFirstReadGrace(false);
           const opening = openingOf(history);
           setFirstRowCount(opening.rows.length);
           setNotifications(opening.rows);
@@ -116,12 +126,19 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
         },
         () => {
           // The indicator stays; leaving and opening the screen again retries.
+          if (isLatest()) setIsInFirstReadGrace(false);
           console.log('The notification history could not be read.');
         },
       );
     },
     [beginLoad, openingOf],
   );
+
+  useEffect(() => {
+    if (!isInFirstReadGrace) return;
+    const timer = setTimeout(() => setIsInFirstReadGrace(false), FIRST_READ_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [isInFirstReadGrace]);
 
   const showAll = useCallback((all: LocalNotificationModel[]) => {
     setNotifications(all);
@@ -178,8 +195,10 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
     [handleOpen],
   );
 
+  const screenStyle = [styles.screen, { backgroundColor: theme.colors.background }];
+  if (isInFirstReadGrace) return <View style={screenStyle} />;
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View style={screenStyle}>
       <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }}>
         <BackButton onPress={() => navigation.goBack()} />
         <Appbar.Content title={NotificationTexts.historyTitle} />
