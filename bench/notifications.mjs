@@ -28,8 +28,9 @@
 //     alternate round by round.
 //   - BENCH_TRACE=1 adds, at each speed, one more opening and one more push
 //     of the floor under a DevTools trace, and prints where each tap's
-//     main-thread time goes (trace-phases.mjs: script, style and layout,
-//     paint, garbage collection, the rest).
+//     main-thread time goes from its pointerdown to its drawn frame
+//     (trace-phases.mjs: script, style and layout, paint, garbage
+//     collection, the rest).
 // Targets: own time <= 1.25x the floor's at both speeds, tap to drawn
 // <= 200 ms at 4x CPU; saving stays linear in the stored count. All figures
 // are medians of the same run.
@@ -148,13 +149,19 @@ try {
   if ((await bell.count()) === 0) {
     throw new Error('The home screen has no "Notifications" button to open the history with.');
   }
+  // A traced tap counts from its pointerdown until its frame is drawn.
+  const tapWindow = (marks) => ({
+    startsAt: (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerdown',
+    ms: marks.drawnAt - marks.tappedAt,
+  });
   const historyItem = '[data-testid="notification-item"]';
   const progress = '[data-testid="notification-history-progress"]';
   const openHistory = async (during = (tap) => tap()) => {
     let marks;
-    const phases = await during(async () => {
-      marks = await timeTap(kivora, bell, historyItem, [progress]);
-    });
+    const phases = await during(
+      async () => (marks = await timeTap(kivora, bell, historyItem, [progress])),
+      () => tapWindow(marks),
+    );
     await kivora.getByRole('button', { name: 'Back' }).click();
     await kivora.locator(historyItem).first().waitFor({ state: 'detached' });
     return {
@@ -172,9 +179,11 @@ try {
   const floorList = floor.getByTestId('floor-list');
   const pushFloorList = async (during = (tap) => tap()) => {
     let marks;
-    const phases = await during(async () => {
-      marks = await timeTap(floor, floor.getByRole('button', { name: 'Open list' }), floorRow);
-    });
+    const phases = await during(
+      async () =>
+        (marks = await timeTap(floor, floor.getByRole('button', { name: 'Open list' }), floorRow)),
+      () => tapWindow(marks),
+    );
     await floorList.getByRole('button', { name: 'Back' }).click();
     await floorList.waitFor({ state: 'detached' });
     return { total: marks.drawnAt - marks.tappedAt, work: marks.work, phases };
@@ -225,8 +234,10 @@ try {
     if (process.env.BENCH_TRACE) {
       await seedHistory(kivora, LARGE);
       traced = {
-        screen: (await openHistory((tap) => tracePhases(browser, kivora, tap))).phases,
-        floor: (await pushFloorList((tap) => tracePhases(browser, floor, tap))).phases,
+        screen: (await openHistory((tap, window) => tracePhases(browser, kivora, tap, window)))
+          .phases,
+        floor: (await pushFloorList((tap, window) => tracePhases(browser, floor, tap, window)))
+          .phases,
       };
     }
     results[speed.name] = { saves, draws, traced };
@@ -312,7 +323,7 @@ try {
     const cell = ([speed, side], pick) => pick(results[speed.name].traced[side]);
     console.log(
       `\nOne traced tap each (history over ${LARGE.toLocaleString('en-US')} entries, floor ` +
-        `push): main-thread own time by phase over the click (its locator work included) until the frame drawn`,
+        `push): main-thread own time by phase from the pointerdown until the frame drawn`,
     );
     printTable(
       [

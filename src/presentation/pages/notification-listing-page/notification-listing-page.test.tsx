@@ -119,6 +119,34 @@ describe('NotificationListPage', () => {
     await untilScreenSettles();
   });
 
+  it('stays a plain page while a slow first read is out, then shows its progress until the rows', async () => {
+    const store = new FakeKeyValueStore();
+    store.entries.set(SAVED_NOTIFICATIONS_KEY, [newest.toJsonText()]);
+    let answer = () => {};
+    const getList = store.getList.bind(store);
+    jest.spyOn(store, 'getList').mockImplementation(async (key) => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return getList(key);
+    });
+
+    const { registry } = authRegistry();
+    registry.register(
+      NotificationProvider,
+      () => new NotificationProvider(new NotificationStorageService(store)),
+    );
+    renderApp(registry);
+    act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'NotificationList' }] }));
+
+    expect(screen.queryByText(NotificationTexts.historyTitle)).toBeNull();
+    expect(await screen.findByTestId('notification-history-progress')).toBeTruthy();
+    expect(screen.getByText(NotificationTexts.historyTitle)).toBeTruthy();
+
+    await act(async () => answer());
+    expect(await screen.findByText('Clinic closes early')).toBeTruthy();
+    expect(screen.queryByTestId('notification-history-progress')).toBeNull();
+    await untilScreenSettles();
+  });
+
   it('falls back to the bell when an item image is empty, not a web address, or fails', async () => {
     const withImage = (id: string, imageUrl: string) =>
       new LocalNotificationModel(id, id, '', '', imageUrl, {});
