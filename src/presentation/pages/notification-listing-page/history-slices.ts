@@ -40,8 +40,9 @@ export interface SliceScheduler {
 }
 
 export const frameScheduler: SliceScheduler = {
-  // A frame later than the one that draws the rows: a slice that ran as soon
-  // as that frame was rendered would still hold back what waits on it.
+  // A frame later than the one that draws the rows: run as soon as that frame
+  // is rendered, a slice would sit ahead of the work the frame sets off (the
+  // list's layout measurements, the next input).
   afterDraw: (work) => {
     let cancel = afterNextFrame(() => {
       cancel = afterNextFrame(work);
