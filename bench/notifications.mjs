@@ -26,6 +26,11 @@
 //     "Open list" button. The history is also opened over 10 entries, which
 //     tells the screen's own cost from the list's. Kivora and the floor
 //     alternate round by round.
+//   - BENCH_TRACE=1 adds, at each speed, one more opening and one more push
+//     of the floor under a DevTools trace, and prints where each tap's
+//     main-thread time goes from its pointerdown to its drawn frame
+//     (trace-phases.mjs: script, style and layout, paint, garbage
+//     collection, the rest).
 // Targets: own time <= 1.25x the floor's at both speeds, tap to drawn
 // <= 200 ms at 4x CPU; saving stays linear in the stored count. All figures
 // are medians of the same run.
@@ -35,6 +40,7 @@ import { installAppProbe, STORED_NOTIFICATIONS } from '../e2e/support/app-probe.
 import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
 import { startDemoServer } from './demo-server.mjs';
 import { writeFloorApp } from './floor-app.mjs';
+import { PHASES, tracePhases } from './trace-phases.mjs';
 import {
   collect,
   installTapTimer,
@@ -143,30 +149,44 @@ try {
   if ((await bell.count()) === 0) {
     throw new Error('The home screen has no "Notifications" button to open the history with.');
   }
+  // A traced tap counts from its pointerdown until its frame is drawn.
+  const tapWindow = (marks) => ({
+    startsAt: (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerdown',
+    ms: marks.drawnAt - marks.tappedAt,
+  });
   const historyItem = '[data-testid="notification-item"]';
   const progress = '[data-testid="notification-history-progress"]';
-  const openHistory = async () => {
-    const marks = await timeTap(kivora, bell, historyItem, [progress]);
+  const openHistory = async (during = (tap) => tap()) => {
+    let marks;
+    const phases = await during(
+      async () => (marks = await timeTap(kivora, bell, historyItem, [progress])),
+      () => tapWindow(marks),
+    );
     await kivora.getByRole('button', { name: 'Back' }).click();
     await kivora.locator(historyItem).first().waitFor({ state: 'detached' });
-    const loading = marks.seenAt[progress];
     return {
       total: marks.drawnAt - marks.tappedAt,
-      // The screen is up, showing its progress indicator while it reads the store.
-      screenUp: loading === undefined ? Number.NaN : loading - marks.tappedAt,
-      upToItems: loading === undefined ? Number.NaN : marks.inDomAt - loading,
+      // A read that is in within a moment shows the screen whole, without its progress indicator.
+      showedProgress: progress in marks.seenAt,
+      toItems: marks.inDomAt - marks.tappedAt,
       toDrawn: marks.drawnAt - marks.inDomAt,
       work: marks.work,
+      phases,
     };
   };
 
   const floorRow = '[data-testid^="floor-row-"]';
   const floorList = floor.getByTestId('floor-list');
-  const pushFloorList = async () => {
-    const marks = await timeTap(floor, floor.getByRole('button', { name: 'Open list' }), floorRow);
+  const pushFloorList = async (during = (tap) => tap()) => {
+    let marks;
+    const phases = await during(
+      async () =>
+        (marks = await timeTap(floor, floor.getByRole('button', { name: 'Open list' }), floorRow)),
+      () => tapWindow(marks),
+    );
     await floorList.getByRole('button', { name: 'Back' }).click();
     await floorList.waitFor({ state: 'detached' });
-    return { total: marks.drawnAt - marks.tappedAt, work: marks.work };
+    return { total: marks.drawnAt - marks.tappedAt, work: marks.work, phases };
   };
 
   // The store's part of the history's first draw: the raw read, and the read with its decode.
@@ -210,7 +230,17 @@ try {
       for (const step of pair) await step();
       return run;
     });
-    results[speed.name] = { saves, draws };
+    let traced = null;
+    if (process.env.BENCH_TRACE) {
+      await seedHistory(kivora, LARGE);
+      traced = {
+        screen: (await openHistory((tap, window) => tracePhases(browser, kivora, tap, window)))
+          .phases,
+        floor: (await pushFloorList((tap, window) => tracePhases(browser, floor, tap, window)))
+          .phases,
+      };
+    }
+    results[speed.name] = { saves, draws, traced };
   }
   await setCpuRate(kivora, 1);
   await setCpuRate(floor, 1);
@@ -264,16 +294,18 @@ try {
     [
       ['phases of the screen', ...SPEEDS.map((speed) => speed.name)],
       [
-        '  tap to the screen up (its progress)',
-        ...perSpeed((r) => ms(drawMedian(r, (run) => run.large.screenUp))),
-      ],
-      [
-        '  screen up to the items in the DOM',
-        ...perSpeed((r) => ms(drawMedian(r, (run) => run.large.upToItems))),
+        '  tap to the items in the DOM',
+        ...perSpeed((r) => ms(drawMedian(r, (run) => run.large.toItems))),
       ],
       [
         '  items in the DOM to drawn',
         ...perSpeed((r) => ms(drawMedian(r, (run) => run.large.toDrawn))),
+      ],
+      [
+        '  rounds that showed the progress first',
+        ...perSpeed(
+          (r) => `${r.draws.filter((run) => run.large.showedProgress).length} of ${DRAW_ROUNDS}`,
+        ),
       ],
       [
         '  read and decode alone (getNotifications)',
@@ -286,6 +318,32 @@ try {
     ],
     [44, 14, 14],
   );
+  if (process.env.BENCH_TRACE) {
+    const sides = SPEEDS.flatMap((speed) => ['screen', 'floor'].map((side) => [speed, side]));
+    const cell = ([speed, side], pick) => pick(results[speed.name].traced[side]);
+    console.log(
+      `\nOne traced tap each (history over ${LARGE.toLocaleString('en-US')} entries, floor ` +
+        `push): main-thread own time by phase from the pointerdown until the frame drawn`,
+    );
+    printTable(
+      [
+        ['', ...sides.map(([speed, side]) => `${side} ${speed.name}`)],
+        ...PHASES.map((phase) => [
+          `  ${phase}`,
+          ...sides.map((at) => cell(at, (traced) => ms(traced.totals[phase]))),
+        ]),
+        ...[0, 1, 2].map((rank) => [
+          rank === 0 ? '  most of "other"' : '',
+          ...sides.map((at) =>
+            cell(at, ({ others }) =>
+              others[rank] ? `${others[rank][0].slice(0, 18)} ${others[rank][1].toFixed(0)}` : '',
+            ),
+          ),
+        ]),
+      ],
+      [20, 26, 26, 26, 26],
+    );
+  }
 } finally {
   await browser?.close();
   for (const web of servers) web.close();

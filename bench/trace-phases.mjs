@@ -94,15 +94,29 @@ function busiestRendererMain(events) {
 /**
  * Milliseconds of own time per phase in `traceJson` (the buffer
  * `browser.stopTracing` gives), and the events that make up most of
- * "other", by own time, so that phase is never a mystery.
+ * "other", by own time, so that phase is never a mystery. With `window`
+ * ({ startsAt(event), ms }), only the `ms` from the first main-thread event
+ * that `startsAt` accepts count (a tap's stretch, not the driver's own work
+ * around it).
  */
-export function phaseTimes(traceJson) {
+export function phaseTimes(traceJson, window = null) {
   const parsed = JSON.parse(traceJson.toString());
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const totals = Object.fromEntries(PHASES.map((phase) => [phase, 0]));
   const others = new Map();
   const main = busiestRendererMain(events);
   if (!main) return { totals, others: [] };
+  let spans = spansOf(events, main.pid, main.tid);
+  if (window) {
+    const first = events.find(
+      (event) => event.pid === main.pid && event.tid === main.tid && window.startsAt(event),
+    );
+    const from = first?.ts ?? Infinity;
+    const to = from + window.ms * 1000;
+    spans = spans
+      .filter(([start]) => start >= from && start < to)
+      .map(([start, end, name]) => [start, Math.min(end, to), name]);
+  }
   const stack = [];
   const settle = (span) => {
     const own = Math.max(0, span.end - span.start - span.nested) / 1000;
@@ -110,7 +124,7 @@ export function phaseTimes(traceJson) {
     totals[phase] += own;
     if (phase === 'other') others.set(span.name, (others.get(span.name) ?? 0) + own);
   };
-  for (const [start, end, name] of spansOf(events, main.pid, main.tid)) {
+  for (const [start, end, name] of spans) {
     while (stack.length > 0 && stack.at(-1).end <= start) settle(stack.pop());
     const parent = stack.at(-1);
     // A child that outlasts its parent (clock rounding) counts only inside it.
@@ -123,8 +137,11 @@ export function phaseTimes(traceJson) {
   return { totals, others: topOthers };
 }
 
-/** Runs `during` with the browser tracing `page`; resolves with `phaseTimes` of that stretch. */
-export async function tracePhases(browser, page, during) {
+/**
+ * Runs `during` with the browser tracing `page`; resolves with `phaseTimes`
+ * of that stretch, or of the window `windowOf` gives once `during` is done.
+ */
+export async function tracePhases(browser, page, during, windowOf = () => null) {
   await browser.startTracing(page, { categories: CATEGORIES });
   let trace;
   try {
@@ -132,5 +149,5 @@ export async function tracePhases(browser, page, during) {
   } finally {
     trace = await browser.stopTracing();
   }
-  return phaseTimes(trace);
+  return phaseTimes(trace, windowOf());
 }

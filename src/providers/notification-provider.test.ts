@@ -1,6 +1,10 @@
 import type { PushMessage } from '@/models/push-message';
 import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
-import { NotificationStorageService } from '@/services/notification-service';
+import { LocalNotificationModel } from '@/models/notification';
+import {
+  NotificationStorageService,
+  SAVED_NOTIFICATIONS_KEY,
+} from '@/services/notification-service';
 
 import { NotificationProvider } from './notification-provider';
 
@@ -72,5 +76,61 @@ describe('NotificationProvider', () => {
     await provider.loadNotifications();
 
     expect(provider.unreadCount).toBe(1);
+  });
+});
+
+describe('NotificationProvider read ahead of the history screen', () => {
+  const stored = (id: string) =>
+    new LocalNotificationModel(id, 'Title', '', '', undefined, {}).toJsonText();
+
+  /** A provider on a clock the test sets, over a store holding "before". */
+  function withClock() {
+    const store = new FakeKeyValueStore();
+    store.entries.set(SAVED_NOTIFICATIONS_KEY, [stored('before')]);
+    let now = 0;
+    const provider = new NotificationProvider(new NotificationStorageService(store), () => now);
+    return {
+      store,
+      provider,
+      setNow: (ms: number) => (now = ms),
+      /** What the screen's read shows once the store holds "after" too. */
+      async shownAfterChange() {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        store.entries.set(SAVED_NOTIFICATIONS_KEY, [stored('after'), stored('before')]);
+        const history = await provider.takeHistoryRead().reading;
+        return history.all().map((n) => n.id);
+      },
+    };
+  }
+
+  it.each([
+    ['no read ahead: the screen reads the store itself', null, ['after', 'before']],
+    ['taken within a second of the tap: that read', 1000, ['before']],
+    ['taken later: a read of its own', 1001, ['after', 'before']],
+  ])('%s', async (_case, takenAt, shown) => {
+    const { provider, setNow, shownAfterChange } = withClock();
+    if (takenAt !== null) {
+      provider.readHistoryAhead();
+      setNow(takenAt);
+    }
+
+    expect(await shownAfterChange()).toEqual(shown);
+  });
+
+  it('hands its answer over at once once it is in, and only to one screen', async () => {
+    const { provider, shownAfterChange } = withClock();
+    provider.readHistoryAhead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const taken = provider.takeHistoryRead();
+    expect(taken.history?.all().map((n) => n.id)).toEqual(['before']);
+    expect(await shownAfterChange()).toEqual(['after', 'before']);
+  });
+
+  it('drops a read started before a message it then stores', async () => {
+    const { provider, shownAfterChange } = withClock();
+    provider.readHistoryAhead();
+    await provider.handleNewNotification(message);
+
+    expect(await shownAfterChange()).toEqual(['after', 'before']);
   });
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
 
+import { NotificationProvider } from '@/providers/notification-provider';
+import { useRegistry } from '@/providers/provider-registry';
 import { Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
 
@@ -35,9 +37,17 @@ export function NotificationBellButton({
   /** Shown on hover and long press where the screen asks for one. */
   tooltip?: string;
 }) {
+  // Looked up on a tap: drawing the bell builds no holder.
+  const registry = useRegistry();
+  const readHistoryAhead = () => registry.get(NotificationProvider).readHistoryAhead();
   const hasBadge = unreadCount >= 1;
   const button = (
     <TouchableRipple
+      // The bell always opens the history, so its read starts as the pointer
+      // goes down: the press itself is reported only once it ends (or 50 ms
+      // on), and a read that is in by then is drawn in the screen's first
+      // frame, with no progress indicator before it.
+      onPointerDown={readHistoryAhead}
       onPress={onPress}
       style={styles.button}
       accessibilityRole="button"

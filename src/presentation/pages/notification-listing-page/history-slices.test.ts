@@ -16,6 +16,9 @@ function storedTexts(count: number, unreadable: readonly number[] = []): string[
 
 const ids = (rows: readonly LocalNotificationModel[]) => rows.map((row) => row.id);
 
+/** Every row one unit high: the height asked for is then a count of rows. */
+const oneHigh = () => 1;
+
 /** A scheduler the test steps by hand; it counts the slices it was asked to run. */
 function manualScheduler() {
   let pending: (() => void) | null = null;
@@ -57,9 +60,20 @@ describe('openingRows', () => {
     ['nothing stored', [], 4, [], true],
     ['nothing readable', [UNREADABLE, UNREADABLE], 4, [], true],
   ])('%s', (_case, texts, rows, expected, isComplete) => {
-    const opening = openingRows(new StoredHistory(texts), rows);
+    const opening = openingRows(new StoredHistory(texts), rows, oneHigh);
     expect(ids(opening.rows)).toEqual(expected);
     expect(opening.isComplete).toBe(isComplete);
+  });
+
+  it.each([
+    // n1 is 3 high, every other row 2.
+    ['until the heights reach the height asked for', 7, ['n1', 'n2', 'n3']],
+    ['one row past a height the sum falls short of', 6, ['n1', 'n2', 'n3']],
+    ['at least one row', 1, ['n1']],
+  ])('adds rows %s', (_case, height, expected) => {
+    const heightOf = (row: LocalNotificationModel) => (row.id === 'n1' ? 3 : 2);
+    const opening = openingRows(new StoredHistory(storedTexts(6)), height, heightOf);
+    expect(ids(opening.rows)).toEqual(expected);
   });
 });
 
@@ -71,7 +85,7 @@ describe('decodeRestInSlices', () => {
     ['a rest with unreadable entries', storedTexts(12, [5, 6, 11]), 3, 4, 3],
   ])('decodes %s in order, a slice per task', (_case, texts, rows, sliceSize, slices) => {
     const history = new StoredHistory(texts);
-    const opening = openingRows(history, rows);
+    const opening = openingRows(history, rows, oneHigh);
     const { scheduler, runAll } = manualScheduler();
     const onComplete = jest.fn();
 
@@ -90,7 +104,7 @@ describe('decodeRestInSlices', () => {
 
   it('stops without a word once a newer read has started', () => {
     const history = new StoredHistory(storedTexts(30));
-    openingRows(history, 2);
+    openingRows(history, 2, oneHigh);
     const { scheduler, runAll } = manualScheduler();
     let isCurrent = true;
     let slicesSeen = 0;
@@ -112,7 +126,7 @@ describe('decodeRestInSlices', () => {
 
   it('cancels the slice it has queued when stopped', () => {
     const history = new StoredHistory(storedTexts(30));
-    openingRows(history, 2);
+    openingRows(history, 2, oneHigh);
     const { scheduler, runAll, cancels } = manualScheduler();
     const onComplete = jest.fn();
     const stop = decodeRestInSlices(history, {

@@ -9,15 +9,26 @@ import type { StoredHistory } from '@/services/notification-service';
  * history and scrolling stays smooth while the rest is decoded.
  */
 
-/** What a fresh read shows at first; `isComplete` is false while entries are left to decode. */
+/**
+ * What a fresh read shows at first: its rows until their shortest heights
+ * (`shortestHeight`) add up to `height`, or all of them when they do not;
+ * `isComplete` is false while entries are left to decode.
+ */
 export function openingRows(
   history: StoredHistory,
-  rows: number,
+  height: number,
+  shortestHeight: (row: LocalNotificationModel) => number,
 ): { rows: LocalNotificationModel[]; isComplete: boolean } {
-  const first = history.first(rows);
+  let rows: LocalNotificationModel[] = [];
+  for (let filled = 0; filled < height;) {
+    const more = history.first(rows.length + 1);
+    if (more.length === rows.length) break;
+    rows = more;
+    filled += shortestHeight(rows[rows.length - 1]!);
+  }
   return history.isFullyDecoded
     ? { rows: history.all(), isComplete: true }
-    : { rows: first, isComplete: false };
+    : { rows, isComplete: false };
 }
 
 /** How the slices are spread out; each function returns one that cancels what it set. */
@@ -29,7 +40,15 @@ export interface SliceScheduler {
 }
 
 export const frameScheduler: SliceScheduler = {
-  afterDraw: afterNextFrame,
+  // A frame later than the one that draws the rows: run as soon as that frame
+  // is rendered, a slice would sit ahead of the work the frame sets off (the
+  // list's layout measurements, the next input).
+  afterDraw: (work) => {
+    let cancel = afterNextFrame(() => {
+      cancel = afterNextFrame(work);
+    });
+    return () => cancel();
+  },
   nextTask: (work) => {
     const timer = setTimeout(work, 0);
     return () => clearTimeout(timer);

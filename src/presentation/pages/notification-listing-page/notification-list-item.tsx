@@ -17,6 +17,10 @@ const ListItemColors = {
 const THUMBNAIL_SIZE = 50;
 const AVATAR_SIZE = 40;
 const ICON_SIZE = 24;
+const CARD_MARGIN = 4;
+const ROW_PADDING = 16;
+const TEXTS_GAP = 2;
+const SAVED_TIME_MARGIN = 4;
 
 /*
  * Every row keeps the same leading slot, as wide as the picture, whatever it
@@ -48,7 +52,7 @@ function buildRowStyles(theme: MD3Theme) {
   return StyleSheet.create({
     card: {
       marginHorizontal: 12,
-      marginVertical: 4,
+      marginVertical: CARD_MARGIN,
       borderRadius: 3 * theme.roundness,
       backgroundColor: theme.colors.elevation.level1,
       boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
@@ -57,8 +61,13 @@ function buildRowStyles(theme: MD3Theme) {
       backgroundColor: theme.colors.elevation.level2,
       boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
     },
-    content: { flexShrink: 1 },
-    row: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 16 },
+    row: {
+      flexShrink: 1,
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      padding: ROW_PADDING,
+      gap: 16,
+    },
     avatar: {
       width: AVATAR_SIZE,
       height: AVATAR_SIZE,
@@ -79,7 +88,7 @@ function buildRowStyles(theme: MD3Theme) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    texts: { flex: 1, gap: 2 },
+    texts: { flex: 1, gap: TEXTS_GAP },
     title: { ...text, ...theme.fonts.titleMedium, fontWeight: 'bold' },
     body: { ...text, ...theme.fonts.bodyMedium },
     savedTime: {
@@ -87,7 +96,7 @@ function buildRowStyles(theme: MD3Theme) {
       ...theme.fonts.default,
       fontSize: FontSize.caption,
       color: ListItemColors.savedTime,
-      marginTop: 4,
+      marginTop: SAVED_TIME_MARGIN,
     },
   });
 }
@@ -102,6 +111,27 @@ function rowStylesFor(theme: MD3Theme): RowStyles {
     rowStylesByTheme.set(theme, styles);
   }
   return styles;
+}
+
+/**
+ * The least height `notification`'s row can take, margins included: its
+ * leading slot, or the lines its texts cannot do without when they are
+ * taller (the body may take a second line, the title never does). A list
+ * drawn first with as many rows as fill the window by these heights is
+ * never short of the window.
+ */
+export function shortestRowHeight(notification: LocalNotificationModel, theme: MD3Theme): number {
+  const styles = rowStylesFor(theme);
+  const leading = notification.imageUrl === undefined ? AVATAR_SIZE : THUMBNAIL_SIZE;
+  const lines = [
+    notification.title === '' ? 0 : styles.title.lineHeight,
+    notification.body === '' ? 0 : styles.body.lineHeight,
+    formatSavedTime(notification.timestamp) === ''
+      ? 0
+      : SAVED_TIME_MARGIN + styles.savedTime.fontSize,
+  ];
+  const texts = lines.reduce((sum, line) => sum + line, 2 * TEXTS_GAP);
+  return 2 * CARD_MARGIN + 2 * ROW_PADDING + Math.max(leading, texts);
 }
 
 /** One stored notification in the history: its picture or a bell, title, body and saved time. */
@@ -120,35 +150,33 @@ export const NotificationListItem = memo(function NotificationListItem({
       onPress={() => onOpen(notification)}
       style={({ pressed }) => [styles.card, pressed && styles.pressedCard]}
     >
-      <View style={styles.content} testID="notification-item">
-        <View style={styles.row}>
-          <View style={slotStyles.leading} testID="notification-leading">
-            {notification.imageUrl === undefined ? (
-              <View style={styles.avatar}>
-                <Icon source="bell" size={ICON_SIZE} color={theme.colors.onPrimary} />
-              </View>
-            ) : (
-              <RemoteImage
-                address={notification.imageUrl}
-                style={styles.thumbnail}
-                fallback={
-                  <View style={styles.thumbnailFallback}>
-                    <Icon source="bell" size={ICON_SIZE} />
-                  </View>
-                }
-                testID="notification-thumbnail"
-              />
-            )}
-          </View>
-          <View style={styles.texts} testID="notification-texts">
-            <Text style={styles.title} numberOfLines={1}>
-              {notification.title}
-            </Text>
-            <Text style={styles.body} numberOfLines={2}>
-              {notification.body}
-            </Text>
-            <Text style={styles.savedTime}>{formatSavedTime(notification.timestamp)}</Text>
-          </View>
+      <View style={styles.row} testID="notification-item">
+        <View style={slotStyles.leading} testID="notification-leading">
+          {notification.imageUrl === undefined ? (
+            <View style={styles.avatar}>
+              <Icon source="bell" size={ICON_SIZE} color={theme.colors.onPrimary} />
+            </View>
+          ) : (
+            <RemoteImage
+              address={notification.imageUrl}
+              style={styles.thumbnail}
+              fallback={
+                <View style={styles.thumbnailFallback}>
+                  <Icon source="bell" size={ICON_SIZE} />
+                </View>
+              }
+              testID="notification-thumbnail"
+            />
+          )}
+        </View>
+        <View style={styles.texts} testID="notification-texts">
+          <Text style={styles.title} numberOfLines={1}>
+            {notification.title}
+          </Text>
+          <Text style={styles.body} numberOfLines={2}>
+            {notification.body}
+          </Text>
+          <Text style={styles.savedTime}>{formatSavedTime(notification.timestamp)}</Text>
         </View>
       </View>
     </Pressable>

@@ -29,13 +29,16 @@ const newest = new LocalNotificationModel(
 );
 const oldest = new LocalNotificationModel('n1', 'Welcome', 'Hello', '', undefined, {});
 
-async function openHistory(store: FakeKeyValueStore) {
+/** Opens the history over `store`; `beforeOpen` runs once the app is up, before the screen opens. */
+async function openHistory(
+  store: FakeKeyValueStore,
+  beforeOpen?: (notifications: NotificationProvider) => Promise<void>,
+) {
   const { registry } = authRegistry();
-  registry.register(
-    NotificationProvider,
-    () => new NotificationProvider(new NotificationStorageService(store)),
-  );
+  const notifications = new NotificationProvider(new NotificationStorageService(store));
+  registry.register(NotificationProvider, () => notifications);
   renderApp(registry);
+  await beforeOpen?.(notifications);
   act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'NotificationList' }] }));
   await untilAnimationsEnd();
 }
@@ -94,6 +97,54 @@ describe('NotificationListPage', () => {
     expect(within(items[0]!).getByText('07 Mar 2025, 09:05 PM')).toBeTruthy();
     expect(within(items[1]!).getByText('Welcome')).toBeTruthy();
     expect(deleteAll()).toBeTruthy();
+  });
+
+  it('draws a read the bell started, once it is in, in its first frame and whole after it', async () => {
+    const store = new FakeKeyValueStore();
+    const stored = Array.from({ length: 40 }, (_, i) =>
+      new LocalNotificationModel(`n${i}`, `Notice ${i}`, '', '', undefined, {}).toJsonText(),
+    );
+    store.entries.set(SAVED_NOTIFICATIONS_KEY, stored);
+    const reads = jest.spyOn(store, 'getList');
+
+    await openHistory(store, async (notifications) => {
+      notifications.readHistoryAhead();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    });
+
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('notification-history-progress')).toBeNull();
+    expect(screen.getAllByTestId('notification-item')[0]).toHaveTextContent(/Notice 0/);
+    await waitFor(() => expect(listedIds()).toHaveLength(40));
+    await untilScreenSettles();
+  });
+
+  it('stays a plain page while a slow first read is out, then shows its progress until the rows', async () => {
+    const store = new FakeKeyValueStore();
+    store.entries.set(SAVED_NOTIFICATIONS_KEY, [newest.toJsonText()]);
+    let answer = () => {};
+    const getList = store.getList.bind(store);
+    jest.spyOn(store, 'getList').mockImplementation(async (key) => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return getList(key);
+    });
+
+    const { registry } = authRegistry();
+    registry.register(
+      NotificationProvider,
+      () => new NotificationProvider(new NotificationStorageService(store)),
+    );
+    renderApp(registry);
+    act(() => navigatorKey.reset({ index: 0, routes: [{ name: 'NotificationList' }] }));
+
+    expect(screen.queryByText(NotificationTexts.historyTitle)).toBeNull();
+    expect(await screen.findByTestId('notification-history-progress')).toBeTruthy();
+    expect(screen.getByText(NotificationTexts.historyTitle)).toBeTruthy();
+
+    await act(async () => answer());
+    expect(await screen.findByText('Clinic closes early')).toBeTruthy();
+    expect(screen.queryByTestId('notification-history-progress')).toBeNull();
+    await untilScreenSettles();
   });
 
   it('falls back to the bell when an item image is empty, not a web address, or fails', async () => {

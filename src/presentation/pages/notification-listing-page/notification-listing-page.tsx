@@ -21,14 +21,13 @@ import { StateMessage } from '@/presentation/components/state-message';
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
 import { useLatestLoad } from '@/presentation/hooks/use-latest-load';
 import { useSendGuard } from '@/presentation/hooks/use-send-guard';
-import { rowsFilling } from '@/presentation/list-window';
 import type { RootScreenProps } from '@/presentation/navigation/routes';
 import { Neutral } from '@/presentation/theme/colors';
 import { FontSize } from '@/presentation/theme/type-scale';
 import type { StoredHistory } from '@/services/notification-service';
 
 import { decodeRestInSlices, openingRows } from './history-slices';
-import { NotificationListItem } from './notification-list-item';
+import { NotificationListItem, shortestRowHeight } from './notification-list-item';
 
 const ListColors = {
   emptyIcon: Neutral.iconSoft,
@@ -36,14 +35,19 @@ const ListColors = {
   deleteText: '#F44336',
 } as const;
 
-/** The shortest row (a title without body or time) with its margins. */
-const SHORTEST_ROW_HEIGHT = 80;
-
 /** Stored entries decoded per task after the first draw (about a millisecond's work). */
 const REST_SLICE = 500;
 
 /** The rows stop growing on wide windows; the list and its scroll bar keep the full width. */
 const LIST_COLUMN = contentColumnStyle();
+
+/**
+ * How long the screen stays a plain page while its first read is out. A
+ * read that is in by then shows the whole screen at once, in one frame, with
+ * no app bar and progress indicator drawn before it (the work of drawing
+ * those would also hold the read's answer back); a slower read shows them.
+ */
+const FIRST_READ_GRACE_MS = 150;
 
 const keyOf = (item: LocalNotificationModel, index: number) => `${index}:${item.id}`;
 
@@ -53,24 +57,47 @@ interface PendingRest {
   isLatest: () => boolean;
 }
 
+/** Decodes what a read's first rows left, then shows the whole history; returns what stops it. */
+function decodeRest(
+  { history, isLatest }: PendingRest,
+  showAll: (all: LocalNotificationModel[]) => void,
+): () => void {
+  return decodeRestInSlices(history, {
+    sliceSize: REST_SLICE,
+    isCurrent: isLatest,
+    onComplete: showAll,
+  });
+}
+
 /** The stored notifications, newest first, with pull-to-refresh and "delete all". */
 export function NotificationListPage({ navigation }: RootScreenProps<'NotificationList'>) {
-  const { storage } = useRead(NotificationProvider);
+  const notificationProvider = useRead(NotificationProvider);
+  const { storage } = notificationProvider;
   const theme = useTheme();
   const isMounted = useIsMounted();
-  // The read starts while the screen is first rendered, not after it is
-  // committed: the store works while the rest of the screen is built.
-  const [firstRead] = useState(() => {
-    const reading = storage.readHistory();
-    reading.catch(() => {});
-    return reading;
-  });
-  const [firstRows] = useState(() =>
-    rowsFilling(Dimensions.get('window').height, SHORTEST_ROW_HEIGHT),
+  // The rows drawn first are those that fill the window, the rest following below the fold.
+  const openingOf = useCallback(
+    (history: StoredHistory) =>
+      openingRows(history, Dimensions.get('window').height, (row) => shortestRowHeight(row, theme)),
+    [theme],
   );
-  const [notifications, setNotifications] = useState<LocalNotificationModel[]>([]);
+  // The bell starts the read as the pointer goes down on it; a read that is
+  // in when the screen opens gives its first frame the rows. Otherwise the
+  // read is still under way, or starts while the screen is first rendered,
+  // not after it is committed: the store works while the rest of the screen
+  // is built.
+  const [firstRead] = useState(() => {
+    const read = notificationProvider.takeHistoryRead();
+    read.reading.catch(() => {});
+    return { ...read, opening: read.history && openingOf(read.history) };
+  });
+  const [notifications, setNotifications] = useState<LocalNotificationModel[]>(
+    firstRead.opening?.rows ?? [],
+  );
+  const [firstRowCount, setFirstRowCount] = useState(firstRead.opening?.rows.length ?? 0);
   const [pendingRest, setPendingRest] = useState<PendingRest | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  const [isLoading, setIsLoading] = useState(firstRead.opening === null);
+  const [isInFirstReadGrace, setIsInFirstReadGrace] = useState(firstRead.opening === null);
   const beginLoad = useLatestLoad();
   const { runGuarded } = useSendGuard();
   const confirmDeletion = useConfirmDialog({
@@ -90,41 +117,53 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
       return read().then(
         (history) => {
           if (!isLatest()) return;
-          const opening = openingRows(history, firstRows);
+          setIsInFirstReadGrace(false);
+          const opening = openingOf(history);
+          setFirstRowCount(opening.rows.length);
           setNotifications(opening.rows);
           setPendingRest(opening.isComplete ? null : { history, isLatest });
           setIsLoading(false);
         },
         () => {
           // The indicator stays; leaving and opening the screen again retries.
+          if (isLatest()) setIsInFirstReadGrace(false);
           console.log('The notification history could not be read.');
         },
       );
     },
-    [beginLoad, firstRows],
+    [beginLoad, openingOf],
   );
+
+  useEffect(() => {
+    if (!isInFirstReadGrace) return;
+    const timer = setTimeout(() => setIsInFirstReadGrace(false), FIRST_READ_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [isInFirstReadGrace]);
+
+  const showAll = useCallback((all: LocalNotificationModel[]) => {
+    setNotifications(all);
+    setPendingRest(null);
+  }, []);
 
   const loadNotificationHistory = useCallback(() => {
     setIsLoading(true);
     return showHistory(() => storage.readHistory());
   }, [showHistory, storage]);
 
-  // The first read needs no state change before it: the screen starts loading.
+  // The first read needs no state change before it: the screen starts
+  // loading, or holds the read's first rows already.
   useEffect(() => {
-    void showHistory(() => firstRead);
-  }, [showHistory, firstRead]);
+    const { history, opening } = firstRead;
+    if (history === null || opening === null) {
+      void showHistory(() => firstRead.reading);
+    } else if (!opening.isComplete) {
+      return decodeRest({ history, isLatest: beginLoad() }, showAll);
+    }
+  }, [showHistory, beginLoad, firstRead, showAll]);
 
   useEffect(() => {
-    if (pendingRest === null) return;
-    return decodeRestInSlices(pendingRest.history, {
-      sliceSize: REST_SLICE,
-      isCurrent: pendingRest.isLatest,
-      onComplete: (all) => {
-        setNotifications(all);
-        setPendingRest(null);
-      },
-    });
-  }, [pendingRest]);
+    if (pendingRest !== null) return decodeRest(pendingRest, showAll);
+  }, [pendingRest, showAll]);
 
   const handleDeleteAll = () =>
     runGuarded(async () => {
@@ -156,8 +195,10 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
     [handleOpen],
   );
 
+  const screenStyle = [styles.screen, { backgroundColor: theme.colors.background }];
+  if (isInFirstReadGrace) return <View style={screenStyle} />;
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View style={screenStyle}>
       <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }}>
         <BackButton onPress={() => navigation.goBack()} />
         <Appbar.Content title={NotificationTexts.historyTitle} />
@@ -181,7 +222,7 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
       ) : (
         <HistoryBody
           notifications={notifications}
-          firstRows={firstRows}
+          firstRowCount={firstRowCount}
           renderItem={renderItem}
           onRefresh={loadNotificationHistory}
         />
@@ -194,12 +235,13 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
 /** The stored notifications, or the block that says there are none. */
 function HistoryBody({
   notifications,
-  firstRows,
+  firstRowCount,
   renderItem,
   onRefresh,
 }: {
   notifications: readonly LocalNotificationModel[];
-  firstRows: number;
+  /** How many rows the list draws at first. */
+  firstRowCount: number;
   renderItem: ListRenderItem<LocalNotificationModel>;
   onRefresh: () => void;
 }) {
@@ -219,7 +261,7 @@ function HistoryBody({
       data={notifications}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      initialNumToRender={firstRows}
+      initialNumToRender={firstRowCount}
       contentContainerStyle={[styles.list, LIST_COLUMN]}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="notification-history-list"
