@@ -74,6 +74,14 @@ const HomeColors = {
 
 const EMPTY_STATE_TOP_SHARE = 0.2;
 
+const LIST_PADDING_TOP = 12;
+/**
+ * The least the top bar, the date navigator and the list's padding take
+ * above the first card (larger text or a notch only add to it), so a
+ * window's height less this never holds fewer cards than are in sight.
+ */
+const ABOVE_FIRST_CARD = 64 + 60 + LIST_PADDING_TOP;
+
 /** The picker alone is drawn light with the brand blue, white surfaces and black text. */
 const PICKER_THEME: MD3Theme = {
   ...MD3LightTheme,
@@ -197,14 +205,17 @@ const DateNavigator = memo(function DateNavigator({
   );
 });
 
+/** What the picker lets staff choose from: one object, so a redraw of home hands the picker no new range. */
+const PICKABLE_RANGE = { startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY };
+
 const DayPicker = memo(function DayPicker({
   isOpen,
-  selectedDate,
+  startDay,
   onDismiss,
   onConfirm,
 }: {
   isOpen: boolean;
-  selectedDate: Date;
+  startDay: Date;
   onDismiss: () => void;
   onConfirm: (picked: { date: Date | undefined }) => void;
 }) {
@@ -214,8 +225,8 @@ const DayPicker = memo(function DayPicker({
         locale="en"
         mode="single"
         visible={isOpen}
-        date={pickerStartDay(selectedDate)}
-        validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY }}
+        date={startDay}
+        validRange={PICKABLE_RANGE}
         startYear={FIRST_PICKABLE_DAY.getFullYear()}
         endYear={LAST_PICKABLE_DAY.getFullYear()}
         onDismiss={onDismiss}
@@ -242,6 +253,9 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
   // the latest choice from here rather than from the render they belong to.
   const latestDate = useRef(selectedDate);
   const [isPickerOpen, setIsPickerOpen] = useState(false);
+  // One object per chosen day: the open picker resets its pick whenever its
+  // day changes, so a redraw of home while it is open must not hand it a new one.
+  const pickerDay = useMemo(() => pickerStartDay(selectedDate), [selectedDate]);
 
   const fetchForDate = useCallback(
     (date: Date) => {
@@ -374,24 +388,24 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
       </View>
       <DayPicker
         isOpen={isPickerOpen}
-        selectedDate={selectedDate}
+        startDay={pickerDay}
         onDismiss={handlePickerDismiss}
         onConfirm={handlePickerConfirm}
       />
       <ThemeProvider theme={PICKER_THEME}>
-        <PickerPrewarm
-          locale="en"
-          date={pickerStartDay(selectedDate)}
-          isPickerOpen={isPickerOpen}
-        />
+        <PickerPrewarm locale="en" date={pickerDay} isPickerOpen={isPickerOpen} />
       </ThemeProvider>
       {shortcutsDialog}
     </SafeAreaView>
   );
 }
 
-/** The day's cards, or the block that stands in for them while loading, after a failure or on an empty day. */
-function HomeBody({
+/**
+ * The day's cards, or the block that stands in for them while loading, after
+ * a failure or on an empty day. Its props keep their identity, so opening the
+ * picker or relabelling the day leaves it alone.
+ */
+const HomeBody = memo(function HomeBody({
   isLoading,
   message,
   schedules,
@@ -438,8 +452,8 @@ function HomeBody({
         keyExtractor={cardKey}
         renderItem={renderCard}
         getItemLayout={cardLayout}
-        // The first frame draws the cards a window holds, no more.
-        initialNumToRender={rowsFilling(windowHeight, SCHEDULE_CARD_STRIDE)}
+        // The first frame draws the cards the list's part of the window holds, no more.
+        initialNumToRender={rowsFilling(windowHeight - ABOVE_FIRST_CARD, SCHEDULE_CARD_STRIDE)}
         contentContainerStyle={listContentStyle}
         refreshControl={cardRefreshControl}
       />
@@ -455,7 +469,7 @@ function HomeBody({
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
     />
   );
-}
+});
 
 const ScheduleRow = memo(function ScheduleRow({
   schedule,
@@ -470,7 +484,7 @@ const ScheduleRow = memo(function ScheduleRow({
 /** Cards keep to the desk's content column, centred on wide windows. */
 const listContentStyle = [
   contentColumnStyle(),
-  { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  { paddingHorizontal: 16, paddingTop: LIST_PADDING_TOP, paddingBottom: 24 },
 ];
 
 const cardKey = (schedule: Schedule, index: number) => `${schedule.id}:${index}`;
