@@ -39,7 +39,6 @@ import { ScheduleProvider } from '@/providers/schedule-provider';
 import { contentColumnStyle } from '@/presentation/components/content-column';
 import { DatePickerModal } from '@/presentation/components/date-picker-on-demand';
 import { useDeskShortcuts } from '@/presentation/components/desk-shortcuts';
-import { PickerPrewarm } from '@/presentation/components/picker-prewarm';
 import { HospitalCross } from '@/presentation/components/hospital-cross';
 import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
@@ -73,14 +72,6 @@ const HomeColors = {
 } as const;
 
 const EMPTY_STATE_TOP_SHARE = 0.2;
-
-const LIST_PADDING_TOP = 12;
-/**
- * The least the top bar, the date navigator and the list's padding take
- * above the first card (larger text or a notch only add to it), so a
- * window's height less this never holds fewer cards than are in sight.
- */
-const ABOVE_FIRST_CARD = 64 + 60 + LIST_PADDING_TOP;
 
 /** The picker alone is drawn light with the brand blue, white surfaces and black text. */
 const PICKER_THEME: MD3Theme = {
@@ -392,9 +383,6 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
         onDismiss={handlePickerDismiss}
         onConfirm={handlePickerConfirm}
       />
-      <ThemeProvider theme={PICKER_THEME}>
-        <PickerPrewarm locale="en" date={pickerDay} isPickerOpen={isPickerOpen} />
-      </ThemeProvider>
       {shortcutsDialog}
     </SafeAreaView>
   );
@@ -452,8 +440,10 @@ const HomeBody = memo(function HomeBody({
         keyExtractor={cardKey}
         renderItem={renderCard}
         getItemLayout={cardLayout}
-        // The first frame draws the cards the list's part of the window holds, no more.
-        initialNumToRender={rowsFilling(windowHeight - ABOVE_FIRST_CARD, SCHEDULE_CARD_STRIDE)}
+        // The first frame draws the cards a window holds, no more. (The list
+        // itself is shorter, but with a card fewer its last card would start
+        // inside it, and the list would draw its next batch at once.)
+        initialNumToRender={rowsFilling(windowHeight, SCHEDULE_CARD_STRIDE)}
         contentContainerStyle={listContentStyle}
         refreshControl={cardRefreshControl}
       />
@@ -484,7 +474,7 @@ const ScheduleRow = memo(function ScheduleRow({
 /** Cards keep to the desk's content column, centred on wide windows. */
 const listContentStyle = [
   contentColumnStyle(),
-  { paddingHorizontal: 16, paddingTop: LIST_PADDING_TOP, paddingBottom: 24 },
+  { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
 ];
 
 const cardKey = (schedule: Schedule, index: number) => `${schedule.id}:${index}`;
