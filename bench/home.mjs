@@ -65,7 +65,7 @@ import {
   THROTTLED,
   timeTap,
 } from './page-timing.mjs';
-import { PHASES, tracePhases } from './trace-phases.mjs';
+import { CATEGORIES, PHASES, phaseTimes } from './trace-phases.mjs';
 
 const WARM_UP_ROUNDS = 3;
 const ROUNDS = 20;
@@ -79,6 +79,38 @@ const { chromium, serveDist, executablePath } = await prepareBrowserBench();
 const TRACED_TAPS = 5;
 
 /**
+ * Runs `tap` (a timeTap) under a DevTools trace of `page` and resolves with
+ * its marks and `phaseTimes` of the events that start between the tap and
+ * the frame that shows what it brings: what the harness does in the page
+ * before and after (arming, polling) stays out. A user-timing mark made
+ * just after ties the page's clock to the trace's.
+ */
+async function traceTap(browser, page, tap) {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  let marks;
+  let clock;
+  let trace;
+  try {
+    marks = await tap();
+    clock = await page.evaluate(() => {
+      performance.mark('bench-clock');
+      return performance.now();
+    });
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const parsed = JSON.parse(trace.toString());
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mark = events.find((event) => event.name === 'bench-clock');
+  const offset = mark.ts - clock * 1000;
+  const [from, to] = [marks.tappedAt, marks.drawnAt].map((at) => at * 1000 + offset);
+  const tapEvents = events.filter(
+    (event) => event.ph === 'M' || (event.ts >= from && event.ts < to),
+  );
+  return { marks, phases: phaseTimes(JSON.stringify(tapEvents)) };
+}
+
+/**
  * Each step's tap, TRACED_TAPS times at the current speed, each under a
  * DevTools trace of its own page; prints the median own time per phase of
  * one tap (trace-phases.mjs), steps side by side, and what fills "other".
@@ -89,8 +121,8 @@ async function printTracedPhases(browser, steps) {
     const taps = [];
     for (let round = 0; round < TRACED_TAPS; round += 1) {
       await step(async (tap) => {
-        let marks;
-        taps.push(await tracePhases(browser, page, async () => (marks = await tap())));
+        const { marks, phases } = await traceTap(browser, page, tap);
+        taps.push(phases);
         return marks;
       });
     }
@@ -100,7 +132,7 @@ async function printTracedPhases(browser, steps) {
   const sum = (totals) => PHASES.reduce((total, phase) => total + totals[phase], 0);
   console.log(
     `\nOne tap under a trace at ${THROTTLED.name}, main-thread own time by phase ` +
-      `(median of ${TRACED_TAPS}; tap to drawn, the wait on the request included)`,
+      `(median of ${TRACED_TAPS}; events starting from the tap until the frame that shows it)`,
   );
   printTable(
     [
@@ -291,16 +323,6 @@ try {
     });
     results[speed.name] = { day, picker };
   }
-  if (process.env.BENCH_TRACE) {
-    await setCpuRate(page, THROTTLED.rate);
-    await setCpuRate(floor, THROTTLED.rate);
-    await printTracedPhases(browser, [
-      ['Next day', page, tapToList],
-      ['floor', floor, floorNextDay],
-      ['picker', page, openPicker],
-      ['floor', floor, openFloorModal],
-    ]);
-  }
   await setCpuRate(page, 1);
 
   const dayFigures = {};
@@ -368,6 +390,17 @@ try {
       `${ms(dayFigures['full speed'].screen)} (target <= ${PICKER_TARGET_MS} ms: ` +
       `${pickerFull <= PICKER_TARGET_MS ? 'met' : 'not met'})`,
   );
+  if (process.env.BENCH_TRACE) {
+    await setCpuRate(page, THROTTLED.rate);
+    await setCpuRate(floor, THROTTLED.rate);
+    await printTracedPhases(browser, [
+      ['Next day', page, tapToList],
+      ['floor', floor, floorNextDay],
+      ['picker', page, openPicker],
+      ['floor', floor, openFloorModal],
+    ]);
+  }
+  await setCpuRate(page, 1);
 } finally {
   await browser?.close();
   builds?.close();
