@@ -143,47 +143,52 @@ export function DatePickerModal(props: PickerProps) {
  * backdrop that dismisses, the picker as a card on wide windows, and the
  * focus kept inside while it is open.
  */
-function PickerLayer({
-  isOpen,
-  onDismiss,
-  children,
-}: {
+function PickerLayer(props: LayerProps) {
+  return (
+    <Portal>
+      <LayerViews {...props} />
+    </Portal>
+  );
+}
+
+interface LayerProps {
   isOpen: boolean;
   onDismiss: () => void;
   children: ReactNode;
-}) {
+}
+
+/** Drawn by the portal itself, so the focus moves in once the portal shows the layer. */
+function LayerViews({ isOpen, onDismiss, children }: LayerProps) {
   const trap = useRef<View>(null);
   useModalFocus(trap, isOpen, onDismiss);
   const theme = useTheme();
   const { width } = useWindowDimensions();
 
   return (
-    <Portal>
-      <View
-        style={[styles.layer, !isOpen && styles.hidden]}
-        role={isOpen ? 'dialog' : undefined}
-        aria-modal={isOpen ? true : undefined}
-      >
-        <View focusable role="none" style={NO_FOCUS_RING} />
-        <View ref={trap} style={styles.fill}>
-          <TouchableWithoutFeedback onPress={onDismiss}>
-            <View style={[styles.fill, { backgroundColor: theme.colors.backdrop }]} />
-          </TouchableWithoutFeedback>
-          <View style={styles.centre} pointerEvents="box-none">
-            <View
-              style={[
-                styles.content,
-                { backgroundColor: theme.colors.elevation.level3 },
-                width > CARD_FROM_WIDTH && styles.card,
-              ]}
-            >
-              {children}
-            </View>
+    <View
+      style={[styles.layer, !isOpen && styles.hidden]}
+      role={isOpen ? 'dialog' : undefined}
+      aria-modal={isOpen ? true : undefined}
+    >
+      <View focusable role="none" style={NO_FOCUS_RING} />
+      <View ref={trap} style={styles.fill}>
+        <TouchableWithoutFeedback onPress={onDismiss}>
+          <View style={[styles.fill, { backgroundColor: theme.colors.backdrop }]} />
+        </TouchableWithoutFeedback>
+        <View style={styles.centre} pointerEvents="box-none">
+          <View
+            style={[
+              styles.content,
+              { backgroundColor: theme.colors.elevation.level3 },
+              width > CARD_FROM_WIDTH && styles.card,
+            ]}
+          >
+            {children}
           </View>
         </View>
-        <View focusable role="none" style={NO_FOCUS_RING} />
       </View>
-    </Portal>
+      <View focusable role="none" style={NO_FOCUS_RING} />
+    </View>
   );
 }
 
