@@ -390,8 +390,8 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
 
 /**
  * The day's cards, or the block that stands in for them while loading, after
- * a failure or on an empty day. Its props keep their identity, so opening the
- * picker or relabelling the day leaves it alone.
+ * a failure or on an empty day. Its props keep their identity, so opening and
+ * closing the picker leave it alone.
  */
 const HomeBody = memo(function HomeBody({
   isLoading,
