@@ -20,8 +20,10 @@
 //     "Next day" sends the same GET and swaps in 50 one-line rows.
 // Kivora and the floor alternate which goes first, round by round. Then the
 // date picker: a tap on the date pill until the frame that shows the month's
-// days, closed again with its close button; its floor is an empty Paper
-// Modal in a Portal opened by a tap on the same kind of button.
+// days in the open dialog, closed again with its close button (and, where
+// the page then draws the picker afresh out of sight, once that is done);
+// its floor is an empty Paper Modal in a Portal opened by a tap on the same
+// kind of button.
 // Three rounds warm up (CORS preflight, JIT, caches), then 20 are measured.
 // The screen's own time is tap to drawn less the bare GET (none for the
 // picker); targets: own time <= 1.25x the floor's at both speeds, tap to
@@ -36,7 +38,9 @@
 // main-thread task and script time as a share of the window, and the day's
 // GETs seen. Targets: no commit while refreshing, and task time <= 1.15x the
 // paused page's; the refreshing page must have sent 4 GETs in 60 s.
-// BENCH_IDLE_SECONDS (default 60) shortens the windows.
+// BENCH_IDLE_SECONDS (default 60) shortens the windows. BENCH_TRACE=1 adds,
+// at 4x CPU, a few more taps of each step under a DevTools trace and prints
+// their main-thread time by phase (script, style and layout, paint, GC).
 import { join } from 'node:path';
 
 import { REPO_ROOT } from '../scripts/e2e.mjs';
@@ -58,8 +62,10 @@ import {
   setCpuRate,
   signIn,
   SPEEDS,
+  THROTTLED,
   timeTap,
 } from './page-timing.mjs';
+import { CATEGORIES, PHASES, phaseTimes } from './trace-phases.mjs';
 
 const WARM_UP_ROUNDS = 3;
 const ROUNDS = 20;
@@ -69,6 +75,83 @@ const LIST_DAY = 3;
 const WORK_DIR = join(REPO_ROOT, 'bench', '.work', 'home');
 
 const { chromium, serveDist, executablePath } = await prepareBrowserBench();
+
+const TRACED_TAPS = 5;
+
+/**
+ * Runs `tap` (a timeTap) under a DevTools trace of `page` and resolves with
+ * its marks and `phaseTimes` of the events that start between the tap and
+ * the frame that shows what it brings: what the harness does in the page
+ * before and after (arming, polling) stays out. A user-timing mark made
+ * just after ties the page's clock to the trace's.
+ */
+async function traceTap(browser, page, tap) {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  let marks;
+  let clock;
+  let trace;
+  try {
+    marks = await tap();
+    clock = await page.evaluate(() => {
+      performance.mark('bench-clock');
+      return performance.now();
+    });
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  const parsed = JSON.parse(trace.toString());
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mark = events.find((event) => event.name === 'bench-clock');
+  const offset = mark.ts - clock * 1000;
+  const [from, to] = [marks.tappedAt, marks.drawnAt].map((at) => at * 1000 + offset);
+  const tapEvents = events.filter(
+    (event) => event.ph === 'M' || (event.ts >= from && event.ts < to),
+  );
+  return { marks, phases: phaseTimes(JSON.stringify(tapEvents)) };
+}
+
+/**
+ * Each step's tap, TRACED_TAPS times at the current speed, each under a
+ * DevTools trace of its own page; prints the median own time per phase of
+ * one tap (trace-phases.mjs), steps side by side, and what fills "other".
+ */
+async function printTracedPhases(browser, steps) {
+  const columns = [];
+  for (const [name, page, step] of steps) {
+    const taps = [];
+    for (let round = 0; round < TRACED_TAPS; round += 1) {
+      await step(async (tap) => {
+        const { marks, phases } = await traceTap(browser, page, tap);
+        taps.push(phases);
+        return marks;
+      });
+    }
+    columns.push({ name, taps });
+  }
+  const cell = (taps, phase) => ms(median(taps.map(({ totals }) => totals[phase])));
+  const sum = (totals) => PHASES.reduce((total, phase) => total + totals[phase], 0);
+  console.log(
+    `\nOne tap under a trace at ${THROTTLED.name}, main-thread own time by phase ` +
+      `(median of ${TRACED_TAPS}; events starting from the tap until the frame that shows it)`,
+  );
+  printTable(
+    [
+      ['', ...columns.map(({ name }) => name)],
+      ...PHASES.map((phase) => [`  ${phase}`, ...columns.map(({ taps }) => cell(taps, phase))]),
+      [
+        '  all phases',
+        ...columns.map(({ taps }) => ms(median(taps.map(({ totals }) => sum(totals))))),
+      ],
+    ],
+    [18, ...columns.map(() => 14)],
+  );
+  for (const { name, taps } of columns) {
+    const [{ others }] = taps;
+    console.log(
+      `  "other" in ${name}: ${others.map(([event, own]) => `${event} ${ms(own)}`).join(', ')}`,
+    );
+  }
+}
 
 /** Runs in the page: the server's date text of the day `offset` days from today. */
 function dayText(offset) {
@@ -144,9 +227,12 @@ try {
       { url: listUrl, requestHeaders: headers },
     );
 
-  const tapToList = async () => {
+  // Each step takes `timed`, which runs the timed tap (BENCH_TRACE traces it
+  // that way); the step's reset afterwards stays outside it.
+  const untraced = (tap) => tap();
+  const tapToList = async (timed = untraced) => {
     await page.evaluate(() => performance.clearResourceTimings());
-    const marks = await timeTap(page, nextDay, '[data-testid^="schedule-card-"]');
+    const marks = await timed(() => timeTap(page, nextDay, '[data-testid^="schedule-card-"]'));
     const request = await page.evaluate(
       (url) =>
         performance
@@ -170,8 +256,10 @@ try {
   };
 
   const floorRow = '[data-testid="floor-day-row"]';
-  const floorNextDay = async () => {
-    const marks = await timeTap(floor, floor.getByRole('button', { name: 'Next day' }), floorRow);
+  const floorNextDay = async (timed = untraced) => {
+    const marks = await timed(() =>
+      timeTap(floor, floor.getByRole('button', { name: 'Next day' }), floorRow),
+    );
     const rows = await floor.locator(floorRow).count();
     await floor.getByRole('button', { name: 'Previous day' }).click();
     await floor.getByTestId('floor-empty-day').waitFor();
@@ -179,12 +267,18 @@ try {
   };
 
   const pill = page.getByRole('button', { name: /^Choose date, / });
-  const pickerDay = '[data-testid^="react-native-paper-dates-day-"]';
-  const pickerHeader = '[data-testid="react-native-paper-dates-close"]';
-  const openPicker = async () => {
-    const marks = await timeTap(page, pill, pickerDay, [pickerHeader]);
+  // Only an open picker is a dialog: a page may hold the picker out of sight.
+  const pickerDay = '[role="dialog"] [data-testid^="react-native-paper-dates-day-"]';
+  const pickerHeader = '[role="dialog"] [data-testid="react-native-paper-dates-close"]';
+  const openPicker = async (timed = untraced) => {
+    const marks = await timed(() => timeTap(page, pill, pickerDay, [pickerHeader]));
+    const shownDay = await page.locator(pickerDay).first().elementHandle();
     await page.getByTestId('react-native-paper-dates-close').click();
     await page.locator(pickerDay).first().waitFor({ state: 'detached' });
+    // A page that draws the picker afresh out of sight once it has closed
+    // has done so before the next opening, as it has by the time a
+    // receptionist opens it again.
+    await page.waitForFunction((day) => !day.isConnected, shownDay);
     const header = marks.seenAt[pickerHeader] ?? Number.NaN;
     return {
       total: marks.drawnAt - marks.tappedAt,
@@ -195,11 +289,13 @@ try {
     };
   };
   const floorModal = floor.getByTestId('floor-modal');
-  const openFloorModal = async () => {
-    const marks = await timeTap(
-      floor,
-      floor.getByRole('button', { name: 'Choose date' }),
-      '[data-testid="floor-modal"]',
+  const openFloorModal = async (timed = untraced) => {
+    const marks = await timed(() =>
+      timeTap(
+        floor,
+        floor.getByRole('button', { name: 'Choose date' }),
+        '[data-testid="floor-modal"]',
+      ),
     );
     await floorModal.getByRole('button', { name: 'Close' }).click();
     await floorModal.waitFor({ state: 'detached' });
@@ -294,6 +390,17 @@ try {
       `${ms(dayFigures['full speed'].screen)} (target <= ${PICKER_TARGET_MS} ms: ` +
       `${pickerFull <= PICKER_TARGET_MS ? 'met' : 'not met'})`,
   );
+  if (process.env.BENCH_TRACE) {
+    await setCpuRate(page, THROTTLED.rate);
+    await setCpuRate(floor, THROTTLED.rate);
+    await printTracedPhases(browser, [
+      ['Next day', page, tapToList],
+      ['floor', floor, floorNextDay],
+      ['picker', page, openPicker],
+      ['floor', floor, openFloorModal],
+    ]);
+  }
+  await setCpuRate(page, 1);
 } finally {
   await browser?.close();
   builds?.close();

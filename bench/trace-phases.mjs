@@ -4,7 +4,7 @@
 // recording. What no phase claims (the task envelopes themselves, parsing,
 // input) is "other".
 
-const CATEGORIES = [
+export const CATEGORIES = [
   'toplevel',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',

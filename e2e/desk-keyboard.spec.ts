@@ -187,6 +187,33 @@ test.describe('at 1280x800 with a keyboard', () => {
 test.describe('shortcuts at 1280x800', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
+  test('the date picker holds the focus and the keys while open; Escape gives both back', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const today = await calendarDay(page, 0);
+    const pill = page
+      .getByTestId('home-page')
+      .getByRole('button', { name: `Choose date, ${today.label}` });
+    await pill.focus();
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog');
+    await expect(picker).toBeVisible();
+    const isFocusInPicker = () =>
+      page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null);
+    await expect.poll(isFocusInPicker).toBe(true);
+    // Tab and Shift+Tab go round inside it, past either end.
+    for (let step = 0; step < 40; step += 1) await page.keyboard.press('Tab');
+    expect(await isFocusInPicker()).toBe(true);
+    for (let step = 0; step < 40; step += 1) await page.keyboard.press('Shift+Tab');
+    expect(await isFocusInPicker()).toBe(true);
+    // The desk's arrows keep quiet behind it.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(pill).toBeFocused();
+  });
+
   test('keys typed into the reason sheet stay text; Escape closes it and N calls again', async ({
     page,
   }) => {

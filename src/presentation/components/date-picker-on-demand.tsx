@@ -1,39 +1,12 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 
-import { prefetchInIdleTime } from '@/presentation/on-demand';
-
-import { datePickerKit } from './date-picker-kit-on-demand';
-
-type Kit = typeof import('./date-picker-kit');
+import { DatePickerModal as KitModal } from './date-picker-kit';
 
 /**
- * The kit's picker, whose library is fetched in idle time once the screen
- * holding it is drawn, or at once when it is opened first. It draws nothing
- * until it is first opened and the library is there.
+ * Android and iOS draw the kit's own modal, whose library is in the one
+ * bundle. The browser's picker, fetched on demand and drawn ahead of its
+ * opening, is in the file beside this one.
  */
-export function DatePickerModal(props: ComponentProps<Kit['DatePickerModal']>) {
-  const [kit, setKit] = useState(datePickerKit.loaded);
-  const { visible } = props;
-
-  useEffect(() => {
-    if (kit !== null) return undefined;
-    if (!visible) {
-      prefetchInIdleTime([datePickerKit]);
-      return undefined;
-    }
-    let isShown = true;
-    datePickerKit.load().then(
-      (loaded) => isShown && setKit(loaded),
-      (error: unknown) =>
-        console.log(
-          `The date picker could not load: ${error instanceof Error ? error.message : 'unknown'}`,
-        ),
-    );
-    return () => {
-      isShown = false;
-    };
-  }, [kit, visible]);
-
-  if (kit === null) return null;
-  return <kit.DatePickerModal {...props} />;
+export function DatePickerModal(props: ComponentProps<typeof KitModal>) {
+  return <KitModal {...props} />;
 }

@@ -88,7 +88,8 @@ export function ScheduleCard({ schedule, onTap }: { schedule: Schedule; onTap: (
         accessibilityLabel={nativeOnlyLabel(label)}
         testID={`schedule-card-${schedule.id}`}
       >
-        <View style={styles.row}>
+        {/* The ripple lays the row out itself: one view fewer in every card of a day. */}
+        <>
           <View style={[styles.accent, { backgroundColor: accent }]} testID="schedule-accent" />
           <View style={styles.details}>
             <View style={styles.line}>
@@ -129,7 +130,7 @@ export function ScheduleCard({ schedule, onTap }: { schedule: Schedule; onTap: (
             color={ScheduleCardColors.chevron}
             style={styles.chevron}
           />
-        </View>
+        </>
       </TouchableRipple>
     </View>
   );
@@ -143,11 +144,15 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.055)',
   },
   // The ripple is clipped to the card's rounded shape; the shadow stays on the
-  // outer view, which must not clip.
-  surface: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
-  // Larger system text may grow a card; lists only estimate their windows
-  // from the nominal height.
-  row: { minHeight: CARD_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  // outer view, which must not clip. Larger system text may grow a card;
+  // lists only estimate their windows from the nominal height.
+  surface: {
+    borderRadius: CARD_RADIUS,
+    overflow: 'hidden',
+    minHeight: CARD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   accent: {
     width: 5,
     height: 92,

@@ -39,7 +39,6 @@ import { ScheduleProvider } from '@/providers/schedule-provider';
 import { contentColumnStyle } from '@/presentation/components/content-column';
 import { DatePickerModal } from '@/presentation/components/date-picker-on-demand';
 import { useDeskShortcuts } from '@/presentation/components/desk-shortcuts';
-import { PickerPrewarm } from '@/presentation/components/picker-prewarm';
 import { HospitalCross } from '@/presentation/components/hospital-cross';
 import { NotificationBellButton } from '@/presentation/components/notification-bell-button';
 import { BusyIndicator } from '@/presentation/components/busy-indicator';
@@ -197,14 +196,17 @@ const DateNavigator = memo(function DateNavigator({
   );
 });
 
+/** What the picker lets staff choose from: one object, so a redraw of home hands the picker no new range. */
+const PICKABLE_RANGE = { startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY };
+
 const DayPicker = memo(function DayPicker({
   isOpen,
-  selectedDate,
+  startDay,
   onDismiss,
   onConfirm,
 }: {
   isOpen: boolean;
-  selectedDate: Date;
+  startDay: Date;
   onDismiss: () => void;
   onConfirm: (picked: { date: Date | undefined }) => void;
 }) {
@@ -214,8 +216,8 @@ const DayPicker = memo(function DayPicker({
         locale="en"
         mode="single"
         visible={isOpen}
-        date={pickerStartDay(selectedDate)}
-        validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY }}
+        date={startDay}
+        validRange={PICKABLE_RANGE}
         startYear={FIRST_PICKABLE_DAY.getFullYear()}
         endYear={LAST_PICKABLE_DAY.getFullYear()}
         onDismiss={onDismiss}
@@ -242,6 +244,9 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
   // the latest choice from here rather than from the render they belong to.
   const latestDate = useRef(selectedDate);
   const [isPickerOpen, setIsPickerOpen] = useState(false);
+  // One object per chosen day: the open picker resets its pick whenever its
+  // day changes, so a redraw of home while it is open must not hand it a new one.
+  const pickerDay = useMemo(() => pickerStartDay(selectedDate), [selectedDate]);
 
   const fetchForDate = useCallback(
     (date: Date) => {
@@ -374,24 +379,21 @@ export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
       </View>
       <DayPicker
         isOpen={isPickerOpen}
-        selectedDate={selectedDate}
+        startDay={pickerDay}
         onDismiss={handlePickerDismiss}
         onConfirm={handlePickerConfirm}
       />
-      <ThemeProvider theme={PICKER_THEME}>
-        <PickerPrewarm
-          locale="en"
-          date={pickerStartDay(selectedDate)}
-          isPickerOpen={isPickerOpen}
-        />
-      </ThemeProvider>
       {shortcutsDialog}
     </SafeAreaView>
   );
 }
 
-/** The day's cards, or the block that stands in for them while loading, after a failure or on an empty day. */
-function HomeBody({
+/**
+ * The day's cards, or the block that stands in for them while loading, after
+ * a failure or on an empty day. Its props keep their identity, so opening and
+ * closing the picker leave it alone.
+ */
+const HomeBody = memo(function HomeBody({
   isLoading,
   message,
   schedules,
@@ -438,7 +440,9 @@ function HomeBody({
         keyExtractor={cardKey}
         renderItem={renderCard}
         getItemLayout={cardLayout}
-        // The first frame draws the cards a window holds, no more.
+        // The first frame draws the cards a window holds, no more. (The list
+        // itself is shorter, but with a card fewer its last card would start
+        // inside it, and the list would draw its next batch at once.)
         initialNumToRender={rowsFilling(windowHeight, SCHEDULE_CARD_STRIDE)}
         contentContainerStyle={listContentStyle}
         refreshControl={cardRefreshControl}
@@ -455,7 +459,7 @@ function HomeBody({
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
     />
   );
-}
+});
 
 const ScheduleRow = memo(function ScheduleRow({
   schedule,
