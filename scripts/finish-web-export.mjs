@@ -1,17 +1,41 @@
 // What every web export gets after Expo's own: the common chunk's modules
-// folded into app-root and the later chunks that need them (see fold-common-chunk.mjs) and the icon fonts subset to the
-// glyphs the app can draw (see icon-fonts.mjs). Run as a script with the
-// export's folder: `node scripts/finish-web-export.mjs dist`.
-import { resolve } from 'node:path';
+// folded into app-root and the later chunks that need them (see
+// fold-common-chunk.mjs), home's chunk named in index.html, and the icon
+// fonts subset to the glyphs the app can draw (see icon-fonts.mjs). Run as a
+// script with the export's folder: `node scripts/finish-web-export.mjs dist`.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { foldCommonChunk } from './fold-common-chunk.mjs';
 import { subsetIconFonts } from './icon-fonts.mjs';
 
+const CHUNK_DIR = '/_expo/static/js/web/';
+
+/**
+ * A device with a stored session fetches home's chunk from the start
+ * (src/presentation/navigation/home-preload.web.ts); the page tells it the
+ * chunk's hashed name.
+ */
+function nameHomeChunk(distDir) {
+  const home = readdirSync(join(distDir, CHUNK_DIR)).filter((name) =>
+    /^home-screen-[0-9a-f]+\.js$/.test(name),
+  );
+  if (home.length !== 1) throw new Error(`expected one home-screen chunk, found ${home.length}`);
+  const htmlPath = join(distDir, 'index.html');
+  const meta = `<meta name="kivora-home-chunk" content="${CHUNK_DIR}${home[0]}" />`;
+  writeFileSync(
+    htmlPath,
+    readFileSync(htmlPath, 'utf8').replace('</head>', `  ${meta}\n  </head>`),
+  );
+  return home[0];
+}
+
 export async function finishWebExport(distDir) {
   const folded = foldCommonChunk(distDir);
   if (folded)
     console.log(`${folded.commonName} folded into ${folded.appRootName} and the later chunks`);
+  console.log(`index.html names home's chunk, ${nameHomeChunk(distDir)}`);
   for (const { family, glyphs, before, after } of await subsetIconFonts(distDir)) {
     console.log(
       `${family}: ${glyphs} glyphs, ${(before / 1024).toFixed(0)} KB -> ${(after / 1024).toFixed(1)} KB`,

@@ -95,7 +95,7 @@ export function AppRoot(props: AppRootProps) {
     const built = buildServices(props, cycleMs);
     // End-to-end builds only: lets a browser test hold a desk's refresh.
     if (props.config.isE2E) exposeQuietRefreshControl();
-    fetchHomeIfSignedIn(props.stores.secureStore);
+    fetchHomeIfSignedIn();
     return { services: built, registry: buildRegistry(built, props.stores) };
   });
   useEffect(() => () => registry.disposeAll(), [registry]);

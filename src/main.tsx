@@ -9,6 +9,7 @@ import { createPushService } from './platform/push';
 import type { PushService } from './platform/push/types';
 import { createSecureStore } from './platform/secure-store';
 import { afterNextFrame } from './presentation/after-next-frame';
+import { preloadHomeIfSignedIn } from './presentation/navigation/home-preload';
 import {
   SplashClockContext,
   SplashView,
@@ -116,6 +117,7 @@ export async function main(): Promise<void> {
     keyValueStore,
     notificationStorage: new NotificationStorageService(keyValueStore),
   };
+  preloadHomeIfSignedIn(stores.secureStore);
   if (config.isE2E) {
     // End-to-end builds only: lets the browser tests drive the stored list the app uses.
     (globalThis as { kivoraTestHooks?: object }).kivoraTestHooks = {

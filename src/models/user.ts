@@ -1,5 +1,8 @@
 import { optionalText, requiredInt, type JsonMap } from './json';
 
+/** Where the device keeps the signed-in staff member between launches (in its secure store). */
+export const AUTH_USER_KEY = 'auth_user';
+
 /** The signed-in staff member, as the server sends it at sign-in. */
 export class User {
   constructor(

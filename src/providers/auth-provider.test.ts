@@ -1,9 +1,9 @@
-import { User } from '@/models/user';
+import { AUTH_USER_KEY, User } from '@/models/user';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
 import { RestClient } from '@/services/rest-client';
 import { closedPortUrl, HttpTestServer, type Reply } from '@/testing/http-test-server';
 
-import { AUTH_USER_KEY, AuthProvider } from './auth-provider';
+import { AuthProvider } from './auth-provider';
 
 const userJson = {
   id: 12,

@@ -1,5 +1,5 @@
 import { asJsonMap } from '@/models/json';
-import { User } from '@/models/user';
+import { AUTH_USER_KEY, User } from '@/models/user';
 import type { SecureStore } from '@/platform/secure-store/types';
 import {
   describeError,
@@ -9,8 +9,6 @@ import {
 } from '@/services/rest-client';
 
 import { ChangeNotifier } from './change-notifier';
-
-export const AUTH_USER_KEY = 'auth_user';
 
 const LOGIN_REFUSED = 'Login failed. Please try again.';
 const CONNECTION_FAILED = 'Connection failed. Please check your internet or server.';

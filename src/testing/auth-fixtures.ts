@@ -1,7 +1,7 @@
-import { User } from '@/models/user';
+import { AUTH_USER_KEY, User } from '@/models/user';
 import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
-import { AUTH_USER_KEY, AuthProvider } from '@/providers/auth-provider';
+import { AuthProvider } from '@/providers/auth-provider';
 import { NotificationProvider } from '@/providers/notification-provider';
 import { ProviderRegistry } from '@/providers/provider-registry';
 import { ScheduleProvider } from '@/providers/schedule-provider';

@@ -1,4 +1,3 @@
-import type { SecureStore } from '@/platform/secure-store/types';
 import { available } from '@/presentation/on-demand';
 
 import { homeScreen as home } from './home-screen';
@@ -11,4 +10,4 @@ import { laterScreens as later } from './later-screens';
 export const homeScreen = available(home);
 export const laterScreens = available(later);
 
-export function fetchHomeIfSignedIn(_secureStore: SecureStore): void {}
+export function fetchHomeIfSignedIn(): void {}

@@ -1,6 +1,6 @@
-import type { SecureStore } from '@/platform/secure-store/types';
-import { AUTH_USER_KEY } from '@/providers/auth-provider';
 import { onDemand } from '@/presentation/on-demand';
+
+import { isHomeExpected } from './home-preload';
 
 import type { HomeScreen } from './home-screen';
 import type { LaterScreens } from './later-screens';
@@ -14,15 +14,12 @@ export const laterScreens = onDemand<LaterScreens>(() =>
 );
 
 /**
- * With a stored session home follows the splash, so its code is fetched
- * during the splash's wait; without one, sign-in has the line to itself.
- * Only whether a session is stored is looked at: the splash reads it.
+ * With a stored session home follows the splash: its code (already on its
+ * way since start-up, see home-preload.web.ts) is run during the splash's
+ * wait. A failed download is tried again when home opens.
  */
-export function fetchHomeIfSignedIn(secureStore: SecureStore): void {
-  secureStore.getItem(AUTH_USER_KEY).then(
-    (stored) => {
-      if (stored !== null) homeScreen.load().catch(() => {});
-    },
-    () => {},
-  );
+export function fetchHomeIfSignedIn(): void {
+  void isHomeExpected().then((isExpected) => {
+    if (isExpected) homeScreen.load().catch(() => {});
+  });
 }
