@@ -17,19 +17,26 @@
 //     after the app has loaded also hold the garbage collector's clean-up of
 //     what loading left behind (major collections of some tens of
 //     milliseconds, which then stop): the first two windows are printed, and
-//     the targets are judged on the wall left running, the last two. The
-//     baseline is a blank page with one CSS animation, measured for the same
-//     length in the same run, and so is the floor: the blank page fetching
-//     the board the wall fetches (the same address) every 15 s, parsing it
-//     and swapping one element for a line about it, which is the least any
-//     wall that refreshes can cost. Then the same page is throttled to 4x
-//     CPU (CDP Emulation.setCPUThrottlingRate; a fixed loop proves the
-//     throttle first) and, after SETTLE_S seconds, measured again with the
-//     sound off, then on; the blank page and the floor too. The throttle
-//     pauses the page's thread, so thread time does not grow with it: at 4x
-//     CPU task and script time are wall-clock time (Performance.enable with
-//     timeTicks), on every page. Each figure is printed against the blank
-//     page and against the floor of its speed.
+//     the targets are judged on the wall left running, the windows after
+//     them. The baseline is a blank page with one CSS animation, and the
+//     floor is the blank page fetching the board the wall fetches (the same
+//     address) every 15 s, parsing it and swapping one element for a line
+//     about it, which is the least any wall that refreshes can cost. Both
+//     run beside the wall in the same browser for its whole life, at its CPU
+//     rate, and every window measures the three over the same seconds: the
+//     machine is shared, and a baseline measured minutes apart from the wall
+//     takes a busier or quieter stretch of it into the ratio (under the
+//     throttle, task time is wall-clock time, which a busy machine
+//     stretches). Then the page is throttled to 4x CPU (CDP
+//     Emulation.setCPUThrottlingRate; a fixed loop proves the throttle
+//     first) and, after SETTLE_S seconds, measured four times: sound off, on,
+//     on, off, so the first window after the throttle and those after a
+//     switch fall on both settings alike; each setting is judged on the sum
+//     of its two windows. The throttle pauses the page's thread, so thread
+//     time does not grow with it: at 4x CPU task and script time are
+//     wall-clock time (Performance.enable with timeTicks), on every page.
+//     Each figure is printed against the blank page and against the floor
+//     of the same seconds.
 //     Targets: ≤ 1 commit/s outside the pie; main-thread time ≤ 1.3x the
 //     baseline, at 4x CPU.
 //   - Heap: the same wall loaded with `?cycle=0.25`; the JS heap in use after
@@ -39,11 +46,14 @@
 //   - The all-rooms wall, in the same run: 12 rooms of 10 patients each
 //     (a board the page's context answers in place of the server, so the
 //     size is exact), idle on the ordinary cycle for three windows (the
-//     third is judged), then a fourth traced one, then one at 4x CPU; its
-//     floor fetches the same 12-room board. The traced windows of the wall
-//     and of its floor give where the time goes (trace-phases.mjs: each
-//     event's own time, by phase: script, style and layout, paint, garbage
-//     collection, other) and what the wall spends beyond the floor. Then its
+//     third is judged), then a fourth traced one, then one at 4x CPU, with
+//     the blank page and a floor fetching the same 12-room board beside it
+//     (a traced window measures the wall alone: the trace reads the busiest
+//     page, and the floor gets a traced window of its own). The traced
+//     windows of the wall and of its floor give where the time goes
+//     (trace-phases.mjs: each event's own time, by phase: script, style and
+//     layout, paint, garbage collection, other) and what the wall spends
+//     beyond the floor. Then its
 //     heap after 10 and CYCLES refreshes at `?cycle=0.25`, with one room's
 //     queue moving on every fourth refresh so panels redraw and calls are
 //     announced.
@@ -331,43 +341,104 @@ async function measureWindow(page, { countsCommits, wallClock = false, browser =
 }
 
 /**
+ * Waits for the wall's next refresh to land, then half a cycle. A window of
+ * whole cycles that starts there holds the same number of refreshes every
+ * time; one that starts near a refresh takes one more or one less by chance
+ * (the cycle restarts after each fetch ends, so it drifts against any fixed
+ * settle), and each refresh is most of what the wall adds to the blank page.
+ */
+async function halfwayThroughCycle({ page, refreshes }) {
+  await waitForRefreshes(page, refreshes, refreshes.count + 1);
+  await page.waitForTimeout((WALL_CYCLE_S * 1000) / 2);
+}
+
+/**
  * Opens a page with `open` and measures its windows in turn. A window may
  * first change the CPU rate, act on the page (a switch) and let it settle;
- * the rate holds for the windows after it. Resolves with the figures by
- * window name.
+ * the rate holds for the windows after it. On a wall, each window starts
+ * halfway through a refresh cycle. `alongside` opens the pages it is
+ * judged against (the blank page, the floor): they run beside it at the same
+ * CPU rate and each untraced window measures them over the same seconds, so
+ * a stretch when the machine is busier weighs on the wall and on its
+ * baselines alike. A traced window measures the page alone (the trace takes
+ * the busiest renderer, which the wall is). Resolves with the figures by
+ * window name; those of the pages alongside by their key.
  */
-async function measurePage(browser, open, windows) {
-  const { context, page } = await open(browser);
-  const countsCommits = await page.evaluate(() => 'benchCommits' in window);
+async function measurePage(browser, open, windows, alongside = {}) {
+  const opened = await open(browser);
+  const companions = [];
+  for (const [key, openCompanion] of Object.entries(alongside)) {
+    companions.push([key, await openCompanion(browser, opened)]);
+  }
+  const countsCommits = await opened.page.evaluate(() => 'benchCommits' in window);
   const figures = {};
+  const alignsToCycle = opened.refreshes !== undefined && WINDOW_S % WALL_CYCLE_S === 0;
   let rate = 1;
   for (const { name, cpuRate = rate, before, settleS = 0, traced = false } of windows) {
     if (cpuRate !== rate) {
       rate = cpuRate;
-      await setCpuRate(page, rate);
+      await setCpuRate(opened.page, rate);
+      for (const [, { page }] of companions) await setCpuRate(page, rate);
     }
-    if (before) await before(page);
-    await page.waitForTimeout(settleS * 1000);
-    figures[name] = await measureWindow(page, {
-      countsCommits,
-      wallClock: rate > 1,
-      browser: traced ? browser : null,
-    });
+    if (before) await before(opened.page);
+    await opened.page.waitForTimeout(settleS * 1000);
+    if (alignsToCycle) await halfwayThroughCycle(opened);
+    const refreshesBefore = opened.refreshes?.count ?? 0;
+    const wallClock = rate > 1;
+    const [own, ...beside] = await Promise.all([
+      measureWindow(opened.page, { countsCommits, wallClock, browser: traced ? browser : null }),
+      ...(traced
+        ? []
+        : companions.map(([, { page }]) =>
+            measureWindow(page, { countsCommits: false, wallClock }),
+          )),
+    ]);
+    figures[name] = {
+      ...own,
+      refreshes: (opened.refreshes?.count ?? 0) - refreshesBefore,
+      beside: Object.fromEntries(companions.map(([key], i) => [key, beside[i]])),
+    };
   }
-  await context.close();
+  for (const { context } of [opened, ...companions.map(([, companion]) => companion)]) {
+    await context.close();
+  }
   return figures;
 }
-
-/** A full-speed window and a 4x CPU one: what the blank page and the floors are measured for. */
-const BOTH_SPEEDS = [
-  { name: 'full', settleS: 1 },
-  { name: 'throttled', cpuRate: THROTTLED.rate, settleS: 1 },
-];
 
 const toggleSound = (from, to) => async (page) => {
   await page.getByRole('button', { name: from }).click();
   await page.getByRole('button', { name: to }).waitFor();
 };
+
+/**
+ * The one-room wall at 4x CPU, sound off and on in the order off, on, on,
+ * off: the first window after the throttle and the ones after each switch
+ * fall on both settings alike, so what is left between them is the setting.
+ */
+const THROTTLED_ONE_ROOM_WINDOWS = [
+  {
+    name: 'throttledOff',
+    label: 'sound off',
+    isSoundOn: false,
+    cpuRate: THROTTLED.rate,
+    settleS: SETTLE_S,
+  },
+  {
+    name: 'throttledOn',
+    label: 'sound on',
+    isSoundOn: true,
+    before: toggleSound('Sound off', 'Sound on'),
+    settleS: SETTLE_S,
+  },
+  { name: 'throttledOnAgain', label: 'sound on, again', isSoundOn: true },
+  {
+    name: 'throttledOffAgain',
+    label: 'sound off, again',
+    isSoundOn: false,
+    before: toggleSound('Sound on', 'Sound off'),
+    settleS: SETTLE_S,
+  },
+];
 
 /** The one-room wall's windows, in turn on one page: its first two, the next (sound on), then sound off, then at 4x CPU. */
 const ONE_ROOM_WINDOWS = [
@@ -375,8 +446,7 @@ const ONE_ROOM_WINDOWS = [
   { name: 'secondMinute' },
   { name: 'soundOn' },
   { name: 'soundOff', before: toggleSound('Sound on', 'Sound off'), settleS: SETTLE_S },
-  { name: 'throttledOff', cpuRate: THROTTLED.rate, settleS: SETTLE_S },
-  { name: 'throttledOn', before: toggleSound('Sound off', 'Sound on'), settleS: SETTLE_S },
+  ...THROTTLED_ONE_ROOM_WINDOWS,
 ];
 
 /** The all-rooms wall: two windows after opening, the one judged, a traced one, then at 4x CPU. */
@@ -426,30 +496,44 @@ const pct = (share) => `${(share * 100).toFixed(2)} %`;
 const ratio = (value, base) => (base > 0 ? `${(value / base).toFixed(2)}x` : 'n/a');
 const perSecond = (figures) => (figures === null ? '-' : figures.toFixed(2));
 
-/** One table of windows: each row's task time against the blank page and the floor of its speed. */
+/**
+ * One table of windows: each row's task time beside those of the blank page
+ * and the floor measured over the same seconds, and its ratio to each.
+ */
 function printWindows(rows) {
   printTable(
     [
-      ['', 'commits/s', 'outside pie/s', 'task time', 'script time', 'vs blank', 'vs floor'],
-      ...rows.map(([label, figures, base]) => [
-        label,
-        perSecond(figures.commits),
-        perSecond(figures.outside),
-        pct(figures.task),
-        pct(figures.script),
-        ratio(figures.task, base.blank.task),
-        ratio(figures.task, base.floor.task),
-      ]),
+      [
+        '',
+        'refreshes',
+        'commits/s',
+        'outside pie/s',
+        'task time',
+        'script',
+        'blank',
+        'floor',
+        'vs blank',
+        'vs floor',
+        'floor/blank',
+      ],
+      ...rows.map(([label, figures]) => {
+        const { blank, floor } = figures.beside;
+        return [
+          label,
+          String(figures.refreshes),
+          perSecond(figures.commits),
+          perSecond(figures.outside),
+          pct(figures.task),
+          pct(figures.script),
+          pct(blank.task),
+          pct(floor.task),
+          ratio(figures.task, blank.task),
+          ratio(figures.task, floor.task),
+          ratio(floor.task, blank.task),
+        ];
+      }),
     ],
-    [44, 11, 15, 11, 13, 10, 10],
-  );
-}
-
-/** The three ratios of a wall window against its same-speed blank page and floor. */
-function printRatios(label, wall, { blank, floor }) {
-  console.log(
-    `${label}: wall / blank ${ratio(wall.task, blank.task)}, floor / blank ` +
-      `${ratio(floor.task, blank.task)}, wall / floor ${ratio(wall.task, floor.task)}`,
+    [40, 10, 11, 15, 11, 9, 9, 9, 10, 10, 13],
   );
 }
 
@@ -477,6 +561,7 @@ function printPhases({ totals: wall, others: wallOthers }, { totals: floor, othe
   );
 }
 
+const startedAt = Date.now();
 const server = await startDemoServer();
 let web;
 let browser;
@@ -496,42 +581,46 @@ try {
   printCpuProbe(await probeCpu(probe));
   await probe.context().close();
 
-  console.log(`\nIdle wall, ${UPCOMING} upcoming patients, 15 s cycle, ${WINDOW_S} s windows…`);
-  const blank = await measurePage(browser, openBlank, BOTH_SPEEDS);
   let roomBoardUrl = null;
+  console.log(`\nIdle wall, ${UPCOMING} upcoming patients, 15 s cycle, ${WINDOW_S} s windows…`);
   const oneRoom = await measurePage(
     browser,
-    async (opening) => {
-      const opened = await openWall(opening, webUrl, null);
-      roomBoardUrl = opened.refreshes.url;
-      return opened;
-    },
+    (opening) => openWall(opening, webUrl, null),
     ONE_ROOM_WINDOWS,
+    {
+      blank: openBlank,
+      floor: (opening, wall) => {
+        roomBoardUrl = wall.refreshes.url;
+        return openFloor(opening, { url: roomBoardUrl });
+      },
+    },
   );
-  const roomFloor = await measurePage(
-    browser,
-    (opening) => openFloor(opening, { url: roomBoardUrl }),
-    BOTH_SPEEDS,
-  );
-  const full = { blank: blank.full, floor: roomFloor.full };
-  const throttled = { blank: blank.throttled, floor: roomFloor.throttled };
 
   console.log('');
   printWindows([
-    ['blank page, one CSS animation', blank.full, full],
-    ['floor: blank page fetching the board', roomFloor.full, full],
-    ['wall, first window after opening', oneRoom.firstMinute, full],
-    ['wall, second window', oneRoom.secondMinute, full],
-    ['wall left running, sound on', oneRoom.soundOn, full],
-    ['wall left running, sound off', oneRoom.soundOff, full],
-    ['4x CPU: blank page, one CSS animation', blank.throttled, throttled],
-    ['4x CPU: floor', roomFloor.throttled, throttled],
-    ['4x CPU: wall left running, sound off', oneRoom.throttledOff, throttled],
-    ['4x CPU: wall left running, sound on', oneRoom.throttledOn, throttled],
+    ['wall, first window after opening', oneRoom.firstMinute],
+    ['wall, second window', oneRoom.secondMinute],
+    ['wall left running, sound on', oneRoom.soundOn],
+    ['wall left running, sound off', oneRoom.soundOff],
+    ...THROTTLED_ONE_ROOM_WINDOWS.map(({ name, label }) => [`4x CPU: ${label}`, oneRoom[name]]),
   ]);
-  printRatios('one room, full speed, sound on', oneRoom.soundOn, full);
-  printRatios('one room, 4x CPU, sound on', oneRoom.throttledOn, throttled);
+  console.log(
+    'blank: the blank page with one CSS animation; floor: the blank page fetching the board; ' +
+      'both measured over the same seconds as the wall',
+  );
   console.log('task and script time: thread time at full speed, wall-clock time at 4x CPU');
+  for (const isOn of [true, false]) {
+    const windows = THROTTLED_ONE_ROOM_WINDOWS.filter((window) => window.isSoundOn === isOn);
+    const total = (pick) => windows.reduce((sum, { name }) => sum + pick(oneRoom[name]).task, 0);
+    const wall = total((figures) => figures);
+    const blank = total((figures) => figures.beside.blank);
+    const floor = total((figures) => figures.beside.floor);
+    console.log(
+      `one room, 4x CPU, sound ${isOn ? 'on' : 'off'} (${windows.length} windows): ` +
+        `wall / blank ${ratio(wall, blank)}, floor / blank ${ratio(floor, blank)}, ` +
+        `wall / floor ${ratio(wall, floor)}`,
+    );
+  }
   console.log(
     `targets, for the wall left running: ≤ ${TARGET_COMMITS_PER_S} commit/s outside the pie; ` +
       `task time ≤ ${TARGET_CPU_RATIO}x blank at 4x CPU`,
@@ -565,26 +654,22 @@ try {
     browser,
     (opening) => openAllRoomsWall(opening, webUrl, null, { moves: false }),
     ALL_ROOMS_WINDOWS,
+    {
+      blank: openBlank,
+      floor: (opening) => openFloor(opening, { url: roomBoardUrl, answer: () => allRoomsBoard(0) }),
+    },
   );
   const roomsFloor = await measurePage(
     browser,
     (opening) => openFloor(opening, { url: roomBoardUrl, answer: () => allRoomsBoard(0) }),
-    [...BOTH_SPEEDS.slice(0, 1), { name: 'traced', traced: true }, ...BOTH_SPEEDS.slice(1)],
+    [{ name: 'traced', traced: true }],
   );
-  const roomsFull = { blank: blank.full, floor: roomsFloor.full };
-  const roomsThrottled = { blank: blank.throttled, floor: roomsFloor.throttled };
   printWindows([
-    ['blank page, one CSS animation', blank.full, roomsFull],
-    ['floor: blank page fetching the 12-room board', roomsFloor.full, roomsFull],
-    ['all rooms, first window', allRooms.firstWindow, roomsFull],
-    ['all rooms, second window', allRooms.secondWindow, roomsFull],
-    ['all rooms left running', allRooms.leftRunning, roomsFull],
-    ['4x CPU: blank page, one CSS animation', blank.throttled, roomsThrottled],
-    ['4x CPU: floor, 12-room board', roomsFloor.throttled, roomsThrottled],
-    ['4x CPU: all rooms left running', allRooms.throttled, roomsThrottled],
+    ['all rooms, first window', allRooms.firstWindow],
+    ['all rooms, second window', allRooms.secondWindow],
+    ['all rooms left running', allRooms.leftRunning],
+    ['4x CPU: all rooms left running', allRooms.throttled],
   ]);
-  printRatios('all rooms, full speed', allRooms.leftRunning, roomsFull);
-  printRatios('all rooms, 4x CPU', allRooms.throttled, roomsThrottled);
   console.log(
     `targets, for all rooms left running: ≤ ${TARGET_COMMITS_PER_S} commit/s outside the pie; ` +
       `task time ≤ ${TARGET_CPU_RATIO}x blank`,
@@ -613,6 +698,7 @@ try {
       `(${roomsHeap.commits.exempt} inside the pie only); ${roomsHeap.spoken} calls said`,
   );
   console.log('target: no growth beyond noise');
+  console.log(`\nThe run took ${((Date.now() - startedAt) / 60_000).toFixed(1)} min.`);
 } finally {
   await browser?.close();
   web?.close();
