@@ -1,6 +1,7 @@
 import type { AxiosError } from 'axios';
 
 import { isJsonMap, type JsonMap } from '@/models/json';
+import { onDemand } from '@/platform/on-demand';
 
 /**
  * The one place that speaks HTTP to the clinic's REST server: full addresses
@@ -126,19 +127,11 @@ function decodeBody(text: unknown): unknown {
 
 type HttpTransport = typeof import('./http-transport');
 
-let transport: Promise<HttpTransport> | null = null;
-
 /**
- * The HTTP library, fetched once; a failed download is tried again by the
- * next request. Calling it ahead of the first request saves that request
- * the wait.
+ * The HTTP library, fetched with the first request; a failed download is
+ * tried again by the next one. Fetching it ahead saves the first request the wait.
  */
-export function loadHttpTransport(): Promise<HttpTransport> {
-  return (transport ??= import('./http-transport').catch((error: unknown) => {
-    transport = null;
-    throw error;
-  }));
-}
+export const httpTransport = onDemand<HttpTransport>(() => import('./http-transport'));
 
 export class RestClient {
   private readonly inFlight = new Set<AbortController>();
@@ -182,7 +175,7 @@ export class RestClient {
 
     let http: HttpTransport | null = null;
     try {
-      http = await loadHttpTransport();
+      http = await httpTransport.load();
       const response = await http.axios.request<string>({
         url: this.options.baseUrl + request.path,
         method: request.method,

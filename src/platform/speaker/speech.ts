@@ -1,17 +1,12 @@
-type SpeechModule = typeof import('expo-speech');
+import { onDemand } from '@/platform/on-demand';
 
-let speechModule: Promise<SpeechModule> | null = null;
+type SpeechModule = typeof import('expo-speech');
 
 /**
  * The speech library is fetched when the wall first speaks (a web build
  * then keeps it out of start-up); a failed download is tried again next time.
  */
-function speechEngine(): Promise<SpeechModule> {
-  return (speechModule ??= import('expo-speech').catch((error: unknown) => {
-    speechModule = null;
-    throw error;
-  }));
-}
+const speechEngine = onDemand<SpeechModule>(() => import('expo-speech'));
 
 const ENGLISH = 'en-US';
 
@@ -36,7 +31,7 @@ async function languageToUse(Speech: SpeechModule, language: string | undefined)
 
 /** One utterance through the platform's speech engine (the browser's speech synthesis on web). */
 export async function speakOnce(text: string, language?: string): Promise<void> {
-  const Speech = await speechEngine();
+  const Speech = await speechEngine.load();
   const spokenIn = await languageToUse(Speech, language);
   return new Promise((resolve, reject) => {
     Speech.speak(text, {
@@ -49,7 +44,8 @@ export async function speakOnce(text: string, language?: string): Promise<void> 
 }
 
 export function stopSpeech(): void {
-  speechEngine()
+  speechEngine
+    .load()
     .then((Speech) => Speech.stop())
     .catch(() => {});
 }

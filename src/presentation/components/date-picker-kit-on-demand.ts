@@ -1,4 +1,4 @@
-import { available } from '@/presentation/on-demand';
+import { available } from '@/platform/on-demand';
 
 import * as kit from './date-picker-kit';
 

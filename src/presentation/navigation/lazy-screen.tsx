@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useIsMounted } from '@/presentation/hooks/use-is-mounted';
-import type { OnDemand } from '@/presentation/on-demand';
+import type { OnDemand } from '@/platform/on-demand';
 
 import type { RootRouteName, RootScreenProps } from './routes';
 

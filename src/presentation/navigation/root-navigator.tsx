@@ -1,11 +1,11 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { LiveColors } from '@/presentation/pages/live-page/live-theme';
-import { onDemand, prefetchInIdleTime } from '@/presentation/on-demand';
+import { prefetchInIdleTime } from '@/presentation/idle-prefetch';
 import { LoginPage } from '@/presentation/pages/login-page';
 import { SplashScreen } from '@/presentation/pages/splash-screen';
 import { BrandColors, Neutral } from '@/presentation/theme/colors';
-import { loadHttpTransport } from '@/services/rest-client';
+import { httpTransport } from '@/services/rest-client';
 
 import { lazyScreen } from './lazy-screen';
 import { homeScreen, laterScreens } from './screens-on-demand';
@@ -27,8 +27,6 @@ const NotificationDetailPage = lazyScreen(laterScreens, 'NotificationDetail', pl
 const LivePage = lazyScreen(laterScreens, 'Live', ({ route }) =>
   route.params.restore ? LiveColors.wallBackground : LiveColors.roomChoiceBackground,
 );
-
-const httpTransport = onDemand(loadHttpTransport);
 
 /**
  * Once a screen past the splash is up, the rest of the app is fetched in

@@ -1,4 +1,4 @@
-import { available } from '@/presentation/on-demand';
+import { available } from '@/platform/on-demand';
 
 import { homeScreen as home } from './home-screen';
 import { laterScreens as later } from './later-screens';

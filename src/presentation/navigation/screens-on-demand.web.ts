@@ -1,4 +1,4 @@
-import { onDemand } from '@/presentation/on-demand';
+import { onDemand } from '@/platform/on-demand';
 
 import { isHomeExpected } from './home-preload';
 
