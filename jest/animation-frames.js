@@ -40,5 +40,21 @@ Object.defineProperty(globalThis, 'cancelAnimationFrame', {
   },
 });
 
+// An animation that runs on the native driver has no frames under jest: the
+// preset's native module ends it on a timer of its own. Until that timer runs
+// it counts as pending too, or a test would stop waiting before the stack
+// navigator's card finished opening and see the card update after it.
+const { NativeModules } = require('react-native');
+const nativeAnimated = NativeModules.NativeAnimatedModule;
+const startAnimatingNode = nativeAnimated.startAnimatingNode.getMockImplementation();
+nativeAnimated.startAnimatingNode.mockImplementation((animationId, nodeTag, config, endCallback) => {
+  const token = Symbol('native animation');
+  pending.add(token);
+  startAnimatingNode(animationId, nodeTag, config, (result) => {
+    pending.delete(token);
+    endCallback?.(result);
+  });
+});
+
 // Frames asked for under fake timers that were never advanced never run.
 afterEach(() => pending.clear());

@@ -51,6 +51,8 @@ export async function signIn(
   expect(response.status(), 'sign-in answer').toBe(200);
   const body = (await response.json()) as { data: SignedInUser };
   await expect(page.getByTestId('home-page')).toBeVisible();
+  // Home fades in over sign-in, which leaves the page once the fade ends.
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
   return body.data;
 }
 
