@@ -141,6 +141,12 @@ for (const viewport of VIEWPORTS) {
       await waitForOpaque(page.getByTestId('home-page'));
       await screenshot(page, 'home-list');
 
+      await datePill(page).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await screenshot(page, 'home-date-picker');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
       await nextDayButton(page).click();
       await expect(scheduleCards(page).first()).toBeVisible();
       await nextDayButton(page).click();

@@ -1,5 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { StyleSheet, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 
@@ -50,6 +59,12 @@ const isStale = (drawn: Drawn | null, date: Date | undefined) =>
  * covered by another (whose sheet or form may hold the focus) and while a
  * text field is focused. While closed the layer is not displayed: nothing in
  * it can be seen, reached or read, and it never marks itself a modal.
+ *
+ * Drawing ahead is a transition, so React builds the content in slices and a
+ * tap or a key in the meantime is handled at once; an opening interrupts it
+ * and draws the picker straight away. The kit's portal redraws what it holds
+ * in one go, so it holds only an empty slot over every screen, and the layer
+ * is drawn into that slot from here, where the transition applies.
  */
 export function DatePickerModal(props: PickerProps) {
   const {
@@ -61,6 +76,7 @@ export function DatePickerModal(props: PickerProps) {
     ...content
   } = props;
   const [drawn, setDrawn] = useState<Drawn | null>(null);
+  const [slot, setSlot] = useState<HTMLElement | null>(null);
   const [, setKitArrived] = useState(false);
   const isScreenFocused = useIsFocused();
   const kit = datePickerKit.loaded();
@@ -104,7 +120,9 @@ export function DatePickerModal(props: PickerProps) {
       void datePickerKit.load().then(
         () =>
           isWaiting &&
-          setDrawn((current) => ({ key: (current?.key ?? 0) + 1, date, phase: 'ahead' })),
+          startTransition(() =>
+            setDrawn((current) => ({ key: (current?.key ?? 0) + 1, date, phase: 'ahead' })),
+          ),
         () => {},
       );
     const wait = () => {
@@ -120,36 +138,46 @@ export function DatePickerModal(props: PickerProps) {
     };
   }, [isAheadNeeded, isScreenFocused, drawn, date]);
 
-  if (kit === null || drawn === null) return null;
-  const { DatePickerModalContent } = kit;
-  const isOpen = visible && drawn.phase === 'open';
+  const isOpen = visible && drawn?.phase === 'open';
+  const layer =
+    slot !== null && kit !== null && drawn !== null ? (
+      <PickerLayer isOpen={isOpen} onDismiss={onDismiss}>
+        <kit.DatePickerModalContent
+          key={drawn.key}
+          {...content}
+          // Out of sight it keeps the day it was drawn for, so stepping
+          // through days leaves it alone.
+          date={isOpen ? date : drawn.date}
+          onDismiss={onDismiss}
+          disableSafeTop={disableStatusBarPadding}
+        />
+      </PickerLayer>
+    ) : null;
   return (
-    <PickerLayer isOpen={isOpen} onDismiss={onDismiss}>
-      <DatePickerModalContent
-        key={drawn.key}
-        {...content}
-        // Out of sight it keeps the day it was drawn for, so stepping
-        // through days leaves it alone.
-        date={isOpen ? date : drawn.date}
-        onDismiss={onDismiss}
-        disableSafeTop={disableStatusBarPadding}
-      />
-    </PickerLayer>
+    <>
+      <Portal>
+        <PortalSlot onNode={setSlot} />
+      </Portal>
+      {layer && createPortal(layer, slot!)}
+    </>
   );
 }
 
-/**
- * The layer over the whole window, in the kit's portal over every screen: a
- * backdrop that dismisses, the picker as a card on wide windows, and the
- * focus kept inside while it is open.
- */
-function PickerLayer(props: LayerProps) {
+/** An empty place over the whole window, in the kit's portal over every screen. */
+const PortalSlot = memo(function PortalSlot({
+  onNode,
+}: {
+  onNode: (node: HTMLElement | null) => void;
+}) {
+  // A view in a browser is its element.
   return (
-    <Portal>
-      <LayerViews {...props} />
-    </Portal>
+    <View
+      ref={(view) => onNode(view as unknown as HTMLElement | null)}
+      style={styles.layer}
+      pointerEvents="box-none"
+    />
   );
-}
+});
 
 interface LayerProps {
   isOpen: boolean;
@@ -157,8 +185,11 @@ interface LayerProps {
   children: ReactNode;
 }
 
-/** Drawn by the portal itself, so the focus moves in once the portal shows the layer. */
-function LayerViews({ isOpen, onDismiss, children }: LayerProps) {
+/**
+ * The layer over the whole window: a backdrop that dismisses, the picker as
+ * a card on wide windows, and the focus kept inside while it is open.
+ */
+function PickerLayer({ isOpen, onDismiss, children }: LayerProps) {
   const trap = useRef<View>(null);
   useModalFocus(trap, isOpen, onDismiss);
   const theme = useTheme();
