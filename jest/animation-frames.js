@@ -47,14 +47,16 @@ Object.defineProperty(globalThis, 'cancelAnimationFrame', {
 const { NativeModules } = require('react-native');
 const nativeAnimated = NativeModules.NativeAnimatedModule;
 const startAnimatingNode = nativeAnimated.startAnimatingNode.getMockImplementation();
-nativeAnimated.startAnimatingNode.mockImplementation((animationId, nodeTag, config, endCallback) => {
-  const token = Symbol('native animation');
-  pending.add(token);
-  startAnimatingNode(animationId, nodeTag, config, (result) => {
-    pending.delete(token);
-    endCallback?.(result);
-  });
-});
+nativeAnimated.startAnimatingNode.mockImplementation(
+  (animationId, nodeTag, config, endCallback) => {
+    const token = Symbol('native animation');
+    pending.add(token);
+    startAnimatingNode(animationId, nodeTag, config, (result) => {
+      pending.delete(token);
+      endCallback?.(result);
+    });
+  },
+);
 
 // Frames asked for under fake timers that were never advanced never run.
 afterEach(() => pending.clear());
