@@ -1,4 +1,5 @@
 import { onDemand } from '@/platform/on-demand';
+import { httpTransport } from '@/services/rest-client';
 
 import { isHomeExpected } from './home-preload';
 
@@ -15,11 +16,15 @@ export const laterScreens = onDemand<LaterScreens>(() =>
 
 /**
  * With a stored session home follows the splash: its code (already on its
- * way since start-up, see home-preload.web.ts) is run during the splash's
- * wait. A failed download is tried again when home opens.
+ * way since start-up, see home-preload.web.ts) and the HTTP library its first
+ * request needs are run during the splash's wait, not in the task that
+ * draws home as the splash ends. A failed download is tried again when it
+ * is needed.
  */
 export function fetchHomeIfSignedIn(): void {
   void isHomeExpected().then((isExpected) => {
-    if (isExpected) homeScreen.load().catch(() => {});
+    if (!isExpected) return;
+    homeScreen.load().catch(() => {});
+    httpTransport.load().catch(() => {});
   });
 }
