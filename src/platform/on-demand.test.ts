@@ -1,14 +1,6 @@
-import { available, onDemand } from './on-demand';
+import { manualFetch } from '@/testing/manual-fetch';
 
-/** A fetch the test settles by hand, counting its calls. */
-function manualFetch<T>() {
-  const calls: { resolve: (value: T) => void; reject: (error: Error) => void }[] = [];
-  const fetchValue = () =>
-    new Promise<T>((resolve, reject) => {
-      calls.push({ resolve, reject });
-    });
-  return { calls, fetchValue };
-}
+import { available, onDemand } from './on-demand';
 
 describe('onDemand', () => {
   it('fetches once however often it is asked, and holds the value once it has arrived', async () => {

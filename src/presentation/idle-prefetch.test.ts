@@ -1,16 +1,7 @@
 import { available, onDemand } from '@/platform/on-demand';
+import { manualFetch } from '@/testing/manual-fetch';
 
 import { prefetchInIdleTime } from './idle-prefetch';
-
-/** A fetch the test settles by hand, counting its calls. */
-function manualFetch<T>() {
-  const calls: { resolve: (value: T) => void; reject: (error: Error) => void }[] = [];
-  const fetchValue = () =>
-    new Promise<T>((resolve, reject) => {
-      calls.push({ resolve, reject });
-    });
-  return { calls, fetchValue };
-}
 
 describe('prefetchInIdleTime', () => {
   beforeEach(() => jest.useFakeTimers());
