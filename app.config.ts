@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Everything the app is configured with is fixed here, at build time, from
-// EXPO_PUBLIC_* variables. src/config.ts reads and validates the result.
+// EXPO_PUBLIC_* variables. src/platform/config.ts reads and validates the result.
 const env = process.env;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

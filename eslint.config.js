@@ -8,65 +8,33 @@ const path = require('node:path');
 const REPO_ROOT = path.dirname(require.resolve('./package.json'));
 
 /*
- * The layers of src/, top first. A module imports only from its own layer or
- * those below it; the root files build the adapters and hand them down, so
- * nothing further down needs to reach up. config.ts and burmese-texts.ts are
- * plain data and count as models.
+ * src/ in three tiers. app/ (start-up, root, navigator, shell) builds the
+ * adapters and holders and wires the screens; nothing imports it but the
+ * entry file. Below it the features (session, desk, wall, notifications),
+ * each a folder of its own. Below them the shared tiers, which know no
+ * feature: ui/ (kit, theme, shared components, holders' plumbing), then
+ * platform/ (device adapters, settings, the REST client), then models/
+ * (records more than one feature reads).
  */
-const LAYERS = [
-  { name: 'entry points', paths: ['src/main.tsx', 'src/firebase-messaging-sw.ts'] },
-  { name: 'app root', paths: ['src/app-root.tsx'] },
-  { name: 'presentation', paths: ['src/presentation'] },
-  { name: 'providers', paths: ['src/providers'] },
-  { name: 'services', paths: ['src/services'] },
+const FEATURES = ['session', 'desk', 'wall', 'notifications'];
+const SHARED_TIERS = [
+  { name: 'ui', paths: ['src/ui'] },
   { name: 'platform', paths: ['src/platform'] },
-  { name: 'models', paths: ['src/models', 'src/config.ts', 'src/burmese-texts.ts'] },
+  { name: 'models', paths: ['src/models'] },
 ];
-
-// Inside presentation the shell wires the pages, the pages use the navigation,
-// and everything uses the shared pieces (any other file of the folder itself).
-const SHELL = ['src/presentation/app-shell.tsx', 'src/presentation/push-intake.ts'];
-const PRESENTATION_LAYERS = [
-  { name: 'presentation shell', paths: SHELL },
-  { name: 'pages', paths: ['src/presentation/pages'] },
-  { name: 'navigation', paths: ['src/presentation/navigation'] },
-  {
-    name: 'shared presentation',
-    paths: [
-      'src/presentation/!(app-shell|push-intake)?(.test).{ts,tsx}',
-      'src/presentation/components',
-      'src/presentation/hooks',
-      'src/presentation/theme',
-    ],
-  },
-];
-
-// The one arrow that runs uphill: the root navigator lists the pages (home
-// and those after it through home-screen.tsx and later-screens.tsx, the
-// pieces fetched on demand), and the pages use the navigation's routes and refs.
-const NAVIGATORS = ['root-navigator.tsx', 'home-screen.tsx', 'later-screens.tsx'];
-
-function downhillZones(layers) {
-  const order = layers.map((layer) => layer.name).join(' → ');
-  return layers.slice(1).map((layer, index) => ({
-    target: layer.paths,
-    from: layers.slice(0, index + 1).flatMap((upper) => upper.paths),
-    message: `${layer.name} must not import from a layer above it (${order}).`,
-  }));
-}
-
-const [pagesZone, navigationZone, sharedZone] = downhillZones(PRESENTATION_LAYERS);
 
 const layerZones = [
-  ...downhillZones(LAYERS),
-  pagesZone,
-  { ...navigationZone, from: SHELL },
   {
-    target: `src/presentation/navigation/**/!(${NAVIGATORS.join('|')})`,
-    from: ['src/presentation/pages'],
-    message: `Only ${NAVIGATORS.join(' and ')} in src/presentation/navigation may import the pages.`,
+    target: ['src/features', ...SHARED_TIERS.flatMap((tier) => tier.paths)],
+    from: ['src/app'],
+    message:
+      'Nothing imports src/app but the entry file: app/ builds and wires, it is not a library.',
   },
-  sharedZone,
+  ...SHARED_TIERS.map((tier, index) => ({
+    target: tier.paths,
+    from: ['src/features', ...SHARED_TIERS.slice(0, index).flatMap((upper) => upper.paths)],
+    message: `${tier.name} must not import a feature or a tier above it (features → ${SHARED_TIERS.map((t) => t.name).join(' → ')}).`,
+  })),
 ];
 
 const testingZone = {

@@ -11,7 +11,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { drawableGlyphs } = require('./scripts/icon-glyphs.cjs');
 
 const config = getDefaultConfig(__dirname);
-const ICON_FAMILIES = path.join(__dirname, 'src', 'presentation', 'icons', 'families.ts');
+const ICON_FAMILIES = path.join(__dirname, 'src', 'ui', 'icons', 'families.ts');
 const GLYPH_MAP_DIR = path.join(__dirname, 'node_modules', '.cache', 'kivora-glyph-maps');
 
 const glyphMaps = new Map();

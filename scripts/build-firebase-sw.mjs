@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const entry = path.join(root, 'src/firebase-messaging-sw.ts');
+const entry = path.join(root, 'src/app/firebase-messaging-sw.ts');
 const outfile = path.join(root, 'dist/firebase-messaging-sw.js');
 
 // The same variables app.config.ts reads, so the page and the worker always

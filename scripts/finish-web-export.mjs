@@ -14,7 +14,7 @@ const CHUNK_DIR = '/_expo/static/js/web/';
 
 /**
  * A device with a stored session fetches home's chunk from the start
- * (src/presentation/navigation/home-preload.web.ts); the page tells it the
+ * (src/app/navigation/home-preload.web.ts); the page tells it the
  * chunk's hashed name.
  */
 function nameHomeChunk(distDir) {

@@ -18,7 +18,7 @@ const VECTOR_ICONS_VENDOR = join(
   'react-native-vector-icons',
 );
 const GLYPH_MAPS = join(REPO_ROOT, 'node_modules', VECTOR_ICONS_VENDOR, 'glyphmaps');
-/** The families the app draws from (see src/presentation/icons/families.ts), and the kits drawing from each. */
+/** The families the app draws from (see src/ui/icons/families.ts), and the kits drawing from each. */
 const FAMILIES = {
   MaterialIcons: [],
   MaterialCommunityIcons: ['react-native-paper/lib/module', 'react-native-paper-dates/lib/module'],

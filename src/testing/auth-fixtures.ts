@@ -1,12 +1,12 @@
-import { AUTH_USER_KEY, User } from '@/models/user';
+import { AUTH_USER_KEY, User } from '@/features/session/user';
 import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
-import { AuthProvider } from '@/providers/auth-provider';
-import { NotificationProvider } from '@/providers/notification-provider';
-import { ProviderRegistry } from '@/providers/provider-registry';
-import { ScheduleProvider } from '@/providers/schedule-provider';
-import { NotificationStorageService } from '@/services/notification-service';
-import { RestClient } from '@/services/rest-client';
+import { AuthProvider } from '@/features/session/auth-provider';
+import { NotificationProvider } from '@/features/notifications/notification-provider';
+import { ProviderRegistry } from '@/ui/holders/provider-registry';
+import { ScheduleProvider } from '@/features/desk/schedule-provider';
+import { NotificationStorageService } from '@/features/notifications/notification-service';
+import { RestClient } from '@/platform/rest/rest-client';
 
 export const staffUser = new User(5, 'Front Desk', 'desk@clinic.test', '', 'staff', 'token-abc');
 

@@ -4,11 +4,11 @@ import { FakeAnalyticsService } from '@/platform/analytics/fake';
 import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
 import { FakeScreenMode } from '@/platform/screen-mode/fake';
 import type { Speaker } from '@/platform/speaker/types';
-import { ProviderRegistry, RegistryProvider } from '@/providers/provider-registry';
-import { AppServicesProvider, type AppServices } from '@/presentation/app-services';
-import { AppShell } from '@/presentation/app-shell';
-import { navigatorKey } from '@/presentation/navigation/refs';
-import { RestClient } from '@/services/rest-client';
+import { ProviderRegistry, RegistryProvider } from '@/ui/holders/provider-registry';
+import { AppServicesProvider, type AppServices } from '@/ui/app-services';
+import { AppShell } from '@/app/app-shell';
+import { navigatorKey } from '@/ui/navigation/refs';
+import { RestClient } from '@/platform/rest/rest-client';
 
 /** Nothing listens on port 9: a screen that calls a server the test did not give it fails fast. */
 const NO_SERVER = 'http://127.0.0.1:9';

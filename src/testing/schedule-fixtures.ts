@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/models/json';
-import { AppointmentStatusId, ScheduleStatusId } from '@/models/schedule';
+import { AppointmentStatusId, ScheduleStatusId } from '@/features/desk/schedule';
 
 // The words the server sends beside each status id. Tests name only the id;
 // the word follows it unless a test sets its own (a badge reads the word).

@@ -1,6 +1,6 @@
 import type { Analytics, logEvent } from 'firebase/analytics';
 
-import type { FirebaseOptions } from '@/config';
+import type { FirebaseOptions } from '@/platform/config';
 
 import type { AnalyticsParams, AnalyticsService } from './types';
 

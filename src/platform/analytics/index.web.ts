@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/config';
+import type { AppConfig } from '@/platform/config';
 
 import { FirebaseAnalyticsService } from './firebase-analytics.web';
 import { LocalAnalyticsService, NoAnalyticsService } from './local-analytics';

@@ -1,6 +1,6 @@
 import type { getToken, Messaging } from 'firebase/messaging';
 
-import type { FirebaseOptions } from '@/config';
+import type { FirebaseOptions } from '@/platform/config';
 import type { PushMessage } from '@/models/push-message';
 import type { KeyValueStore } from '@/platform/key-value-store/types';
 

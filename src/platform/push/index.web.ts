@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/config';
+import type { AppConfig } from '@/platform/config';
 import type { KeyValueStore } from '@/platform/key-value-store/types';
 
 import { FirebasePushService } from './firebase-push.web';

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '@/config';
+import type { FirebaseOptions } from '@/platform/config';
 import type { PushMessage } from '@/models/push-message';
 
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Neutral } from '@/ui/theme/colors';
+import { FontSize } from '@/ui/theme/type-scale';
+
+/** Shown instead of the app when a build-time setting is unusable. */
+export function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.screen} role="alert" testID="config-error">
+      <Text style={styles.title}>Kivora cannot start</Text>
+      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.hint}>Set the variable and build the app again.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: Neutral.surface,
+  },
+  title: { fontSize: FontSize.headline, fontWeight: '700', color: '#B91C1C', marginBottom: 12 },
+  message: {
+    fontSize: FontSize.large,
+    color: Neutral.textPrimary,
+    textAlign: 'center',
+    maxWidth: 560,
+    lineHeight: 24,
+  },
+  hint: { marginTop: 12, fontSize: FontSize.body, color: Neutral.textSubtle },
+});

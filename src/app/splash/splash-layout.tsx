@@ -1,0 +1,63 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { HospitalCross } from '@/ui/components/hospital-cross';
+import { BrandColors, Neutral } from '@/ui/theme/colors';
+import { FontSize } from '@/ui/theme/type-scale';
+
+/** The splash's gradient, filling the screen, with its content in the centre. */
+export function SplashBackground({ children }: { children: ReactNode }) {
+  return (
+    <LinearGradient
+      colors={[BrandColors.darkBlue, BrandColors.blue, BrandColors.lightBlue]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+      testID="splash-screen"
+    >
+      {children}
+    </LinearGradient>
+  );
+}
+
+/** Logo, title, subtitle and the ring that turns while the splash is shown. */
+export function SplashContent() {
+  return (
+    <>
+      <View style={styles.logo}>
+        <HospitalCross size={44} />
+      </View>
+      <Text style={styles.title}>Kivora</Text>
+      <Text style={styles.subtitle}>Clinic Management System</Text>
+      <ActivityIndicator color="rgba(255, 255, 255, 0.7)" style={styles.ring} />
+    </>
+  );
+}
+
+export const splashStyles = StyleSheet.create({
+  column: { alignItems: 'center' },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: {
+    width: 88,
+    height: 88,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    marginTop: 20,
+    fontSize: FontSize.hero,
+    fontWeight: '700',
+    color: Neutral.onAccent,
+    letterSpacing: 0.5,
+  },
+  subtitle: { marginTop: 6, fontSize: FontSize.subtitle, color: 'rgba(255, 255, 255, 0.8)' },
+  ring: { marginTop: 40 },
+});

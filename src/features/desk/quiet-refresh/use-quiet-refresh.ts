@@ -1,0 +1,98 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { AuthProvider } from '@/features/session/auth-provider';
+import { useRead, useWatchValue } from '@/ui/holders/provider-registry';
+import { ScheduleProvider } from '@/features/desk/schedule-provider';
+
+import { quietRefreshLine } from './quiet-refresh-texts';
+import { quietRefreshSwitch, type QuietRefreshSwitch } from './quiet-refresh-control';
+import { useIsAppVisible } from '@/ui/hooks/use-app-visible';
+
+/*
+ * A desk's screen keeps its day current while it is in front: the day is
+ * fetched again quietly every period, and at once when the app comes back
+ * into view (it may have been hidden for hours). The countdown starts again
+ * only once a refresh has ended, so a slow server never has two of them
+ * running; the provider itself keeps them clear of the user's own fetches and
+ * changes.
+ */
+
+export interface QuietRefreshCycleInput {
+  /** Runs one refresh; the next countdown starts when it settles. */
+  refresh: () => Promise<unknown>;
+  isFocused: boolean;
+  isVisible: boolean;
+  /** The period and the end-to-end pause; the app's own switch unless a test gives one. */
+  control?: QuietRefreshSwitch;
+}
+
+export function useQuietRefreshCycle({
+  refresh,
+  isFocused,
+  isVisible,
+  control = quietRefreshSwitch,
+}: QuietRefreshCycleInput): void {
+  const { isPaused, periodMs } = useSyncExternalStore(
+    control.subscribe,
+    () => control.settings,
+    () => control.settings,
+  );
+  const refreshRef = useRef(refresh);
+  useEffect(() => {
+    refreshRef.current = refresh;
+  }, [refresh]);
+  // Set while the app is out of view, so that coming back refreshes at once.
+  // It runs before the cycle's effect below in the same commit.
+  const hasBeenHidden = useRef(false);
+  useEffect(() => {
+    if (!isVisible) hasBeenHidden.current = true;
+  }, [isVisible]);
+
+  const isRunning = isFocused && isVisible && !isPaused;
+  useEffect(() => {
+    if (!isRunning) return;
+    let isStopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const runOnce = () => {
+      timer = undefined;
+      refreshRef
+        .current()
+        .catch(() => undefined)
+        .finally(() => {
+          if (!isStopped) timer = setTimeout(runOnce, periodMs);
+        });
+    };
+    if (hasBeenHidden.current) {
+      hasBeenHidden.current = false;
+      runOnce();
+    } else {
+      timer = setTimeout(runOnce, periodMs);
+    }
+    return () => {
+      isStopped = true;
+      clearTimeout(timer);
+    };
+  }, [isRunning, periodMs]);
+}
+
+/** The offline or session line for the desk's screens, or null while refreshes get through. */
+export function useQuietRefreshLine(): string | null {
+  return useWatchValue(ScheduleProvider, quietRefreshLine);
+}
+
+/**
+ * For home and the schedule detail screen: keeps the selected day fresh
+ * while the screen is focused and the app visible, and returns the line to
+ * show above the list (null when there is none).
+ */
+export function useQuietRefresh(): string | null {
+  const provider = useRead(ScheduleProvider);
+  const auth = useRead(AuthProvider);
+  const refresh = useCallback(() => {
+    const token = auth.user?.accessToken;
+    return token === undefined ? Promise.resolve() : provider.refreshQuietly(token);
+  }, [auth, provider]);
+  useQuietRefreshCycle({ refresh, isFocused: useIsFocused(), isVisible: useIsAppVisible() });
+  return useQuietRefreshLine();
+}

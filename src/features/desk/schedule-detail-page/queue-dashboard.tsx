@@ -1,0 +1,239 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Appointment } from '@/features/desk/schedule';
+import { useWatchValue } from '@/ui/holders/provider-registry';
+import { ScheduleProvider } from '@/features/desk/schedule-provider';
+
+import { BusyIndicator } from '@/ui/components/busy-indicator';
+import { DashboardCard } from './dashboard-card';
+import { DashboardColors } from './detail-colors';
+import { Neutral } from '@/ui/theme/colors';
+import { FontSize } from '@/ui/theme/type-scale';
+import { withOpacity } from '@/ui/theme/with-opacity';
+import { queueDashboardState, type QueueDashboardState, type QueueStep } from './queue-rules';
+
+const white = (opacity: number) => withOpacity(Neutral.onAccent, opacity);
+
+export function QueueCountChip({ label, count }: { label: string; count: number }) {
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.chipText}>{`${count} ${label}`}</Text>
+    </View>
+  );
+}
+
+export function ServingCard({ appointment }: { appointment: Appointment }) {
+  return (
+    <View style={styles.servingCard} testID="serving-card">
+      <View style={styles.servingToken}>
+        <Text style={styles.servingTokenText}>{`#${appointment.queueNo}`}</Text>
+      </View>
+      <View style={styles.servingDetails}>
+        <Text style={styles.servingCaption}>NOW SERVING</Text>
+        <Text style={styles.servingName} numberOfLines={1}>
+          {appointment.patientName}
+        </Text>
+        <Text style={styles.servingPhone}>{appointment.patientPhone}</Text>
+      </View>
+      <MaterialIcons name="medical-services" size={24} color={white(0.38)} />
+    </View>
+  );
+}
+
+function NobodyServing() {
+  return (
+    <View style={styles.nobodyServing}>
+      <MaterialIcons name="hourglass-empty" size={18} color={white(0.6)} />
+      <Text style={styles.nobodyText}>No patient is currently being consulted</Text>
+    </View>
+  );
+}
+
+interface QueueDashboardProps {
+  ordered: readonly Appointment[];
+  /** False for a shift that is over: who was served and who waited stay readable. */
+  hasQueueActions: boolean;
+  onSteps: (steps: readonly QueueStep[]) => void;
+}
+
+/**
+ * The live queue: who is in consultation, how many wait, and the two queue
+ * actions. It is drawn from the queue alone; the provider's busy flag is
+ * watched by the buttons only, so an update's start redraws two buttons and
+ * not the gradient card, while the first request of "Call #" is out.
+ */
+export function QueueDashboard({ ordered, hasQueueActions, onSteps }: QueueDashboardProps) {
+  const state = useMemo(() => queueDashboardState(ordered, false), [ordered]);
+  return (
+    <View style={styles.glow} testID="queue-dashboard">
+      <DashboardCard style={styles.card}>
+        <View style={styles.titleRow}>
+          <MaterialIcons name="sensors" size={16} color={white(0.7)} />
+          <Text style={styles.title}>LIVE QUEUE</Text>
+          <View style={styles.spacer} />
+          <QueueCountChip label="Waiting" count={state.waiting} />
+        </View>
+        {state.consulting ? <ServingCard appointment={state.consulting} /> : <NobodyServing />}
+        {hasQueueActions ? <QueueButtons idle={state} onSteps={onSteps} /> : null}
+      </DashboardCard>
+    </View>
+  );
+}
+
+/**
+ * "Call #" and "Skip". `idle` is the queue's state with no update running;
+ * while one runs both are disabled. The icon and the ring share a slot of
+ * one fixed size, and each look is a stylesheet entry, so the busy state
+ * changes colours and one glyph, and nothing around them moves.
+ */
+function QueueButtons({
+  idle,
+  onSteps,
+}: {
+  idle: QueueDashboardState;
+  onSteps: (steps: readonly QueueStep[]) => void;
+}) {
+  const isUpdating = useWatchValue(ScheduleProvider, (holder) => holder.isUpdating);
+  const canCall = idle.canCall && !isUpdating;
+  const canSkip = idle.canSkip && !isUpdating;
+  const callContent = canCall ? DashboardColors.blue : white(0.54);
+  return (
+    <View style={styles.buttonRow}>
+      <Pressable
+        onPress={() => onSteps(idle.callSteps)}
+        disabled={!canCall}
+        accessibilityRole="button"
+        accessibilityLabel={idle.callLabel}
+        accessibilityState={{ disabled: !canCall, busy: isUpdating }}
+        style={({ pressed }) => [
+          styles.button,
+          styles.callButton,
+          canCall ? styles.callEnabled : styles.callDisabled,
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        <View style={styles.iconSlot}>
+          {isUpdating ? (
+            <BusyIndicator size={16} color={DashboardColors.blue} testID="call-progress" />
+          ) : (
+            <MaterialIcons name="campaign" size={ICON_SIZE} color={callContent} />
+          )}
+        </View>
+        <Text style={[styles.callLabel, canCall ? styles.callText : styles.callTextDisabled]}>
+          {idle.callLabel}
+        </Text>
+      </Pressable>
+      <Pressable
+        onPress={() => onSteps(idle.skipSteps)}
+        disabled={!canSkip}
+        accessibilityRole="button"
+        accessibilityLabel="Skip"
+        accessibilityState={{ disabled: !canSkip }}
+        style={({ pressed }) => [
+          styles.button,
+          styles.skipButton,
+          idle.consulting ? styles.skipBorder : styles.skipBorderFaint,
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        <MaterialIcons
+          name="skip-next"
+          size={ICON_SIZE}
+          color={canSkip ? Neutral.onAccent : white(0.38)}
+        />
+        <Text style={[styles.skipLabel, canSkip ? styles.skipText : styles.skipTextDisabled]}>
+          Skip
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const ICON_SIZE = 18;
+
+const styles = StyleSheet.create({
+  glow: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    borderRadius: 20,
+    boxShadow: `0px 6px 16px ${withOpacity(DashboardColors.blue, 0.3)}`,
+  },
+  card: { borderRadius: 20, padding: 16, gap: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { fontSize: FontSize.caption, fontWeight: '700', letterSpacing: 1.2, color: white(0.7) },
+  spacer: { flex: 1 },
+  chip: {
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: white(0.18),
+  },
+  chipText: { fontSize: FontSize.small, fontWeight: '600', color: Neutral.onAccent },
+  servingCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: white(0.25),
+    backgroundColor: white(0.15),
+  },
+  servingToken: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: Neutral.onAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  servingTokenText: { fontSize: FontSize.title, fontWeight: '800', color: DashboardColors.blue },
+  servingDetails: { flex: 1, marginHorizontal: 14 },
+  servingCaption: {
+    fontSize: FontSize.tiny,
+    fontWeight: '700',
+    letterSpacing: 1.0,
+    color: white(0.6),
+  },
+  servingName: { fontSize: FontSize.lead, fontWeight: '700', color: Neutral.onAccent },
+  servingPhone: { fontSize: FontSize.detail, color: white(0.7) },
+  nobodyServing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: white(0.12),
+  },
+  nobodyText: { flex: 1, fontSize: FontSize.detail, color: white(0.7) },
+  buttonRow: { flexDirection: 'row', gap: 10 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  callButton: { flex: 3 },
+  callEnabled: { backgroundColor: Neutral.onAccent },
+  callDisabled: { backgroundColor: white(0.25) },
+  iconSlot: {
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skipButton: { flex: 2, borderWidth: 1 },
+  skipBorder: { borderColor: white(0.6) },
+  skipBorderFaint: { borderColor: white(0.24) },
+  pressed: { opacity: 0.88 },
+  callLabel: { fontSize: FontSize.body, fontWeight: '700' },
+  callText: { color: DashboardColors.blue },
+  callTextDisabled: { color: white(0.54) },
+  skipLabel: { fontSize: FontSize.body, fontWeight: '600' },
+  skipText: { color: Neutral.onAccent },
+  skipTextDisabled: { color: white(0.38) },
+});

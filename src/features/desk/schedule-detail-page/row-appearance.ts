@@ -1,0 +1,81 @@
+import { AppointmentStatusId, type Appointment } from '@/features/desk/schedule';
+
+import { Neutral } from '@/ui/theme/colors';
+
+import { DEFAULT_TOKEN_COLOR, RowColors, TokenColors } from './detail-colors';
+
+/*
+ * How an appointment row is drawn from its record. Two priority vocabularies
+ * reach this list (the edit screen's queue/vip/emergency and batch entry's
+ * Normal/Vip/Emergency), so reasons are compared lower-cased, and any other
+ * non-empty reason still gets a tag so nothing the server holds is hidden.
+ */
+
+export const DIMMED_OPACITY = 0.45;
+/** How long a row takes to fade to its new opacity. */
+export const FADE_MS = 200;
+
+export function tokenBg(statusId: number): string {
+  return TokenColors[statusId] ?? DEFAULT_TOKEN_COLOR;
+}
+
+export function priorityBg(priorityReason: string): string {
+  switch (priorityReason.toLowerCase()) {
+    case 'emergency':
+      return RowColors.emergencyFill;
+    case 'vip':
+      return RowColors.vipFill;
+    default:
+      return Neutral.surface;
+  }
+}
+
+export interface PriorityTag {
+  text: string;
+  fill: string;
+  color: string;
+}
+
+export function priorityTag(priorityReason: string): PriorityTag | undefined {
+  const lowered = priorityReason.toLowerCase();
+  if (lowered === '' || lowered === 'queue') return undefined;
+  const isEmergency = lowered === 'emergency';
+  return {
+    text: priorityReason.toUpperCase(),
+    fill: isEmergency ? RowColors.emergencyTagFill : RowColors.otherTagFill,
+    color: isEmergency ? RowColors.emergencyTagText : RowColors.otherTagText,
+  };
+}
+
+/** Finished and Cancelled patients stay listed, faded. */
+export function isDimmed(appointment: Appointment): boolean {
+  return (
+    appointment.statusId === AppointmentStatusId.finished ||
+    appointment.statusId === AppointmentStatusId.cancelled
+  );
+}
+
+export function isHighlighted(appointment: Appointment): boolean {
+  return appointment.statusId === AppointmentStatusId.consulting;
+}
+
+/** The row's visible hint while a tap still marks the patient arrived. */
+export const ARRIVE_HINT = 'tap to arrive';
+
+/**
+ * What a native screen reader says for a row: its visible texts in the order
+ * they are drawn, so a voice user can name the row by what they see. The "#"
+ * and commas only shape how the number and the parts are spoken.
+ */
+export function rowLabel(appointment: Appointment, canArrive: boolean): string {
+  const tag = priorityTag(appointment.priorityReason);
+  return [
+    `#${appointment.queueNo} ${appointment.patientName}`,
+    appointment.patientPhone,
+    appointment.status,
+    canArrive ? ARRIVE_HINT : undefined,
+    tag?.text,
+  ]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
+}

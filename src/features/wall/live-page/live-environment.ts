@@ -1,0 +1,50 @@
+import { useMemo } from 'react';
+
+import type { ScreenMode } from '@/platform/screen-mode/types';
+import type { Speaker } from '@/platform/speaker/types';
+import { useAppServices, type RestTimeouts } from '@/ui/app-services';
+import { WallMemory } from '@/features/wall/wall-memory';
+import type { RestClient } from '@/platform/rest/rest-client';
+
+import { REFRESH_CYCLE_MS } from './live-cycle';
+import { SoundPreference } from './sound-preference';
+import { NamePreference } from './wall-names';
+
+/** What the live page needs from outside: the server, the device's screen and speaker, the cycle's length. */
+export interface LiveEnvironment {
+  createRestClient(timeouts: RestTimeouts): RestClient;
+  screenMode: ScreenMode;
+  cycleMs: number;
+  speaker: Speaker;
+  soundPreference: SoundPreference;
+  namePreference: NamePreference;
+  /** False while the page or app is hidden: nothing is announced then. */
+  isVisible: () => boolean;
+  /** Only a demonstration build stands in invented rooms for a server it cannot reach. */
+  isDemoBuild: boolean;
+  /** The wall this device shows, kept for the next start. */
+  wallMemory: WallMemory;
+}
+
+/**
+ * The wall's collaborators, taken from the app's services when a wall opens:
+ * the speaker and the screen are the device's own, built on the first wall's
+ * first use and shared by every later one.
+ */
+export function useLiveEnvironment(): LiveEnvironment {
+  const services = useAppServices();
+  return useMemo(
+    () => ({
+      createRestClient: (timeouts) => services.createRestClient(timeouts),
+      screenMode: services.screenMode(),
+      cycleMs: services.wallCycleOverrideMs ?? REFRESH_CYCLE_MS,
+      speaker: services.speaker(),
+      soundPreference: new SoundPreference(services.keyValueStore()),
+      namePreference: new NamePreference(services.keyValueStore()),
+      isVisible: () => services.isAppVisible(),
+      isDemoBuild: services.isDemoBuild,
+      wallMemory: new WallMemory(services.keyValueStore()),
+    }),
+    [services],
+  );
+}
