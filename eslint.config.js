@@ -64,6 +64,30 @@ module.exports = defineConfig([
     rules: layering(layerZones),
   },
   {
+    // Every package imported is declared; what only builds, tests or serves
+    // the demo is a dev dependency, so the app's own list stays honest.
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        {
+          devDependencies: [
+            '**/*.test.{ts,tsx}',
+            'src/testing/**',
+            'src/ui/theme/seed-scheme.ts',
+            'jest/**',
+            'e2e/**',
+            'bench/**',
+            'scripts/**',
+            'server/**',
+            '*.config.{js,ts}',
+          ],
+          optionalDependencies: false,
+          peerDependencies: false,
+        },
+      ],
+    },
+  },
+  {
     // A log line never carries a secret or a patient's details.
     rules: {
       // The bundler does not drop unused exports: the package root pulls in all of date-fns.
