@@ -30,6 +30,17 @@ const layerZones = [
     message:
       'Nothing imports src/app but the entry file: app/ builds and wires, it is not a library.',
   },
+  // A feature reaches another only through its face, index.ts. (app/ may
+  // take any module: each piece of the web bundle must pull in only what it
+  // needs, and the bundler keeps everything a face re-exports.)
+  ...FEATURES.flatMap((feature) =>
+    FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: `src/features/${feature}`,
+      from: `src/features/${other}`,
+      except: ['./index.ts'],
+      message: `The ${feature} feature imports the ${other} feature only through src/features/${other}/index.ts.`,
+    })),
+  ),
   ...SHARED_TIERS.map((tier, index) => ({
     target: tier.paths,
     from: ['src/features', ...SHARED_TIERS.slice(0, index).flatMap((upper) => upper.paths)],

@@ -1,26 +1,26 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import type { AppConfig } from '../platform/config';
-import type { AnalyticsService } from '../platform/analytics/types';
-import { isAppVisible } from '../platform/app-visibility';
-import type { KeyValueStore } from '../platform/key-value-store/types';
-import type { PushService } from '../platform/push/types';
-import { createScreenMode } from '../platform/screen-mode';
-import type { SecureStore } from '../platform/secure-store/types';
-import { createSpeaker } from '../platform/speaker';
-import { createRecordingSpeaker } from '../platform/speaker/recording';
-import { AppServicesProvider, type AppServices } from '../ui/app-services';
+import type { AppConfig } from '@/platform/config';
+import type { AnalyticsService } from '@/platform/analytics/types';
+import { isAppVisible } from '@/platform/app-visibility';
+import type { KeyValueStore } from '@/platform/key-value-store/types';
+import type { PushService } from '@/platform/push/types';
+import { createScreenMode } from '@/platform/screen-mode';
+import type { SecureStore } from '@/platform/secure-store/types';
+import { createSpeaker } from '@/platform/speaker';
+import { createRecordingSpeaker } from '@/platform/speaker/recording';
+import { AppServicesProvider, type AppServices } from '@/ui/app-services';
 import { AppShell } from './app-shell';
-import { exposeQuietRefreshControl } from '../features/desk/quiet-refresh/quiet-refresh-control';
+import { exposeQuietRefreshControl } from '@/features/desk/quiet-refresh/quiet-refresh-control';
 import { fetchHomeIfSignedIn } from './navigation/screens-on-demand';
-import { cycleOverrideMs } from '../features/wall/live-page/cycle-override';
-import { AuthProvider } from '../features/session/auth-provider';
-import { NotificationProvider } from '../features/notifications/notification-provider';
-import { ProviderRegistry, RegistryProvider } from '../ui/holders/provider-registry';
-import { ScheduleProvider } from '../features/desk/schedule-provider';
-import type { NotificationStorageService } from '../features/notifications/notification-service';
-import { DEFAULT_TIMEOUTS, RestClient } from '../platform/rest/rest-client';
+import { cycleOverrideMs } from '@/features/wall/live-page/cycle-override';
+import { AuthProvider } from '@/features/session/auth-provider';
+import { NotificationProvider } from '@/features/notifications/notification-provider';
+import { ProviderRegistry, RegistryProvider } from '@/ui/holders/provider-registry';
+import { ScheduleProvider } from '@/features/desk/schedule-provider';
+import type { NotificationStorageService } from '@/features/notifications/notification-service';
+import { DEFAULT_TIMEOUTS, RestClient } from '@/platform/rest/rest-client';
 
 /** The stores start-up has already built: the background handler writes to them before any screen. */
 export interface Stores {

@@ -5,19 +5,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useRegistry } from '@/ui/holders/provider-registry';
 
-import { useAppServices } from '../ui/app-services';
+import { useAppServices } from '@/ui/app-services';
 import { GestureRoot } from './gesture-root';
-import { KIT_SETTINGS } from '../ui/components/kit-icon';
+import { KIT_SETTINGS } from '@/ui/components/kit-icon';
 import { linking } from './navigation/linking';
 import { MessageAreaHost } from './navigation/message-area';
-import { useIsMounted } from '../ui/hooks/use-is-mounted';
-import { messengerKey, navigatorKey } from '../ui/navigation/refs';
+import { useIsMounted } from '@/ui/hooks/use-is-mounted';
+import { messengerKey, navigatorKey } from '@/ui/navigation/refs';
 import { RootNavigator } from './navigation/root-navigator';
 import { createScreenViewObserver } from './navigation/screen-view-observer';
-import { wallPresence } from '../features/wall/wall-presence';
-import { setupGlobalFCM } from '../features/notifications/push-intake';
-import '../ui/theme/keyboard-focus';
-import { buildTheme } from '../ui/theme/theme';
+import { wallPresence } from '@/features/wall/wall-presence';
+import { setupGlobalFCM } from '@/features/notifications/push-intake';
+import '@/ui/theme/keyboard-focus';
+import { buildTheme } from '@/ui/theme/theme';
 
 const theme = buildTheme();
 

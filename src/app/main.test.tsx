@@ -1,6 +1,6 @@
-import { parseConfig } from '../platform/config';
+import { parseConfig } from '@/platform/config';
 import { initializePush } from './main';
-import { FakePushService } from '../platform/push/fake';
+import { FakePushService } from '@/platform/push/fake';
 
 const config = (() => {
   const result = parseConfig({ apiBaseUrl: 'http://127.0.0.1:8787' });

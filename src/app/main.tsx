@@ -2,18 +2,18 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 
 import type { AppRoot, AppRootProps, Stores } from './app-root';
-import { loadConfig, type AppConfig } from '../platform/config';
-import { createAnalyticsService } from '../platform/analytics';
-import { createKeyValueStore } from '../platform/key-value-store';
-import { createPushService } from '../platform/push';
-import type { PushService } from '../platform/push/types';
-import { createSecureStore } from '../platform/secure-store';
-import { afterNextFrame } from '../ui/after-next-frame';
+import { loadConfig, type AppConfig } from '@/platform/config';
+import { createAnalyticsService } from '@/platform/analytics';
+import { createKeyValueStore } from '@/platform/key-value-store';
+import { createPushService } from '@/platform/push';
+import type { PushService } from '@/platform/push/types';
+import { createSecureStore } from '@/platform/secure-store';
+import { afterNextFrame } from '@/ui/after-next-frame';
 import { preloadHomeIfSignedIn } from './navigation/home-preload';
 import { SplashClockContext, SplashView, type SplashClock } from './splash/splash-view';
 import { ConfigErrorScreen } from './config-error-screen';
-import { createBackgroundMessageHandler } from '../features/notifications/background-message-handler';
-import { NotificationStorageService } from '../features/notifications/notification-service';
+import { createBackgroundMessageHandler } from '@/features/notifications/background-message-handler';
+import { NotificationStorageService } from '@/features/notifications/notification-service';
 
 export const PUSH_INIT_LIMIT_MS = 5000;
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Appointment } from '@/features/desk/schedule';
 import { haptics } from '@/platform/haptics';
-import { AuthProvider } from '@/features/session/auth-provider';
+import { AuthProvider } from '@/features/session';
 import { useRead, useWatch } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import { BackButton } from '@/ui/components/back-button';

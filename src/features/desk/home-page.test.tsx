@@ -7,7 +7,7 @@ import { RefreshControl } from 'react-native';
 import type { JsonMap } from '@/models/json';
 import { haptics } from '@/platform/haptics';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
-import { AuthProvider } from '@/features/session/auth-provider';
+import { AuthProvider } from '@/features/session';
 import { ProviderRegistry } from '@/ui/holders/provider-registry';
 import { ScheduleProvider, scheduleDateText } from '@/features/desk/schedule-provider';
 import { dateLabel, stepDate } from '@/features/desk/dates';

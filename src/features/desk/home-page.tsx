@@ -33,14 +33,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Schedule } from '@/features/desk/schedule';
 import { haptics } from '@/platform/haptics';
-import { AuthProvider } from '@/features/session/auth-provider';
+import { AuthProvider, useSignOut } from '@/features/session';
 import { useRead, useWatchValue } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import { contentColumnStyle } from '@/ui/components/content-column';
 import { DatePickerModal } from '@/features/desk/date-picker/date-picker-on-demand';
 import { useDeskShortcuts } from '@/features/desk/components/desk-shortcuts';
 import { HospitalCross } from '@/ui/components/hospital-cross';
-import { NotificationBellButton } from '@/features/notifications/notification-bell-button';
+import { NotificationBellButton } from '@/features/notifications';
 import { BusyIndicator } from '@/ui/components/busy-indicator';
 import { QuietRefreshLine } from '@/features/desk/quiet-refresh/quiet-refresh-line';
 import { SCHEDULE_CARD_STRIDE, ScheduleCard } from '@/features/desk/components/schedule-card';
@@ -54,7 +54,6 @@ import {
 } from '@/features/desk/dates';
 import { useIsMounted } from '@/ui/hooks/use-is-mounted';
 import { useQuietRefresh } from '@/features/desk/quiet-refresh/use-quiet-refresh';
-import { useSignOut } from '@/features/session/use-sign-out';
 import { rowsFilling } from '@/ui/list-window';
 import { replaceOwnRoute } from '@/ui/navigation/replace-own-route';
 import type { RootScreenProps } from '@/ui/navigation/routes';

@@ -10,7 +10,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import type { JsonMap } from '@/models/json';
 import { Schedule } from '@/features/desk/schedule';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
-import { AuthProvider } from '@/features/session/auth-provider';
+import { AuthProvider } from '@/features/session';
 import { ProviderRegistry } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import { messengerKey, navigatorKey } from '@/ui/navigation/refs';

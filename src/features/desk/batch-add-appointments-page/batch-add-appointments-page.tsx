@@ -22,7 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Schedule } from '@/features/desk/schedule';
 import { haptics } from '@/platform/haptics';
-import { AuthProvider } from '@/features/session/auth-provider';
+import { AuthProvider } from '@/features/session';
 import { useRead, useWatch } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import { closeOwnRoute } from '@/ui/navigation/close-own-route';

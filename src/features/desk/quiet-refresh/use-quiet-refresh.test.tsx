@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { AuthProvider } from '@/features/session/auth-provider';
+import { AuthProvider } from '@/features/session';
 import { RegistryProvider } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import { authRegistry, staffUser } from '@/testing/auth-fixtures';

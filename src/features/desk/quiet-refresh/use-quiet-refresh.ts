@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { AuthProvider } from '@/features/session/auth-provider';
+import { AuthProvider } from '@/features/session';
 import { useRead, useWatchValue } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
 

@@ -9,7 +9,7 @@ import type { JsonMap } from '@/models/json';
 import { Schedule } from '@/features/desk/schedule';
 import { haptics } from '@/platform/haptics';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
-import { AuthProvider } from '@/features/session/auth-provider';
+import { AuthProvider } from '@/features/session';
 import { ProviderRegistry } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import { navigatorKey } from '@/ui/navigation/refs';

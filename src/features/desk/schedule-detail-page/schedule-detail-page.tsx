@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppointmentStatusId, ScheduleStatusId, type Appointment } from '@/features/desk/schedule';
 import { haptics } from '@/platform/haptics';
-import { AuthProvider } from '@/features/session/auth-provider';
+import { AuthProvider, useSignOut } from '@/features/session';
 import { useRead, useWatchValue } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import { useConfirmDialog } from '@/ui/components/confirm-dialog';
@@ -25,7 +25,6 @@ import { useFailureBar } from '@/features/desk/use-failure-bar';
 import { useIsMounted } from '@/ui/hooks/use-is-mounted';
 import { useQuietRefresh } from '@/features/desk/quiet-refresh/use-quiet-refresh';
 import { useSendGuard } from '@/ui/hooks/use-send-guard';
-import { useSignOut } from '@/features/session/use-sign-out';
 import { rowsFilling } from '@/ui/list-window';
 import type { RootScreenProps } from '@/ui/navigation/routes';
 import { BrandColors, Neutral } from '@/ui/theme/colors';

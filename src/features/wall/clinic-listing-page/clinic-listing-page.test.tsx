@@ -6,10 +6,9 @@ import { RefreshControl } from 'react-native';
 
 import type { JsonMap } from '@/models/json';
 import { haptics } from '@/platform/haptics';
-import { NotificationProvider } from '@/features/notifications/notification-provider';
-import { unreadBadgeLabel } from '@/features/notifications/notification-bell-button';
+import { NotificationProvider, unreadBadgeLabel } from '@/features/notifications';
 import { navigatorKey } from '@/ui/navigation/refs';
-import { AuthProvider } from '@/features/session/auth-provider';
+import { AuthProvider } from '@/features/session';
 import { authRegistry, staffUser } from '@/testing/auth-fixtures';
 import { untilAnimationsEnd } from '@/testing/frames';
 import { renderApp, stackRouteNames, topRouteName } from '@/testing/render-app';

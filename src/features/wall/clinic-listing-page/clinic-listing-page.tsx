@@ -19,12 +19,11 @@ import {
 } from 'react-native-paper';
 
 import { haptics } from '@/platform/haptics';
-import { AuthProvider } from '@/features/session/auth-provider';
-import { NotificationProvider } from '@/features/notifications/notification-provider';
+import { AuthProvider } from '@/features/session';
+import { NotificationProvider, NotificationBellButton } from '@/features/notifications';
 import { useRead, useWatch, useWatchValue } from '@/ui/holders/provider-registry';
 import { useAppServices } from '@/ui/app-services';
 import { BackButton } from '@/ui/components/back-button';
-import { NotificationBellButton } from '@/features/notifications/notification-bell-button';
 import { ContentColumn, contentColumnStyle } from '@/ui/components/content-column';
 import { isWebImageAddress } from '@/ui/components/remote-image';
 import { StateMessage } from '@/ui/components/state-message';
