@@ -54,6 +54,32 @@ const testingZone = {
   message: 'src/testing is for tests only.',
 };
 
+// A hex colour (#rgb, #rrggbb, #rrggbbaa) or an rgb()/rgba() colour anywhere in a string.
+const COLOUR_LITERAL = /#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b|rgba?\(/;
+
+/*
+ * A rule of its own rather than another no-restricted-syntax entry: a later
+ * config object's options for a rule replace the earlier ones, and would
+ * drop the logging rule below for the same files.
+ */
+const noColourLiteral = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const check = (node, text) => {
+      if (typeof text === 'string' && COLOUR_LITERAL.test(text)) {
+        context.report({
+          node,
+          message: 'Draw a colour from src/ui/theme (a role token), not a colour literal.',
+        });
+      }
+    };
+    return {
+      Literal: (node) => check(node, node.value),
+      TemplateElement: (node) => check(node, node.value.raw),
+    };
+  },
+};
+
 const layering = (zones) => ({
   'import/no-restricted-paths': ['error', { basePath: REPO_ROOT, zones }],
 });
@@ -122,5 +148,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Colours are named once, in the theme: a screen draws a token, never a literal.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/theme/**'],
+    plugins: { theme: { rules: { 'no-colour-literal': noColourLiteral } } },
+    rules: { 'theme/no-colour-literal': 'error' },
   },
 ]);

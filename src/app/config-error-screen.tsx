@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
+import { ConfigErrorColors } from '@/ui/theme/screens/start-up';
 
 /** Shown instead of the app when a build-time setting is unusable. */
 export function ConfigErrorScreen({ message }: { message: string }) {
@@ -22,7 +23,12 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: Neutral.surface,
   },
-  title: { fontSize: FontSize.headline, fontWeight: '700', color: '#B91C1C', marginBottom: 12 },
+  title: {
+    fontSize: FontSize.headline,
+    fontWeight: '700',
+    color: ConfigErrorColors.title,
+    marginBottom: 12,
+  },
   message: {
     fontSize: FontSize.large,
     color: Neutral.textPrimary,

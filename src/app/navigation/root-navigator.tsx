@@ -1,6 +1,6 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { LiveColors } from '@/features/wall/live-page/live-theme';
+import { LiveColors } from '@/ui/theme/screens/wall';
 import { prefetchInIdleTime } from '@/app/idle-prefetch';
 import { LoginPage } from '@/features/session/login-page';
 import { SplashScreen } from '@/app/splash/splash-screen';

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { HospitalCross } from '@/ui/components/hospital-cross';
 import { BrandColors, Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
+import { SplashColors } from '@/ui/theme/screens/start-up';
 
 /** The splash's gradient, filling the screen, with its content in the centre. */
 export function SplashBackground({ children }: { children: ReactNode }) {
@@ -30,7 +31,7 @@ export function SplashContent() {
       </View>
       <Text style={styles.title}>Kivora</Text>
       <Text style={styles.subtitle}>Clinic Management System</Text>
-      <ActivityIndicator color="rgba(255, 255, 255, 0.7)" style={styles.ring} />
+      <ActivityIndicator color={SplashColors.ring} style={styles.ring} />
     </>
   );
 }
@@ -45,9 +46,9 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 24,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: SplashColors.logoFill,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.35)',
+    borderColor: SplashColors.logoBorder,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -58,6 +59,6 @@ const styles = StyleSheet.create({
     color: Neutral.onAccent,
     letterSpacing: 0.5,
   },
-  subtitle: { marginTop: 6, fontSize: FontSize.subtitle, color: 'rgba(255, 255, 255, 0.8)' },
+  subtitle: { marginTop: 6, fontSize: FontSize.subtitle, color: SplashColors.subtitle },
   ring: { marginTop: 40 },
 });

@@ -15,31 +15,15 @@ import { closeOwnRoute } from '@/ui/navigation/close-own-route';
 import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
 import { withOpacity } from '@/ui/theme/with-opacity';
+import { Shadows } from '@/ui/theme/shadows';
+import { EditColors } from '@/ui/theme/screens/edit-appointment';
+import { AppointmentStatusColors } from '@/ui/theme/status-colors';
 import { useIsMounted } from '@/ui/hooks/use-is-mounted';
 import { useSendGuard } from '@/ui/hooks/use-send-guard';
 import type { RootScreenProps } from '@/ui/navigation/routes';
 import { useFailureBar } from '@/features/desk/use-failure-bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const EditColors = {
-  screen: '#F5F7FA',
-  subtitle: Neutral.textSecondary,
-  // Reads at 4.5:1 on the pale tint of every status.
-  caption: Neutral.textMuted,
-  priorityCaption: '#616161',
-  error: '#F44336',
-  tileFill: Neutral.surface,
-  tileBorder: Neutral.divider,
-  tileLabel: withOpacity(Neutral.textStrong, 0.87),
-  bannerLabel: withOpacity(Neutral.textStrong, 0.87),
-  onStatus: Neutral.onAccent,
-  pill: withOpacity(Neutral.onAccent, 0.24),
-  success: '#4CAF50',
-  unknownStatus: '#9E9E9E',
-  clearLayer: withOpacity(Neutral.shadow, 0),
-  savingLayer: withOpacity(Neutral.shadow, 0.35),
-} as const;
 
 const TILE_GAP = 12;
 const WIDE_TILE_HEIGHT = 88;
@@ -67,11 +51,11 @@ const statusIconById: Readonly<Record<number, IconName>> = {
 };
 
 const statusColorById: Readonly<Record<number, string>> = {
-  1: '#2196F3',
-  2: '#4CAF50',
-  3: '#FF9800',
-  4: '#9E9E9E',
-  5: '#F44336',
+  1: AppointmentStatusColors.booked.tile,
+  2: AppointmentStatusColors.arrived.tile,
+  3: AppointmentStatusColors.consulting.tile,
+  4: AppointmentStatusColors.finished.tile,
+  5: AppointmentStatusColors.cancelled.tile,
 };
 
 const priorityValues = ['queue', 'vip', 'emergency'] as const;
@@ -534,7 +518,7 @@ const styles = StyleSheet.create({
   wideTile: { height: WIDE_TILE_HEIGHT },
   tileFrame: {
     borderRadius: 20,
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.05)',
+    boxShadow: Shadows.statusTile,
   },
   tileTouch: { flex: 1, borderRadius: 18, overflow: 'hidden', justifyContent: 'center' },
   tileStacked: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 8 },

@@ -59,16 +59,7 @@ import { replaceOwnRoute } from '@/ui/navigation/replace-own-route';
 import type { RootScreenProps } from '@/ui/navigation/routes';
 import { BrandColors, Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
-
-const HomeColors = {
-  loadingText: Neutral.textMuted,
-  errorIcon: Neutral.iconSoft,
-  errorText: Neutral.textSecondaryOnTint,
-  /** The brand blue darkened to read at 4.5:1 on the pill's pale fill. */
-  dateLabel: '#166BDC',
-  emptyIcon: Neutral.iconFaint,
-  emptyText: Neutral.textMuted,
-} as const;
+import { HomeColors } from '@/ui/theme/screens/home';
 
 const EMPTY_STATE_TOP_SHARE = 0.2;
 

@@ -3,16 +3,11 @@ import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { NotificationProvider } from '@/features/notifications/notification-provider';
 import { useRegistry } from '@/ui/holders/provider-registry';
-import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
+import { BellColors } from '@/ui/theme/screens/notifications';
 
 const BELL_SIZE = 24;
 const BUTTON_SIZE = 40;
-
-export const BellColors = {
-  badgeFill: '#EF4444',
-  badgeText: Neutral.onAccent,
-} as const;
 
 /** The badge's text: the count itself up to 9, then "9+" so the badge keeps its width. */
 export function unreadBadgeLabel(count: number): string {

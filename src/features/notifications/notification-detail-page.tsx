@@ -9,15 +9,8 @@ import { MarkdownDescription } from '@/features/notifications/markdown-descripti
 import { withOpacity } from '@/ui/theme/with-opacity';
 import { RemoteImage } from '@/ui/components/remote-image';
 import type { RootScreenProps, RootStackParamList } from '@/ui/navigation/routes';
-import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
-
-const DetailColors = {
-  fallbackPanel: Neutral.fillMuted,
-  fallbackIcon: Neutral.iconSoft,
-  fallbackText: Neutral.textMuted,
-  timeText: Neutral.textSecondaryOnTint,
-} as const;
+import { NotificationDetailColors } from '@/ui/theme/screens/notifications';
 
 export const TOOLBAR_HEIGHT = 56;
 export const EXPANDED_HEIGHT_WITH_IMAGE = 280;
@@ -47,7 +40,11 @@ export function deriveDetail({ title, data, imageUrl }: DetailInputs) {
 function FallbackImage() {
   return (
     <View style={styles.fallback} testID="notification-fallback-image">
-      <Icon source="newspaper-variant-outline" size={48} color={DetailColors.fallbackIcon} />
+      <Icon
+        source="newspaper-variant-outline"
+        size={48}
+        color={NotificationDetailColors.fallbackIcon}
+      />
       <Text style={styles.fallbackText}>No Image</Text>
     </View>
   );
@@ -193,12 +190,12 @@ const styles = StyleSheet.create({
   },
   fallback: {
     flex: 1,
-    backgroundColor: DetailColors.fallbackPanel,
+    backgroundColor: NotificationDetailColors.fallbackPanel,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
-  fallbackText: { color: DetailColors.fallbackText },
+  fallbackText: { color: NotificationDetailColors.fallbackText },
   content: { paddingHorizontal: 24, paddingTop: 20 },
   title: { fontWeight: '800', letterSpacing: -0.5 },
   sourceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16 },
@@ -210,7 +207,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sourceName: { fontWeight: '600' },
-  timeText: { fontSize: FontSize.small, color: DetailColors.timeText },
+  timeText: { fontSize: FontSize.small, color: NotificationDetailColors.timeText },
   divider: { marginVertical: 24 },
   body: { fontSize: FontSize.title, lineHeight: FontSize.title * 1.7, marginBottom: 24 },
   end: { height: 40 },

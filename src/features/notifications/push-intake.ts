@@ -8,9 +8,10 @@ import { NotificationProvider } from '@/features/notifications/notification-prov
 import type { ProviderRegistry } from '@/ui/holders/provider-registry';
 import type { MessageArea } from '@/ui/navigation/refs';
 import type { RootStackParamList } from '@/ui/navigation/routes';
+import { BrandColors } from '@/ui/theme/colors';
 
 /** Deep purple bars for messages that arrive while the app is open. */
-export const FOREGROUND_BAR_COLOR = '#673AB7';
+export const FOREGROUND_BAR_COLOR = BrandColors.seed;
 
 export interface PushIntakeContext {
   push: PushService;

@@ -1,3 +1,5 @@
+import { Custom, Material, Tailwind } from './palette';
+
 /** Colours that carry meaning on the screens, named once. */
 export const BrandColors = {
   seed: '#673AB7',
@@ -25,63 +27,63 @@ export const BrandColors = {
  */
 export const Neutral = {
   /** Cards, app bars, sheets, plain rows. */
-  surface: '#FFFFFF',
+  surface: Material.white,
   /** Text, icons and spinners on brand or status fills. */
-  onAccent: '#FFFFFF',
-  shadow: '#000000',
+  onAccent: Material.white,
+  shadow: Material.black,
 
   /** Names, titles and typed text. */
-  textPrimary: '#111827',
+  textPrimary: Tailwind.gray900,
   /** Plain black, for text in Material's own ink: the date picker, the edit screen's titles. */
-  textStrong: '#000000',
+  textStrong: Material.black,
   /** Section headings inside a screen. */
-  textHeading: '#374151',
+  textHeading: Tailwind.gray700,
   /** Details under a title: times, addresses, subtitles. */
-  textSecondary: '#757575',
+  textSecondary: Material.grey600,
   /**
    * The same grey where it sits on a tinted fill (the screen background, the
    * theme's surfaces), darkened until it reads at 4.5:1 there.
    */
-  textSecondaryOnTint: '#6F6F6F',
+  textSecondaryOnTint: Material.grey600Darker,
   /**
    * Supporting text that should recede: a clinic under a doctor, phones,
    * dimmed names. As dark as it must be to read at 4.5:1 on every fill it is
    * drawn on, the palest being the VIP row's lilac.
    */
-  textMuted: '#696969',
+  textMuted: Custom.dimGray,
   /** Notes and field labels in the cooler grey of the form screens. */
-  textSubtle: '#6B7280',
+  textSubtle: Tailwind.gray500,
   /** Hints, placeholders and empty-state lines; the same 4.5:1 rule as `textMuted`. */
-  textHint: '#696969',
+  textHint: Custom.dimGray,
   /** The label of a disabled control: exempt from the contrast rule, and meant to look inactive. */
-  textDisabled: '#BDBDBD',
+  textDisabled: Material.grey400,
 
   /** Back arrows and actions on a white app bar. */
-  iconPrimary: '#111827',
+  iconPrimary: Tailwind.gray900,
   /** Icons beside secondary text and inside fields. */
-  iconSecondary: '#757575',
+  iconSecondary: Material.grey600,
   /** Small icons beside muted text. */
-  iconMuted: '#9E9E9E',
+  iconMuted: Material.grey500,
   /** Large empty-state and fallback pictures. */
-  iconSoft: '#BDBDBD',
+  iconSoft: Material.grey400,
   /** Chevrons and the faintest empty-state pictures. */
-  iconFaint: '#E0E0E0',
+  iconFaint: Material.grey300,
 
   /** Outlines of rows and fields. */
-  border: '#EEEEEE',
+  border: Material.grey200,
   /** Dividers and drag handles. */
-  divider: '#E0E0E0',
+  divider: Material.grey300,
   /** Outlines of fields, and lines between panels, in the cooler grey of the form screens. */
-  borderSubtle: '#E5E7EB',
+  borderSubtle: Tailwind.gray200,
   /** Icons inside the form screens' fields. */
-  iconSubtle: '#9CA3AF',
+  iconSubtle: Tailwind.gray400,
 
   /** Text areas on a white sheet. */
-  fieldFillSubtle: '#F9FAFB',
+  fieldFillSubtle: Tailwind.gray50,
   /** Placeholder panels where a picture is missing. */
-  fillMuted: '#EEEEEE',
+  fillMuted: Material.grey200,
   /** Marks for things that are over, such as a finished patient's token. */
-  fillInactive: '#BDBDBD',
+  fillInactive: Material.grey400,
 } as const;
 
 /**
@@ -91,19 +93,19 @@ export const Neutral = {
  */
 export const Slate = {
   /** Behind the listing's cards. */
-  screen: '#F8FAFC',
+  screen: Tailwind.slate50,
   /** Titles and clinic names. */
-  textPrimary: '#0F172A',
+  textPrimary: Tailwind.slate900,
   /** Explanations, such as why the list could not load. */
-  textSecondary: '#475569',
+  textSecondary: Tailwind.slate600,
   /** Icons and placeholder text inside the search field. */
-  iconSecondary: '#64748B',
+  iconSecondary: Tailwind.slate500,
   /** Chevrons and the picture that stands in for a missing photo. */
-  iconMuted: '#94A3B8',
+  iconMuted: Tailwind.slate400,
   /** The search field. */
-  fieldFill: '#F1F5F9',
+  fieldFill: Tailwind.slate100,
   /** Outlines of cards. */
-  border: '#E2E8F0',
+  border: Tailwind.slate200,
   /** Panels where a picture is missing. */
-  fillMuted: '#E2E8F0',
+  fillMuted: Tailwind.slate200,
 } as const;

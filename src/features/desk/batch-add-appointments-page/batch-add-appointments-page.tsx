@@ -37,27 +37,14 @@ import type { RootScreenProps } from '@/ui/navigation/routes';
 import { BrandColors, Neutral } from '@/ui/theme/colors';
 import { easeOut } from '@/ui/theme/curves';
 import { FontSize } from '@/ui/theme/type-scale';
+import { Shadows } from '@/ui/theme/shadows';
+import { BatchColors } from '@/ui/theme/screens/batch-add';
 
 import { EntryCard, type EntryCardProps } from './entry-card';
 import { useIncompleteDialog } from './incomplete-dialog';
 import { BatchTexts, createEntry, isValid, toPayload, type PatientEntry } from './patient-entry';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const BatchColors = {
-  screen: BrandColors.screenBackground,
-  foreground: Neutral.textPrimary,
-  subtitle: Neutral.textSubtle,
-  disabledFill: Neutral.fillMuted,
-  disabledText: Neutral.textDisabled,
-  emptyIcon: Neutral.iconFaint,
-  emptyText: Neutral.textMuted,
-  // The brand blue and green as text on their own 10 % tints, or on the
-  // pressed tint of a text button, darkened to read at 4.5:1.
-  queueText: '#166AD8',
-  addingText: '#11803A',
-  actionText: '#166AD8',
-} as const;
 
 /** Before a new row's name field takes the focus (the row must be drawn first). */
 export const FOCUS_DELAY_MS = 80;
@@ -468,12 +455,12 @@ function BottomBar({
           testID="bottom-submit"
         >
           {isSubmitting ? (
-            <ActivityIndicator size={18} color="#FFFFFF" />
+            <ActivityIndicator size={18} color={Neutral.onAccent} />
           ) : (
             <Text
               style={[
                 styles.submitText,
-                { color: isSubmitEnabled ? '#FFFFFF' : BatchColors.disabledText },
+                { color: isSubmitEnabled ? Neutral.onAccent : BatchColors.disabledText },
               ]}
             >
               {BatchTexts.submitButton(validCount)}
@@ -554,7 +541,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
     backgroundColor: Neutral.surface,
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.06)',
+    boxShadow: Shadows.bottomBar,
   },
   addRowButton: {
     flex: 1,

@@ -19,6 +19,7 @@ import { withOpacity } from '@/ui/theme/with-opacity';
 import { BrandColors, Neutral } from '@/ui/theme/colors';
 import { NO_FOCUS_RING } from '@/ui/theme/focus-ring';
 import { FontSize } from '@/ui/theme/type-scale';
+import { EntryColors } from '@/ui/theme/screens/batch-add';
 
 import {
   BatchTexts,
@@ -32,23 +33,6 @@ import {
 } from './patient-entry';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-export const EntryColors = {
-  valid: BrandColors.successGreen,
-  /** Behind the row's white number: the green darkened to carry it at 4.5:1. */
-  validFill: '#12883E',
-  slate: '#64748B',
-  cardBorder: Neutral.border,
-  closeMark: Neutral.iconSoft,
-  swipeBackground: '#EF5350',
-  chipBorder: Neutral.divider,
-  chipLabel: Neutral.textMuted,
-  fieldFill: Neutral.fieldFillSubtle,
-  fieldBorder: Neutral.borderSubtle,
-  fieldLabel: Neutral.textSubtle,
-  fieldIcon: Neutral.iconSubtle,
-  fieldText: Neutral.textPrimary,
-} as const;
 
 const BORDER_ANIMATION_MS = 200;
 const CHIP_ANIMATION_MS = 150;
@@ -192,7 +176,7 @@ export function EntryCard({
 function SwipeBackground() {
   return (
     <View style={styles.swipeBackground}>
-      <MaterialIcons name="delete" size={24} color="#FFFFFF" />
+      <MaterialIcons name="delete" size={24} color={Neutral.onAccent} />
     </View>
   );
 }
@@ -273,7 +257,7 @@ function PriorityChip({
         ]}
       >
         <Animated.Text
-          style={[styles.chipLabel, { color: between(EntryColors.chipLabel, '#FFFFFF') }]}
+          style={[styles.chipLabel, { color: between(EntryColors.chipLabel, Neutral.onAccent) }]}
         >
           {priorityChipLabel[priority]}
         </Animated.Text>

@@ -63,7 +63,7 @@ export function useIncompleteDialog() {
           <Button
             mode="contained"
             buttonColor={BrandColors.blue}
-            textColor="#FFFFFF"
+            textColor={Neutral.onAccent}
             onPress={() => answer(true)}
           >
             {BatchTexts.continue}

@@ -1,4 +1,5 @@
 import type { NewAppointment } from '@/features/desk/schedule-provider';
+import { PriorityColors } from '@/ui/theme/status-colors';
 
 /** In the order of the chips in a row. */
 export const priorities = ['normal', 'vip', 'emergency'] as const;
@@ -18,9 +19,9 @@ export const priorityName: Readonly<Record<Priority, string>> = {
 };
 
 export const priorityColor: Readonly<Record<Priority, string>> = {
-  normal: '#64748B',
-  vip: '#7C3AED',
-  emergency: '#DC2626',
+  normal: PriorityColors.normal.entryAccent,
+  vip: PriorityColors.vip.entryAccent,
+  emergency: PriorityColors.emergency.entryAccent,
 };
 
 /** One row on screen. `key` stays with the row for its whole life, whatever its position. */

@@ -3,9 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { ScheduleStatusId, type Schedule } from '@/features/desk/schedule';
-import { BrandColors, Neutral } from '@/ui/theme/colors';
+import { Neutral } from '@/ui/theme/colors';
+import { SessionStatusColors, type SessionStatusColor } from '@/ui/theme/status-colors';
 import { withOpacity } from '@/ui/theme/with-opacity';
 import { FontSize } from '@/ui/theme/type-scale';
+import { Shadows } from '@/ui/theme/shadows';
+import { ScheduleCardColors } from '@/ui/theme/screens/home';
 
 import { nativeOnlyLabel } from '@/ui/components/native-only-label';
 import { StatusBadge } from './status-badge';
@@ -17,57 +20,29 @@ const CARD_GAP = 12;
 /** The distance from one card's top to the next's, for lists that lay cards out without measuring. */
 export const SCHEDULE_CARD_STRIDE = CARD_HEIGHT + CARD_GAP;
 
-const ScheduleCardColors = {
-  started: BrandColors.successGreen,
-  cancelled: BrandColors.errorRed,
-  finished: '#9CA3AF',
-  delayed: '#D97706',
-  pending: BrandColors.blue,
-  doctorName: Neutral.textPrimary,
-  detailIcon: Neutral.iconMuted,
-  detailText: Neutral.textSecondary,
-  chevron: Neutral.iconFaint,
-} as const;
-
 /**
  * The accent follows the status id while the badge beside it follows the
  * status text; the two are worked out apart and may disagree (id 5 with the
  * text "Delayed" is amber beside a blue badge).
  */
-function accentColorFor(statusId: number): string {
+function sessionColorsFor(statusId: number): SessionStatusColor {
   switch (statusId) {
     case ScheduleStatusId.active:
-      return ScheduleCardColors.started;
+      return SessionStatusColors.active;
     case ScheduleStatusId.cancelled:
-      return ScheduleCardColors.cancelled;
+      return SessionStatusColors.cancelled;
     case ScheduleStatusId.finished:
-      return ScheduleCardColors.finished;
+      return SessionStatusColors.finished;
     case ScheduleStatusId.delayed:
-      return ScheduleCardColors.delayed;
+      return SessionStatusColors.delayed;
     default:
-      return ScheduleCardColors.pending;
+      return SessionStatusColors.pending;
   }
-}
-
-/**
- * The accents are bars and icons; as text on their own pale tint they need
- * the same hue darkened until it reads at 4.5:1.
- */
-const COUNT_TEXT_COLORS: Readonly<Record<string, string>> = {
-  [ScheduleCardColors.started]: '#11803A',
-  [ScheduleCardColors.cancelled]: '#D22222',
-  [ScheduleCardColors.finished]: '#687181',
-  [ScheduleCardColors.delayed]: '#A75C05',
-  [ScheduleCardColors.pending]: '#166AD8',
-};
-
-function countTextColorFor(accent: string): string {
-  return COUNT_TEXT_COLORS[accent] ?? accent;
 }
 
 /** One schedule in the day list; the whole card is one tap target. */
 export function ScheduleCard({ schedule, onTap }: { schedule: Schedule; onTap: () => void }) {
-  const accent = accentColorFor(schedule.statusId);
+  const { accent, accentText } = sessionColorsFor(schedule.statusId);
   const count = schedule.appointments.length;
   const label = [
     schedule.doctor.name,
@@ -118,9 +93,7 @@ export function ScheduleCard({ schedule, onTap }: { schedule: Schedule; onTap: (
                 testID="appointment-count"
               >
                 <MaterialIcons name="people" size={12} color={accent} />
-                <Text style={[styles.countText, { color: countTextColorFor(accent) }]}>
-                  {count}
-                </Text>
+                <Text style={[styles.countText, { color: accentText }]}>{count}</Text>
               </View>
             </View>
           </View>
@@ -141,7 +114,7 @@ const styles = StyleSheet.create({
     marginBottom: CARD_GAP,
     borderRadius: CARD_RADIUS,
     backgroundColor: Neutral.surface,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.055)',
+    boxShadow: Shadows.scheduleCard,
   },
   // The ripple is clipped to the card's rounded shape; the shadow stays on the
   // outer view, which must not clip. Larger system text may grow a card;

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BadgeTints, type Tint } from '@/ui/theme/status-colors';
 import { FontSize } from '@/ui/theme/type-scale';
 
 /*
@@ -20,11 +21,6 @@ export enum StatusType {
   vip = 'vip',
 }
 
-interface StatusColors {
-  background: string;
-  foreground: string;
-}
-
 /**
  * Plain substring tests, first match wins: "Cancelled" and "Canceled" both
  * hold "cancel", and a text naming two statuses takes the earlier row.
@@ -41,25 +37,16 @@ const FRAGMENTS: readonly (readonly [string, StatusType])[] = [
   ['vip', StatusType.vip],
 ];
 
-// Each text colour is the darkest needed of its hue to read at 4.5:1 on its
-// own fill (the Material 800 tones these came from fall short of it).
-const BLUE: StatusColors = { background: '#BBDEFB', foreground: '#145EB3' };
-const GREEN: StatusColors = { background: '#C8E6C9', foreground: '#29702D' };
-const ORANGE: StatusColors = { background: '#FFE0B2', foreground: '#A74B00' };
-const GREY: StatusColors = { background: '#EEEEEE', foreground: '#616161' };
-const RED: StatusColors = { background: '#FFCDD2', foreground: '#B72525' };
-const PURPLE: StatusColors = { background: '#E1BEE7', foreground: '#6A1B9A' };
-
-const COLORS_BY_TYPE: Record<StatusType, StatusColors> = {
-  [StatusType.booked]: BLUE,
-  [StatusType.pending]: BLUE,
-  [StatusType.started]: GREEN,
-  [StatusType.arrived]: GREEN,
-  [StatusType.consulting]: ORANGE,
-  [StatusType.finished]: GREY,
-  [StatusType.canceled]: RED,
-  [StatusType.emergency]: RED,
-  [StatusType.vip]: PURPLE,
+const COLORS_BY_TYPE: Record<StatusType, Tint> = {
+  [StatusType.booked]: BadgeTints.blue,
+  [StatusType.pending]: BadgeTints.blue,
+  [StatusType.started]: BadgeTints.green,
+  [StatusType.arrived]: BadgeTints.green,
+  [StatusType.consulting]: BadgeTints.orange,
+  [StatusType.finished]: BadgeTints.grey,
+  [StatusType.canceled]: BadgeTints.red,
+  [StatusType.emergency]: BadgeTints.red,
+  [StatusType.vip]: BadgeTints.purple,
 };
 
 function getStatusType(text: string): StatusType {
@@ -68,7 +55,7 @@ function getStatusType(text: string): StatusType {
   return match ? match[1] : StatusType.pending;
 }
 
-function getColorsForType(kind: StatusType): StatusColors {
+function getColorsForType(kind: StatusType): Tint {
   return COLORS_BY_TYPE[kind];
 }
 
@@ -76,8 +63,8 @@ function getColorsForType(kind: StatusType): StatusColors {
 export function StatusBadge({ status }: { status: string }) {
   const colors = getColorsForType(getStatusType(status));
   return (
-    <View style={[styles.badge, { backgroundColor: colors.background }]} testID="status-badge">
-      <Text style={[styles.text, { color: colors.foreground }]} numberOfLines={1}>
+    <View style={[styles.badge, { backgroundColor: colors.fill }]} testID="status-badge">
+      <Text style={[styles.text, { color: colors.text }]} numberOfLines={1}>
         {status}
       </Text>
     </View>

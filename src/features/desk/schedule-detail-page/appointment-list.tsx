@@ -7,8 +7,10 @@ import { nativeOnlyLabel } from '@/ui/components/native-only-label';
 import { StatusBadge } from '@/features/desk/components/status-badge';
 import { BrandColors, Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
+import { Shadows } from '@/ui/theme/shadows';
 
-import { DEFAULT_TOKEN_COLOR, RowColors, TokenColors } from './detail-colors';
+import { RowColors } from '@/ui/theme/screens/schedule-detail';
+import { AppointmentStatusColors } from '@/ui/theme/status-colors';
 import { FadingView } from './fading-view';
 import {
   DIMMED_OPACITY,
@@ -22,7 +24,7 @@ import {
 } from './row-appearance';
 
 const ROW_RADIUS = 14;
-const RIPPLE = { color: 'rgba(0, 0, 0, 0.08)' };
+const RIPPLE = { color: RowColors.ripple };
 
 /*
  * A row's colours come from short fixed lists, so each is a stylesheet entry
@@ -45,8 +47,7 @@ const fill = styleByColor('backgroundColor', [
   RowColors.vipFill,
   RowColors.emergencyTagFill,
   RowColors.otherTagFill,
-  ...Object.values(TokenColors),
-  DEFAULT_TOKEN_COLOR,
+  ...Object.values(AppointmentStatusColors).map((status) => status.token),
 ]);
 const textColor = styleByColor('color', [
   RowColors.name,
@@ -175,7 +176,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 8,
     borderRadius: ROW_RADIUS,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.04)',
+    boxShadow: Shadows.appointmentRow,
   },
   plain: { borderWidth: 1, borderColor: RowColors.border },
   highlighted: { borderWidth: 1.5, borderColor: RowColors.highlightBorder },
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
     borderRadius: ROW_RADIUS,
     overflow: 'hidden',
   },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+  pressed: { backgroundColor: RowColors.pressed },
   token: {
     width: 42,
     height: 42,

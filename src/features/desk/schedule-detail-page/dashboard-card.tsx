@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { DashboardColors } from './detail-colors';
+import { DashboardColors } from '@/ui/theme/screens/schedule-detail';
 
 const GRADIENT = [DashboardColors.gradientStart, DashboardColors.gradientEnd] as const;
 const GRADIENT_START = { x: 0, y: 0 };

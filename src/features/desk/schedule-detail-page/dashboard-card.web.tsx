@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DashboardColors } from './detail-colors';
+import { DashboardColors } from '@/ui/theme/screens/schedule-detail';
 
 /**
  * The dashboard's card in a browser: CSS draws the corner-to-corner gradient

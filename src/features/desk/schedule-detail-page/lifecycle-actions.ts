@@ -4,7 +4,7 @@ import type { MaterialIcons } from '@expo/vector-icons';
 import { BurmeseTexts } from '@/ui/burmese-texts';
 import { ScheduleStatusId } from '@/features/desk/schedule';
 
-import { LifecycleColors } from './detail-colors';
+import { LifecycleColors } from '@/ui/theme/screens/schedule-detail';
 
 /*
  * What the shift controls offer for each schedule status. The section exists

@@ -8,7 +8,7 @@ import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import { BusyIndicator } from '@/ui/components/busy-indicator';
 import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
-import { LifecycleColors } from './detail-colors';
+import { LifecycleColors } from '@/ui/theme/screens/schedule-detail';
 import {
   DELAYED_NOTICE,
   primaryActionFor,

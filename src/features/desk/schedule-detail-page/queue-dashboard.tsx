@@ -8,7 +8,7 @@ import { ScheduleProvider } from '@/features/desk/schedule-provider';
 
 import { BusyIndicator } from '@/ui/components/busy-indicator';
 import { DashboardCard } from './dashboard-card';
-import { DashboardColors } from './detail-colors';
+import { DashboardColors } from '@/ui/theme/screens/schedule-detail';
 import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
 import { withOpacity } from '@/ui/theme/with-opacity';

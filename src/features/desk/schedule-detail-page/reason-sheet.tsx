@@ -14,7 +14,7 @@ import { BusyIndicator } from '@/ui/components/busy-indicator';
 import { useDialogKeyboard } from '@/ui/components/dialog-keyboard';
 import { useMountOnFirstOpen } from '@/ui/hooks/use-mount-on-first-open';
 import { Layout } from '@/ui/theme/layout';
-import { SheetColors } from './detail-colors';
+import { SheetColors } from '@/ui/theme/screens/schedule-detail';
 import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
 import { withOpacity } from '@/ui/theme/with-opacity';

@@ -1,8 +1,9 @@
 import { AppointmentStatusId, type Appointment } from '@/features/desk/schedule';
 
 import { Neutral } from '@/ui/theme/colors';
+import { AppointmentStatusColors } from '@/ui/theme/status-colors';
 
-import { DEFAULT_TOKEN_COLOR, RowColors, TokenColors } from './detail-colors';
+import { RowColors } from '@/ui/theme/screens/schedule-detail';
 
 /*
  * How an appointment row is drawn from its record. Two priority vocabularies
@@ -15,8 +16,17 @@ export const DIMMED_OPACITY = 0.45;
 /** How long a row takes to fade to its new opacity. */
 export const FADE_MS = 200;
 
+/** Token fills by appointment status id; any other id is slate like Booked. */
+const TOKEN_FILLS: Readonly<Record<number, string>> = {
+  [AppointmentStatusId.booked]: AppointmentStatusColors.booked.token,
+  [AppointmentStatusId.arrived]: AppointmentStatusColors.arrived.token,
+  [AppointmentStatusId.consulting]: AppointmentStatusColors.consulting.token,
+  [AppointmentStatusId.finished]: AppointmentStatusColors.finished.token,
+  [AppointmentStatusId.cancelled]: AppointmentStatusColors.cancelled.token,
+};
+
 export function tokenBg(statusId: number): string {
-  return TokenColors[statusId] ?? DEFAULT_TOKEN_COLOR;
+  return TOKEN_FILLS[statusId] ?? AppointmentStatusColors.booked.token;
 }
 
 export function priorityBg(priorityReason: string): string {

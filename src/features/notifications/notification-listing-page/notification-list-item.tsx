@@ -7,12 +7,9 @@ import { Icon, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { LocalNotificationModel } from '@/features/notifications/notification';
 import { RemoteImage } from '@/ui/components/remote-image';
-import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
-
-const ListItemColors = {
-  savedTime: Neutral.textMuted,
-} as const;
+import { Shadows } from '@/ui/theme/shadows';
+import { NotificationItemColors } from '@/ui/theme/screens/notifications';
 
 const THUMBNAIL_SIZE = 50;
 const AVATAR_SIZE = 40;
@@ -55,11 +52,11 @@ function buildRowStyles(theme: MD3Theme) {
       marginVertical: CARD_MARGIN,
       borderRadius: 3 * theme.roundness,
       backgroundColor: theme.colors.elevation.level1,
-      boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+      boxShadow: Shadows.notificationCard,
     },
     pressedCard: {
       backgroundColor: theme.colors.elevation.level2,
-      boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+      boxShadow: Shadows.notificationCardPressed,
     },
     row: {
       flexShrink: 1,
@@ -95,7 +92,7 @@ function buildRowStyles(theme: MD3Theme) {
       ...text,
       ...theme.fonts.default,
       fontSize: FontSize.caption,
-      color: ListItemColors.savedTime,
+      color: NotificationItemColors.savedTime,
       marginTop: SAVED_TIME_MARGIN,
     },
   });

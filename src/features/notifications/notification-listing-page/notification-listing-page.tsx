@@ -25,18 +25,12 @@ import { useIsMounted } from '@/ui/hooks/use-is-mounted';
 import { useLatestLoad } from '@/ui/hooks/use-latest-load';
 import { useSendGuard } from '@/ui/hooks/use-send-guard';
 import type { RootScreenProps } from '@/ui/navigation/routes';
-import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
+import { NotificationListColors } from '@/ui/theme/screens/notifications';
 import type { StoredHistory } from '@/features/notifications/notification-service';
 
 import { decodeRestInSlices, openingRows } from './history-slices';
 import { NotificationListItem, shortestRowHeight } from './notification-list-item';
-
-const ListColors = {
-  emptyIcon: Neutral.iconSoft,
-  emptyText: Neutral.textSecondaryOnTint,
-  deleteText: '#F44336',
-} as const;
 
 /** Stored entries decoded per task after the first draw (about a millisecond's work). */
 const REST_SLICE = 500;
@@ -108,7 +102,7 @@ export function NotificationListPage({ navigation }: RootScreenProps<'Notificati
     message: 'Are you sure you want to delete all notifications?',
     cancelLabel: 'Cancel',
     confirmLabel: 'Delete',
-    confirmColor: ListColors.deleteText,
+    confirmColor: NotificationListColors.deleteText,
   });
 
   // Only the latest read may fill the list: an older read that ends later
@@ -252,7 +246,7 @@ function HistoryBody({
   if (notifications.length === 0) {
     return (
       <StateMessage
-        icon={<Icon source="bell-off-outline" size={80} color={ListColors.emptyIcon} />}
+        icon={<Icon source="bell-off-outline" size={80} color={NotificationListColors.emptyIcon} />}
         text={NotificationTexts.historyEmpty}
         textStyle={[theme.fonts.default, styles.emptyText]}
         style={styles.centred}
@@ -275,6 +269,10 @@ function HistoryBody({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  emptyText: { color: ListColors.emptyText, fontSize: FontSize.large, textAlign: 'center' },
+  emptyText: {
+    color: NotificationListColors.emptyText,
+    fontSize: FontSize.large,
+    textAlign: 'center',
+  },
   list: { paddingVertical: 8 },
 });

@@ -30,9 +30,10 @@ import { StateMessage } from '@/ui/components/state-message';
 import { useLatestLoad } from '@/ui/hooks/use-latest-load';
 import { messengerKey } from '@/ui/navigation/refs';
 import type { RootScreenProps } from '@/ui/navigation/routes';
-import { BrandColors, Neutral, Slate } from '@/ui/theme/colors';
+import { Neutral } from '@/ui/theme/colors';
 import { NO_FOCUS_RING } from '@/ui/theme/focus-ring';
 import { FontSize } from '@/ui/theme/type-scale';
+import { ListingColors } from '@/ui/theme/screens/clinic-listing';
 
 import {
   clinicDisplayName,
@@ -45,22 +46,6 @@ import {
   textOf,
   type ClinicMap,
 } from './clinic-list';
-
-const ListingColors = {
-  screen: Slate.screen,
-  bar: Neutral.surface,
-  title: Slate.textPrimary,
-  searchFill: Slate.fieldFill,
-  searchIcon: Slate.iconSecondary,
-  errorIcon: '#607D8B',
-  errorText: Slate.textSecondary,
-  emptyText: Neutral.textMuted,
-  cardBorder: Slate.border,
-  placeholderFill: Slate.fillMuted,
-  placeholderIcon: Slate.iconMuted,
-  chevron: Slate.iconMuted,
-  bell: BrandColors.iconDark,
-} as const;
 
 const TIMEOUT_MS = 5000;
 const AVATAR_SIZE = 48;

@@ -10,7 +10,8 @@ import { panelGridFor, type RoomSummary } from './all-rooms';
 import { appointmentTexts } from './live-board';
 import { IdleServing, type IdleServingStyles } from './idle-serving';
 import { LiveTexts } from './live-texts';
-import { LiveColors, WallTextOpacity } from './live-theme';
+import { LiveColors, WallTextOpacity } from '@/ui/theme/screens/wall';
+import { Shadows } from '@/ui/theme/shadows';
 import type { WallNames } from './names-control';
 import { FitInside, useWallFrame, WallCanvas } from './wall-canvas';
 import { DoctorName, heaviest, StatusChip, WallHeader, type WallSound } from './wall-display';
@@ -227,7 +228,7 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 8,
     backgroundColor: LiveColors.panelFill,
-    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.3)',
+    boxShadow: Shadows.roomPanel,
   },
   panelTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   panelDoctor: { flex: 1, minWidth: 0 },

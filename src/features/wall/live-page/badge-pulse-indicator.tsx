@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 
-import { LiveColors } from './live-theme';
+import { LiveColors } from '@/ui/theme/screens/wall';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 
 import { useBrowserAnimation } from '@/ui/hooks/use-browser-animation';
 
-import { LiveColors } from './live-theme';
+import { LiveColors } from '@/ui/theme/screens/wall';
 
 const AREA = 20;
 const DOT = 8;

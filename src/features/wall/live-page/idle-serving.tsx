@@ -3,7 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { withOpacity } from '@/ui/theme/with-opacity';
 
 import { LiveTexts } from './live-texts';
-import { LiveColors, WallTextOpacity } from './live-theme';
+import { LiveColors, WallTextOpacity } from '@/ui/theme/screens/wall';
 import { FitInside } from './wall-canvas';
 
 /** The sizes of one wall's now-serving block; the idle block's muted label colour is its own. */

@@ -35,7 +35,7 @@ import {
 } from './live-board';
 import { useLiveEnvironment } from './live-environment';
 import { LiveTexts } from './live-texts';
-import { LiveColors } from './live-theme';
+import { LiveColors } from '@/ui/theme/screens/wall';
 import { RoomChoice } from './room-choice';
 import { OfflineNotice, SyncIndicator, WallDisplay } from './wall-display';
 import { wallContentFor, wallPanelFor } from './wall-rules';

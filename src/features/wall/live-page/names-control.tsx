@@ -5,7 +5,8 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { FontSize } from '@/ui/theme/type-scale';
 
-import { LiveColors } from './live-theme';
+import { LiveColors } from '@/ui/theme/screens/wall';
+import { Shadows } from '@/ui/theme/shadows';
 import { NAME_DISPLAYS, NameDisplayLabels, type NameDisplay } from './wall-names';
 
 export const NAMES_LABEL = 'Names';
@@ -76,9 +77,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#FFFFFF26',
+    borderColor: LiveColors.namesControlBorder,
     backgroundColor: LiveColors.wallBackground,
-    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.45)',
+    boxShadow: Shadows.namesControl,
     elevation: 8,
   },
   item: {

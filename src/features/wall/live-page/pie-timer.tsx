@@ -12,7 +12,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { withOpacity } from '@/ui/theme/with-opacity';
 
 import type { Countdown } from './countdown';
-import { LiveColors } from './live-theme';
+import { LiveColors } from '@/ui/theme/screens/wall';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 

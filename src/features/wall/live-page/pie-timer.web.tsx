@@ -4,7 +4,7 @@ import { useBrowserAnimation } from '@/ui/hooks/use-browser-animation';
 import { withOpacity } from '@/ui/theme/with-opacity';
 
 import type { Countdown } from './countdown';
-import { LiveColors } from './live-theme';
+import { LiveColors } from '@/ui/theme/screens/wall';
 import { isInStep } from './pie-step';
 
 const OUTLINE_WIDTH = 1.5;

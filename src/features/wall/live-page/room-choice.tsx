@@ -16,7 +16,7 @@ import {
   type LiveSchedule,
 } from './live-board';
 import { LiveTexts } from './live-texts';
-import { LiveColors } from './live-theme';
+import { LiveColors } from '@/ui/theme/screens/wall';
 
 function ChoiceCard({
   title,

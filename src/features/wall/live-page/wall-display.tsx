@@ -19,7 +19,8 @@ import {
 } from './live-board';
 import { IdleServing, type IdleServingStyles } from './idle-serving';
 import { LiveTexts } from './live-texts';
-import { LiveColors, WallTextOpacity } from './live-theme';
+import { LiveColors, WallTextOpacity } from '@/ui/theme/screens/wall';
+import { Shadows } from '@/ui/theme/shadows';
 import type { Countdown } from './countdown';
 import { NamesControl, type WallNames } from './names-control';
 import { CountdownPie } from './pie-timer';
@@ -468,7 +469,6 @@ export function WallDisplay({
 }
 
 export const heaviest = '900' as const;
-const softShadow = '0px 10px 30px rgba(0, 0, 0, 0.35)';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LiveColors.wallBackground },
@@ -539,7 +539,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
-    boxShadow: softShadow,
+    boxShadow: Shadows.wallPanel,
   },
   servingBusy: { backgroundColor: LiveColors.servingFill },
   servingIdle: { backgroundColor: LiveColors.panelFill },
@@ -637,7 +637,7 @@ const styles = StyleSheet.create({
     backgroundColor: LiveColors.panelFill,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: softShadow,
+    boxShadow: Shadows.wallPanel,
   },
   announcementTitle: {
     marginTop: 24,

@@ -1,6 +1,8 @@
 import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 
+import { SessionStatusColors, UnknownSessionChip } from '@/ui/theme/status-colors';
+
 import type { WallPanel } from './call-announcer';
 import type { LiveAppointment } from './live-board';
 import { LiveTexts } from './live-texts';
@@ -21,19 +23,20 @@ export interface IntakeStatusStyle {
   bg: string;
 }
 
-/** Pending and canceled text are lighter than designed (#64748B, #F87171) to read on their chip. */
+const { pending, active, cancelled, finished, delayed } = SessionStatusColors;
+
 export const intakeStatusStyles: Readonly<Record<number, IntakeStatusStyle>> = {
-  1: { name: 'PENDING', color: '#A4AFBE', bg: '#334155' },
-  2: { name: 'ACTIVE', color: '#4ADE80', bg: '#064E3B' },
-  3: { name: 'CANCELED', color: '#FA9494', bg: '#7F1D1D' },
-  4: { name: 'FINISHED', color: '#94A3B8', bg: '#1E293B' },
-  5: { name: 'DELAYED / LATE', color: '#FBBF24', bg: '#78350F' },
+  1: { name: 'PENDING', color: pending.wallText, bg: pending.wallChip },
+  2: { name: 'ACTIVE', color: active.wallText, bg: active.wallChip },
+  3: { name: 'CANCELED', color: cancelled.wallText, bg: cancelled.wallChip },
+  4: { name: 'FINISHED', color: finished.wallText, bg: finished.wallChip },
+  5: { name: 'DELAYED / LATE', color: delayed.wallText, bg: delayed.wallChip },
 };
 
 const UNKNOWN_STATUS_STYLE: IntakeStatusStyle = {
   name: 'UNKNOWN',
-  color: '#FFFFFF',
-  bg: '#00000042',
+  color: UnknownSessionChip.text,
+  bg: UnknownSessionChip.fill,
 };
 
 export const ACTIVE_STATUS = 2;
@@ -98,11 +101,15 @@ export interface Announcement {
 }
 
 const KINDS: Readonly<Record<number, Omit<Announcement, 'waitingPill'>>> = {
-  1: { title: 'SESSION PENDING', icon: 'auto-awesome', color: '#38BDF8' },
-  2: { title: 'NEXT PATIENT CALLED', icon: 'emoji-people', color: '#34D399' },
-  3: { title: 'SESSION CANCELED', icon: 'desktop-access-disabled', color: '#F87171' },
-  4: { title: 'SESSION FINISHED', icon: 'check-circle', color: '#94A3B8' },
-  5: { title: 'SESSION DELAYED', icon: 'hourglass-top', color: '#FBBF24' },
+  1: { title: 'SESSION PENDING', icon: 'auto-awesome', color: pending.wallAnnouncement },
+  2: { title: 'NEXT PATIENT CALLED', icon: 'emoji-people', color: active.wallAnnouncement },
+  3: {
+    title: 'SESSION CANCELED',
+    icon: 'desktop-access-disabled',
+    color: cancelled.wallAnnouncement,
+  },
+  4: { title: 'SESSION FINISHED', icon: 'check-circle', color: finished.wallAnnouncement },
+  5: { title: 'SESSION DELAYED', icon: 'hourglass-top', color: delayed.wallAnnouncement },
 };
 
 const DOCTOR_ARRIVED_TITLE = 'DOCTOR ARRIVED';
