@@ -6,11 +6,16 @@ import {
   DEMO_TIME_ZONE,
   startDemoServer as startServer,
 } from '../scripts/dev-tools/index.mjs';
+import { REPO_ROOT } from '../scripts/e2e.mjs';
 
 export const BENCH_ACCOUNT = { email: DEMO_EMAILS.frontDesk, password: 'kivora-bench' };
 export const BENCH_TIME_ZONE = DEMO_TIME_ZONE;
 
 /** Starts the server on a free port; resolves once it answers. */
 export function startDemoServer() {
-  return startServer({ password: BENCH_ACCOUNT.password, timeZone: BENCH_TIME_ZONE });
+  return startServer({
+    repoRoot: REPO_ROOT,
+    password: BENCH_ACCOUNT.password,
+    timeZone: BENCH_TIME_ZONE,
+  });
 }

@@ -103,7 +103,12 @@ if (!(await isPortFree(API_PORT))) {
 
 const require = createRequire(import.meta.url);
 // SIGTERM on an unplanned exit, not SIGKILL: the database is kept between starts.
-const server = launchDemoServer({ port: API_PORT, database: DATABASE, exitSignal: 'SIGTERM' });
+const server = launchDemoServer({
+  repoRoot: REPO_ROOT,
+  port: API_PORT,
+  database: DATABASE,
+  exitSignal: 'SIGTERM',
+});
 prefixLines(server.child.stdout, '[server] ', process.stdout);
 prefixLines(server.child.stderr, '[server] ', process.stderr);
 

@@ -80,6 +80,7 @@ export default async function globalSetup(_config: FullConfig) {
     const apiPort = await apiPortOf(build.apiBaseUrl);
     // The browser runs in Yangon's time; the server's "today" must be the same day.
     server = launchDemoServer({
+      repoRoot: REPO_ROOT,
       port: apiPort,
       database: path.join(dataDir, 'demo.sqlite'),
       password: DEMO_PASSWORD,

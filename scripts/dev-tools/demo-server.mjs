@@ -2,22 +2,24 @@
 // The demo REST server (server/main.ts through tsx) as `npm start`, the
 // end-to-end set-up and the benchmarks run it: demo mode, so the /dev/ routes
 // exist, on a port and database of the caller's choosing.
+//
+// No import.meta here: Playwright loads what the end-to-end tests import as
+// CommonJS, which a module that reads import.meta cannot be, so the caller
+// names the checkout.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { freePort } from './ports.mjs';
 import { startService, waitUntil } from './processes.mjs';
-
-const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The zone the test and benchmark browsers run in; the server's "today" must be theirs. */
 export const DEMO_TIME_ZONE = 'Asia/Yangon';
 
 /**
  * @typedef {object} DemoServerOptions
+ * @property {string} repoRoot The checkout whose server/main.ts runs.
  * @property {number} [port] The API's port; a free one when left out.
  * @property {string} [database] The SQLite file; when left out, one in a
  *   temporary folder that `stop` removes.
@@ -45,6 +47,7 @@ export const DEMO_TIME_ZONE = 'Asia/Yangon';
  * @returns {DemoServer}
  */
 export function launchDemoServer({
+  repoRoot,
   port,
   database,
   password,
@@ -68,9 +71,9 @@ export function launchDemoServer({
 
   // Resolved here, not at the top: `npm start` imports this before it has
   // made sure node_modules exists.
-  const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+  const tsx = createRequire(join(repoRoot, 'package.json')).resolve('tsx/cli');
   const service = startService(process.execPath, [tsx, join('server', 'main.ts')], {
-    cwd: REPO_ROOT,
+    cwd: repoRoot,
     env: serverEnv,
     exitSignal,
   });
@@ -95,10 +98,10 @@ export function launchDemoServer({
  * Starts the server and resolves once it answers; stops it again when it
  * does not.
  *
- * @param {DemoServerOptions} [options]
+ * @param {DemoServerOptions} options
  * @returns {Promise<DemoServer>}
  */
-export async function startDemoServer(options = {}) {
+export async function startDemoServer(options) {
   const server = launchDemoServer({ ...options, port: options.port ?? (await freePort()) });
   try {
     await server.ready();
