@@ -52,6 +52,13 @@
 // trace, printed as its main-thread self time by trace event.
 import { join } from 'node:path';
 
+import {
+  addAppointments,
+  dayQuery,
+  daySchedules,
+  resetDemo,
+  signIn as signInByApi,
+} from '../scripts/dev-tools/index.mjs';
 import { REPO_ROOT } from '../scripts/e2e.mjs';
 import { BENCH_ACCOUNT, BENCH_TIME_ZONE, startDemoServer } from './demo-server.mjs';
 import { measureIdleScreen, serveDeskBuilds } from './idle-refresh.mjs';
@@ -80,8 +87,6 @@ import { benchPatients, QUEUE_LENGTH } from './queue-patients.mjs';
 import { PHASES, tracePhases } from './trace-phases.mjs';
 
 const BENCHMARK_DAY = 3;
-/** The most appointments the demo server takes in one call. */
-const PER_REQUEST = 100;
 const OPEN_WARM_UP_ROUNDS = 2;
 const OPEN_ROUNDS = 12;
 const TAP_WARM_UP_ROUNDS = 3;
@@ -94,53 +99,16 @@ const CONSULTING = 3;
 
 const { chromium, serveDist, executablePath } = await prepareBrowserBench();
 
-/** The calendar day `offset` days from today where the server and the browser live. */
-function seededDay(offset) {
-  const today = new Intl.DateTimeFormat('en-CA', {
-    timeZone: BENCH_TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
-  const [year, month, day] = today.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, day + offset)).toISOString().slice(0, 10);
-}
-
-async function call(base, method, path, { token, body } = {}) {
-  const response = await fetch(`${base}${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.json();
-  if (!response.ok || answer.status !== true) {
-    throw new Error(`${method} ${path} answered ${response.status}: ${answer.message}`);
-  }
-  return answer.data;
-}
-
 /** Resets the server and books the queue; resolves with the schedule as the server holds it. */
 async function prepareQueue(base) {
-  await call(base, 'POST', '/dev/reset', { body: {} });
-  const { access_token: token } = await call(base, 'POST', '/api/v2/login', {
-    body: { email: BENCH_ACCOUNT.email, password: BENCH_ACCOUNT.password },
-  });
-  const date = seededDay(BENCHMARK_DAY);
-  const schedules = await call(base, 'GET', `/api/v2/schedules?date=${date}`, { token });
+  await resetDemo(base);
+  const token = await signInByApi(base, BENCH_ACCOUNT);
+  // The calendar day where the server and the browser live.
+  const date = dayQuery(BENCH_TIME_ZONE, BENCHMARK_DAY);
+  const schedules = await daySchedules(base, token, date);
   const empty = schedules.find((schedule) => schedule.appointments.length === 0);
   if (!empty) throw new Error(`No schedule on ${date} without appointments.`);
-  const patients = benchPatients();
-  let schedule;
-  for (let from = 0; from < patients.length; from += PER_REQUEST) {
-    schedule = await call(base, 'POST', '/api/v2/appointments', {
-      token,
-      body: { schedule_id: empty.id, appointments: patients.slice(from, from + PER_REQUEST) },
-    });
-  }
+  const schedule = await addAppointments(base, token, empty.id, benchPatients());
   if (schedule.appointments.length !== QUEUE_LENGTH) {
     throw new Error(`The schedule holds ${schedule.appointments.length} appointments.`);
   }

@@ -64,8 +64,15 @@
 // shorter run.
 import { join } from 'node:path';
 
+import {
+  addAppointments,
+  dayQuery,
+  daySchedules,
+  setAppointmentStatus,
+  signIn as signInByApi,
+} from '../scripts/dev-tools/index.mjs';
 import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
-import { BENCH_ACCOUNT, startDemoServer } from './demo-server.mjs';
+import { BENCH_ACCOUNT, BENCH_TIME_ZONE, startDemoServer } from './demo-server.mjs';
 import {
   launchOptions,
   newBenchContext,
@@ -106,58 +113,21 @@ const KIVORA_DIST = join(WORK_DIR, 'kivora-dist');
 
 const { chromium, serveDist, executablePath } = await prepareBrowserBench();
 
-async function api(server, method, path, { token, body } = {}) {
-  const response = await fetch(`${server.url}${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const answer = await response.json();
-  if (!response.ok || !answer.status) {
-    throw new Error(`${method} ${path} answered ${response.status}: ${answer.message}`);
-  }
-  return answer.data;
-}
-
 /** One patient in consultation and UPCOMING booked behind them, in the room on the wall. */
 async function fillTheRoom(server) {
-  const { access_token: token } = await api(server, 'POST', '/api/v2/login', {
-    body: BENCH_ACCOUNT,
-  });
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(new Date());
-  const schedules = await api(server, 'GET', `/api/v2/schedules?date=${today}`, { token });
+  const token = await signInByApi(server.url, BENCH_ACCOUNT);
+  const today = dayQuery(BENCH_TIME_ZONE);
+  const schedules = await daySchedules(server.url, token, today);
   const room = schedules.find((schedule) => schedule.doctor.name === DOCTOR);
   if (!room) throw new Error(`${DOCTOR} has no schedule today`);
-  const wanted = UPCOMING + 1;
-  let filled = room;
-  for (let added = 0; added < wanted; added += 100) {
-    const count = Math.min(100, wanted - added);
-    filled = await api(server, 'POST', '/api/v2/appointments', {
-      token,
-      body: {
-        schedule_id: room.id,
-        appointments: Array.from({ length: count }, (_, index) => ({
-          name: `Bench Patient ${added + index + 1}`,
-          phone: `09${String(400000000 + added + index).padStart(9, '0')}`,
-          priority_reason: 'Normal',
-        })),
-      },
-    });
-  }
+  const patients = Array.from({ length: UPCOMING + 1 }, (_, index) => ({
+    name: `Bench Patient ${index + 1}`,
+    phone: `09${String(400000000 + index).padStart(9, '0')}`,
+    priority_reason: 'Normal',
+  }));
+  const filled = await addAppointments(server.url, token, room.id, patients);
   const first = [...filled.appointments].sort((a, b) => a.queue_no - b.queue_no)[0];
-  await api(server, 'PUT', `/api/v2/appointments/${first.id}`, {
-    token,
-    body: {
-      schedule_id: room.id,
-      status_id: 3,
-      priority_no: first.priority_no,
-      priority_reason: first.priority_reason,
-    },
-  });
+  await setAppointmentStatus(server.url, token, room.id, first, 3);
 }
 
 const isBoardPath = (url) => url.pathname.startsWith('/api/v2/live/');

@@ -7,12 +7,12 @@
 // exists (the web export's font step loads its library when it runs).
 import { spawn } from 'node:child_process';
 import { existsSync, lstatSync, mkdirSync, statSync } from 'node:fs';
-import net from 'node:net';
 import { constants } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium, missingChromiumMessage } from '../e2e/support/find-chromium.mjs';
+import { freePort } from './dev-tools/ports.mjs';
 import { finishWebExport } from './finish-web-export.mjs';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -65,18 +65,6 @@ export async function ensureInstalled() {
   }
   console.log(`${reason}: running npm ci`);
   await mustRunStep('npm ci', 'npm', ['ci']);
-}
-
-/** A port nothing listens on right now, so the test server never meets a running `npm start`. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 export function requireChromium() {

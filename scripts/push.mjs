@@ -3,6 +3,8 @@
 //     [--image https://…] [--data screen=home --data key=value …] [--data-only]
 import { parseArgs } from 'node:util';
 
+import { ApiError, sendPush } from './dev-tools/demo-api.mjs';
+
 const { values } = parseArgs({
   options: {
     title: { type: 'string' },
@@ -24,27 +26,23 @@ for (const pair of values.data) {
   data[pair.slice(0, at)] = pair.slice(at + 1);
 }
 
-const response = await fetch(`${values.server}/dev/push`, {
-  method: 'POST',
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify({
+let answer;
+try {
+  answer = await sendPush(values.server, {
     title: values.title,
     body: values.body,
     image: values.image,
     data,
     dataOnly: values['data-only'],
-  }),
-}).catch((error) => {
+  });
+} catch (error) {
   console.error(
-    `The demo server at ${values.server} did not answer (${error.message}). Is npm start running?`,
+    error instanceof ApiError
+      ? `Refused: ${error.serverMessage}`
+      : `The demo server at ${values.server} did not answer (${error.message}). Is npm start running?`,
   );
-  process.exit(1);
-});
-const answer = await response.json();
-if (!answer.status) {
-  console.error(`Refused: ${answer.message}`);
   process.exit(1);
 }
 console.log(
-  `Sent ${answer.data.message_id}: ${answer.data.delivered ? 'delivered to the open app' : 'kept until the app connects'}.`,
+  `Sent ${answer.message_id}: ${answer.delivered ? 'delivered to the open app' : 'kept until the app connects'}.`,
 );

@@ -10,31 +10,24 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import { join } from 'node:path';
 import readline from 'node:readline';
 
+import {
+  DEMO_EMAILS,
+  firstFreePort,
+  hasExited,
+  isPortFree,
+  launchDemoServer,
+  signalProcess,
+  stopProcess,
+} from './dev-tools/index.mjs';
 import { ensureInstalled, REPO_ROOT, StepFailure } from './e2e.mjs';
 
 const API_PORT = 8787;
 const FIRST_WEB_PORT = 8081;
 const DATABASE = join('.server-data', 'demo.sqlite');
-const DEMO_SIGN_IN = 'frontdesk@kivora.test or manager@kivora.test';
-
-function isPortFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-async function firstFreePort(from) {
-  for (let port = from; port < from + 50; port += 1) {
-    if (await isPortFree(port)) return port;
-  }
-  throw new Error(`No free port from ${from} to ${from + 49}.`);
-}
+const DEMO_SIGN_IN = `${DEMO_EMAILS.frontDesk} or ${DEMO_EMAILS.manager}`;
 
 function answers(url) {
   return new Promise((resolve) => {
@@ -49,31 +42,6 @@ function answers(url) {
 
 function prefixLines(stream, prefix, out) {
   readline.createInterface({ input: stream }).on('line', (line) => out.write(`${prefix}${line}\n`));
-}
-
-function exited(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) resolve();
-    else child.once('exit', () => resolve());
-  });
-}
-
-/** Stops a child (its whole group when it leads one), forcing it after a grace period. */
-async function stop(child, { isGroup }) {
-  const signal = (name) => {
-    try {
-      process.kill(isGroup ? -child.pid : child.pid, name);
-    } catch {
-      // Already gone.
-    }
-  };
-  if (child.exitCode === null && child.signalCode === null) {
-    signal('SIGTERM');
-    const force = setTimeout(() => signal('SIGKILL'), 5000);
-    await exited(child);
-    clearTimeout(force);
-  }
-  if (isGroup) signal('SIGKILL');
 }
 
 /**
@@ -134,14 +102,15 @@ if (!(await isPortFree(API_PORT))) {
 }
 
 const require = createRequire(import.meta.url);
-const server = spawn(process.execPath, [require.resolve('tsx/cli'), join('server', 'main.ts')], {
-  cwd: REPO_ROOT,
-  env: { ...process.env, KIVORA_DEMO: '1', KIVORA_DB: DATABASE, KIVORA_PORT: String(API_PORT) },
-  detached: true,
-  stdio: ['ignore', 'pipe', 'pipe'],
+// SIGTERM on an unplanned exit, not SIGKILL: the database is kept between starts.
+const server = launchDemoServer({
+  repoRoot: REPO_ROOT,
+  port: API_PORT,
+  database: DATABASE,
+  exitSignal: 'SIGTERM',
 });
-prefixLines(server.stdout, '[server] ', process.stdout);
-prefixLines(server.stderr, '[server] ', process.stderr);
+prefixLines(server.child.stdout, '[server] ', process.stdout);
+prefixLines(server.child.stderr, '[server] ', process.stderr);
 
 let expo;
 let isStopping = false;
@@ -151,8 +120,8 @@ async function shutDown(code) {
   if (isStopping) return;
   isStopping = true;
   await Promise.all([
-    stop(server, { isGroup: true }),
-    expo ? stop(expo, { isGroup: expoIsGroup }) : undefined,
+    server.stop(),
+    expo ? stopProcess(expo, { isGroup: expoIsGroup }) : undefined,
   ]);
   process.exit(code);
 }
@@ -170,38 +139,31 @@ setInterval(() => {
   if (process.ppid !== parentPid) void shutDown(143);
 }, 500).unref();
 
-// The children outlive this process unless told to stop (the server always
-// runs in a group of its own), so an exit that skips shutDown, such as an
-// uncaught error, still signals them on its way out.
+// Expo outlives this process unless told to stop, so an exit that skips
+// shutDown, such as an uncaught error, still signals it on its way out (the
+// demo server's own start sees to the server).
 process.on('exit', () => {
-  for (const [child, isGroup] of [
-    [server, true],
-    [expo, expoIsGroup],
-  ]) {
-    if (child === undefined || child.exitCode !== null || child.signalCode !== null) continue;
-    try {
-      process.kill(isGroup ? -child.pid : child.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
+  if (expo !== undefined && !hasExited(expo)) {
+    signalProcess(expo, 'SIGTERM', { isGroup: expoIsGroup });
   }
 });
 
-server.once('exit', (code, signal) => {
+server.child.once('exit', (code, signal) => {
   if (isStopping) return;
   console.error(`\nThe demo server stopped (${signal ?? `exit code ${code}`}); stopping Expo.`);
   void shutDown(1);
 });
 
-const apiUrl = `http://127.0.0.1:${API_PORT}`;
-const deadline = Date.now() + 60_000;
-while (!(await answers(apiUrl))) {
-  if (isStopping) await new Promise(() => {});
-  if (Date.now() > deadline) {
+const apiUrl = server.url;
+try {
+  await server.ready();
+} catch {
+  // A server that exited is reported by its exit handler, which stops everything.
+  if (!hasExited(server.child)) {
     console.error('The demo server did not answer within 60 s.');
     await shutDown(1);
   }
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await new Promise(() => {});
 }
 
 const webPort = await firstFreePort(FIRST_WEB_PORT);

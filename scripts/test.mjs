@@ -18,12 +18,12 @@ import {
   REPO_ROOT,
   ensureInstalled,
   exportWeb,
-  freePort,
   mustRunStep,
   playwright,
   requireChromium,
   runSteps,
 } from './e2e.mjs';
+import { freePort } from './dev-tools/ports.mjs';
 import { checkIconGlyphs } from './icon-fonts.mjs';
 import { checkNativeBundles, nativeExportSteps } from './native-bundles.mjs';
 

@@ -8,10 +8,16 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import {
+  DEMO_TIME_ZONE,
+  freePort,
+  isPortFree,
+  launchDemoServer,
+  type DemoServer,
+} from '../../scripts/dev-tools/index.mjs';
 import { DEMO_PASSWORD } from './accounts';
 import { readBuildInfo } from './build-info';
 import { passedApiPort, publishUrls } from './env';
-import { freePort, isPortFree, startService, waitUntil, type Service } from './processes';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const DIST_DIR = path.join(REPO_ROOT, 'dist');
@@ -53,7 +59,7 @@ export default async function globalSetup(_config: FullConfig) {
     throw new Error('No web export in dist/: run `npm run e2e` (it builds one first).');
   }
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kivora-e2e-'));
-  let server: Service | undefined;
+  let server: DemoServer | undefined;
   let web: Server | undefined;
   let clinicWeb: Server | undefined;
   const teardown = async () => {
@@ -72,26 +78,15 @@ export default async function globalSetup(_config: FullConfig) {
       throw new Error('dist/ is not a test build (EXPO_PUBLIC_E2E=1): run `npm run e2e`.');
     }
     const apiPort = await apiPortOf(build.apiBaseUrl);
-    const controlPort = await freePort();
-    const controlUrl = `http://127.0.0.1:${controlPort}`;
-
-    server = startService(
-      process.execPath,
-      [require.resolve('tsx/cli'), path.join('server', 'main.ts')],
-      {
-        cwd: REPO_ROOT,
-        env: {
-          ...process.env,
-          // The browser runs in Yangon's time; the server's "today" must be the same day.
-          TZ: 'Asia/Yangon',
-          KIVORA_PORT: String(apiPort),
-          KIVORA_DB: path.join(dataDir, 'demo.sqlite'),
-          KIVORA_DEMO: '1',
-          KIVORA_DEMO_PASSWORD: DEMO_PASSWORD,
-          KIVORA_CONTROL_PORT: String(controlPort),
-        },
-      },
-    );
+    // The browser runs in Yangon's time; the server's "today" must be the same day.
+    server = launchDemoServer({
+      repoRoot: REPO_ROOT,
+      port: apiPort,
+      database: path.join(dataDir, 'demo.sqlite'),
+      password: DEMO_PASSWORD,
+      timeZone: DEMO_TIME_ZONE,
+      controlPort: await freePort(),
+    });
     // Imported, not required: the module has a top-level await in its command-line part.
     const { serveDist } = await import('../../scripts/serve-dist.mjs');
     web = (await serveDist({ root: webRoot, port: 0 })) as Server;
@@ -109,15 +104,11 @@ export default async function globalSetup(_config: FullConfig) {
       clinicWeb = (await serveDist({ root: clinicRoot, port: 0 })) as Server;
       clinicWebUrl = `http://127.0.0.1:${(clinicWeb.address() as AddressInfo).port}`;
     }
-    await waitUntil(
-      async () => (await fetch(`${controlUrl}/listener`)).ok,
-      server,
-      'The demo server',
-    );
+    await server.ready();
 
     publishUrls({
-      api: `http://127.0.0.1:${apiPort}`,
-      control: controlUrl,
+      api: server.url,
+      control: server.controlUrl!,
       web: `http://127.0.0.1:${(web.address() as AddressInfo).port}`,
       clinicWeb: clinicWebUrl,
     });

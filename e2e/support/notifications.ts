@@ -3,6 +3,7 @@
 // stored history in IndexedDB.
 import { expect, type Page } from '@playwright/test';
 
+import { sendPush as sendToRelay } from '../../scripts/dev-tools/index.mjs';
 import { installAppProbe, STORED_NOTIFICATIONS } from './app-probe.mjs';
 import { apiUrl } from './env';
 
@@ -55,20 +56,8 @@ declare global {
 
 /** Posts one message to the relay; `delivered` says whether an open app got it at once. */
 export async function sendPush(message: PushToSend): Promise<{ id: string; delivered: boolean }> {
-  const response = await fetch(`${apiUrl()}/dev/push`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(message),
-  });
-  const answer = (await response.json()) as {
-    status: boolean;
-    data: { message_id: string; delivered: boolean };
-    message: string;
-  };
-  if (response.status !== 201 || !answer.status) {
-    throw new Error(`The relay refused the message (${response.status}): ${answer.message}`);
-  }
-  return { id: answer.data.message_id, delivered: answer.data.delivered };
+  const { message_id: id, delivered } = await sendToRelay(apiUrl(), message);
+  return { id, delivered };
 }
 
 /**

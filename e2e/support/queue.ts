@@ -3,6 +3,11 @@
 // check that the screen shows exactly what the server holds.
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
+import {
+  apiCall,
+  daySchedules as schedulesOn,
+  fetchBoard,
+} from '../../scripts/dev-tools/index.mjs';
 import { apiUrl } from './env';
 import type { CalendarDay } from './schedules';
 
@@ -40,23 +45,9 @@ const PRIMARY_LABEL: Readonly<Record<number, string>> = {
   5: 'Resume / Arrive',
 };
 
-async function getJson<T>(path: string, token?: string): Promise<T> {
-  const response = await fetch(`${apiUrl()}${path}`, {
-    headers: {
-      Accept: 'application/json',
-      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
-    },
-  });
-  const body = (await response.json()) as { status: boolean; data: T; message: string };
-  if (!response.ok || !body.status) {
-    throw new Error(`GET ${path} answered ${response.status}: ${body.message}`);
-  }
-  return body.data;
-}
-
 /** Every schedule of a day as the server holds it now, in the server's order. */
 export function daySchedules(token: string, day: CalendarDay): Promise<ServerQueue[]> {
-  return getJson<ServerQueue[]>(`/api/v2/schedules?date=${day.query}`, token);
+  return schedulesOn<ServerQueue>(apiUrl(), token, day.query);
 }
 
 /** One schedule of a day as the server holds it now. */
@@ -75,11 +66,12 @@ export async function serverSchedule(
  * answer leaves it out; the wall board of the schedule's clinic carries it.
  */
 export async function storedDescription(schedule: ServerQueue): Promise<string> {
-  const clinics = await getJson<{ id: number; slug: string }[]>('/api/v2/clinics');
+  const clinics = await apiCall<{ id: number; slug: string }[]>(apiUrl(), 'GET', '/api/v2/clinics');
   const slug = clinics.find((clinic) => clinic.id === schedule.clinic.id)?.slug;
   if (slug === undefined) throw new Error(`No clinic ${schedule.clinic.id} on the server.`);
-  const board = await getJson<{ schedules: { id: number; description: string }[] }>(
-    `/api/v2/live/${encodeURIComponent(slug)}`,
+  const board = await fetchBoard<{ schedules: { id: number; description: string }[] }>(
+    apiUrl(),
+    slug,
   );
   const found = board.schedules.find((listed) => listed.id === schedule.id);
   if (!found) throw new Error(`Schedule ${schedule.id} is not on the ${slug} board today.`);

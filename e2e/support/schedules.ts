@@ -2,6 +2,7 @@
 // the demo server's answer for a day, and the cards the screen draws.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { daySchedules } from '../../scripts/dev-tools/index.mjs';
 import { apiUrl } from './env';
 
 export interface CalendarDay {
@@ -47,14 +48,8 @@ export interface ServerSchedule {
 }
 
 /** The demo server's schedules of a day, in its order. */
-export async function fetchSchedules(token: string, day: CalendarDay): Promise<ServerSchedule[]> {
-  const response = await fetch(`${apiUrl()}/api/v2/schedules?date=${day.query}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  const body = (await response.json()) as { status: boolean; data: ServerSchedule[] };
-  if (!response.ok || !body.status)
-    throw new Error(`GET schedules ${day.query}: ${response.status}`);
-  return body.data;
+export function fetchSchedules(token: string, day: CalendarDay): Promise<ServerSchedule[]> {
+  return daySchedules<ServerSchedule>(apiUrl(), token, day.query);
 }
 
 export const previousDayButton = (page: Page) => page.getByRole('button', { name: 'Previous day' });

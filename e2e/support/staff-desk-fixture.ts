@@ -13,7 +13,7 @@ export const test = base.extend<{ desk: StaffDesk }>({
     const context = await browser.newContext({ baseURL, timezoneId: 'Asia/Yangon' });
     const page = await context.newPage();
     const signInStaff = async () => (await signIn(page, MANAGER)).access_token;
-    await provide(new StaffDesk(context.request, signInStaff));
+    await provide(new StaffDesk(signInStaff));
     await context.close();
   },
 });

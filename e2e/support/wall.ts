@@ -1,14 +1,16 @@
 // Helpers for the clinic listing and the live wall: the demo server's board
 // of a clinic, the staff calls that move a queue along, and the ways into
 // the wall through the app's own screens.
-import {
-  expect,
-  type APIRequestContext,
-  type Page,
-  type Request,
-  type Response,
-} from '@playwright/test';
+import { expect, type Page, type Request, type Response } from '@playwright/test';
 
+import {
+  dayQuery,
+  daySchedules,
+  fetchBoard as boardOf,
+  DEMO_TIME_ZONE,
+  setAppointmentStatus,
+  setScheduleStatus,
+} from '../../scripts/dev-tools/index.mjs';
 import { apiUrl } from './env';
 
 export interface BoardAppointment {
@@ -42,11 +44,8 @@ export const Clinics = {
 export const Appointment = { booked: 1, arrived: 2, consulting: 3, finished: 4 } as const;
 
 /** The wall's public board of a clinic, straight from the demo server. */
-export async function fetchBoard(slug: string): Promise<Board> {
-  const response = await fetch(`${apiUrl()}/api/v2/live/${encodeURIComponent(slug)}`);
-  const body = (await response.json()) as { data: Board };
-  if (!response.ok) throw new Error(`GET live/${slug}: ${response.status}`);
-  return body.data;
+export function fetchBoard(slug: string): Promise<Board> {
+  return boardOf<Board>(apiUrl(), slug);
 }
 
 export function roomOf(board: Board, doctorName: string): BoardRoom {
@@ -76,7 +75,7 @@ export function servingOf(room: BoardRoom): BoardAppointment | undefined {
 
 /** Today's date in the zone the demo server and the browsers keep. */
 export function todayQuery(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yangon' }).format(new Date());
+  return dayQuery(DEMO_TIME_ZONE);
 }
 
 interface StaffAppointment {
@@ -89,49 +88,37 @@ interface StaffAppointment {
 
 /**
  * The front desk's calls on a queue, made with a staff session's bearer
- * token through a browser context's request API (the context of a signed-in
- * staff page, so the calls are that session's).
+ * token (the session of a signed-in staff page, so the calls are that
+ * session's).
  */
 export class StaffDesk {
-  private token: Promise<string> | null = null;
+  private session: Promise<string> | null = null;
 
   /** `signIn` runs at the first call, so a server reset before it leaves the session alone. */
-  constructor(
-    private readonly request: APIRequestContext,
-    private readonly signIn: () => Promise<string>,
-  ) {}
+  constructor(private readonly signIn: () => Promise<string>) {}
 
-  private async call(method: 'GET' | 'PUT', path: string, data?: unknown): Promise<unknown> {
-    this.token ??= this.signIn();
-    const response = await this.request.fetch(`${apiUrl()}${path}`, {
-      method,
-      headers: { Accept: 'application/json', Authorization: `Bearer ${await this.token}` },
-      data,
-    });
-    const body = (await response.json()) as { status: boolean; data: unknown; message: string };
-    if (!response.ok() || !body.status) {
-      throw new Error(`${method} ${path} answered ${response.status()}: ${body.message}`);
-    }
-    return body.data;
+  private token(): Promise<string> {
+    this.session ??= this.signIn();
+    return this.session;
   }
 
   private async appointments(scheduleId: number): Promise<StaffAppointment[]> {
-    const schedules = (await this.call('GET', `/api/v2/schedules?date=${todayQuery()}`)) as {
-      id: number;
-      appointments: StaffAppointment[];
-    }[];
+    const schedules = await daySchedules<{ id: number; appointments: StaffAppointment[] }>(
+      apiUrl(),
+      await this.token(),
+      todayQuery(),
+    );
     const schedule = schedules.find((entry) => entry.id === scheduleId);
     if (!schedule) throw new Error(`No schedule ${scheduleId} today`);
     return schedule.appointments;
   }
 
-  private setAppointment(scheduleId: number, appointment: StaffAppointment, statusId: number) {
-    return this.call('PUT', `/api/v2/appointments/${appointment.id}`, {
-      schedule_id: scheduleId,
-      status_id: statusId,
-      priority_no: appointment.priority_no,
-      priority_reason: appointment.priority_reason,
-    });
+  private async setAppointment(
+    scheduleId: number,
+    appointment: StaffAppointment,
+    statusId: number,
+  ) {
+    await setAppointmentStatus(apiUrl(), await this.token(), scheduleId, appointment, statusId);
   }
 
   /**
@@ -156,10 +143,7 @@ export class StaffDesk {
   }
 
   async setSessionStatus(scheduleId: number, statusId: number, description: string) {
-    await this.call('PUT', `/api/v2/schedules/${scheduleId}`, {
-      status_id: statusId,
-      description,
-    });
+    await setScheduleStatus(apiUrl(), await this.token(), scheduleId, statusId, description);
   }
 }
 
