@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import TEXT_FACES from './src/ui/theme/text-faces.json';
+
 // Everything the app is configured with is fixed here, at build time, from
 // EXPO_PUBLIC_* variables. src/platform/config.ts reads and validates the result.
 const env = process.env;
@@ -15,7 +17,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'app.kivora.clinic', supportsTablet: true },
   android: { package: 'app.kivora.clinic' },
   web: { bundler: 'metro', output: 'single', name: 'Kivora', backgroundColor: '#0F4C81' },
-  plugins: ['expo-secure-store', 'expo-image', 'expo-screen-orientation', 'expo-audio'],
+  plugins: [
+    'expo-secure-store',
+    'expo-image',
+    'expo-screen-orientation',
+    'expo-audio',
+    // The text font is built into the app, so no screen waits for it to load
+    // (see src/ui/theme/fonts.ts for the names each platform knows it by).
+    [
+      'expo-font',
+      { fonts: TEXT_FACES.faces.map((face) => `node_modules/${TEXT_FACES.package}/${face.file}`) },
+    ],
+  ],
   extra: {
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL ?? 'http://127.0.0.1:8787',
     // Unset: a build for a server on this device is a demonstration build.

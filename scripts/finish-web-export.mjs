@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { foldCommonChunk } from './fold-common-chunk.mjs';
 import { subsetIconFonts } from './icon-fonts.mjs';
+import { shipTextFonts } from './text-fonts.mjs';
 
 const CHUNK_DIR = '/_expo/static/js/web/';
 
@@ -36,6 +37,8 @@ export async function finishWebExport(distDir) {
   if (folded)
     console.log(`${folded.commonName} folded into ${folded.appRootName} and the later chunks`);
   console.log(`index.html names home's chunk, ${nameHomeChunk(distDir)}`);
+  for (const f of await shipTextFonts(distDir))
+    console.log(`${f.name}: ${(f.bytes / 1024).toFixed(1)} KB`);
   for (const { family, glyphs, before, after } of await subsetIconFonts(distDir)) {
     console.log(
       `${family}: ${glyphs} glyphs, ${(before / 1024).toFixed(0)} KB -> ${(after / 1024).toFixed(1)} KB`,

@@ -18,8 +18,9 @@ import { wallPresence } from '@/features/wall/wall-presence';
 import { setupGlobalFCM } from '@/features/notifications/push-intake';
 import '@/ui/theme/keyboard-focus';
 import { buildTheme } from '@/ui/theme/theme';
+import { buildPaperFonts } from '@/ui/theme/fonts';
 
-const theme = buildTheme();
+const theme = { ...buildTheme(), fonts: buildPaperFonts() };
 
 /**
  * Everything below the start-up frame: theme, navigator and message area. It
