@@ -25,7 +25,6 @@
 // not know fails the export with a message saying what it expected.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import vm from 'node:vm';
 
@@ -121,8 +120,13 @@ export function readChunkModules(name, code) {
   for (const [id, { text, lines, depsText }] of modules) {
     const { source, deps } = defined.get(id);
     const tail = `,${id},${depsText});`;
-    if (text !== `__d(${source}${tail}` || JSON.stringify(JSON.parse(depsText)) !== JSON.stringify(deps)) {
-      fail(`${name}: module ${id}'s text is not the module the chunk defines (expected ${expected})`);
+    if (
+      text !== `__d(${source}${tail}` ||
+      JSON.stringify(JSON.parse(depsText)) !== JSON.stringify(deps)
+    ) {
+      fail(
+        `${name}: module ${id}'s text is not the module the chunk defines (expected ${expected})`,
+      );
     }
     for (let line = lines[0]; line <= lines[1]; line += 1) covered.add(line);
   }
@@ -172,10 +176,10 @@ function scriptChunks(html) {
 
 /**
  * A source map for text assembled from line ranges of other chunks, each
- * range's mappings moved to where its lines now stand.
+ * range's mappings moved to where its lines now stand. `sourceMap` is the
+ * source-map package.
  */
-function composeMap(file, pieces, maps) {
-  const { SourceMapConsumer, SourceMapGenerator } = createRequire(import.meta.url)('source-map');
+export function composeMap(file, pieces, maps, { SourceMapConsumer, SourceMapGenerator }) {
   const generator = new SourceMapGenerator({ file });
   const byLine = new Map();
   const linesOf = (chunk) => {
@@ -215,7 +219,9 @@ function composeMap(file, pieces, maps) {
   return generator.toString();
 }
 
-export function foldCommonChunk(distDir) {
+export async function foldCommonChunk(distDir) {
+  // Loaded here, so the test runner can import this file before node_modules exists.
+  const sourceMap = (await import('source-map')).default;
   const htmlPath = join(distDir, 'index.html');
   const html = readFileSync(htmlPath, 'utf8');
   const file = (name) => join(distDir, CHUNK_DIR, name);
@@ -223,11 +229,13 @@ export function foldCommonChunk(distDir) {
   const commonTag = scripts.find(({ name }) => name.startsWith('__common-'));
   if (commonTag === undefined) {
     const unloaded = readdirSync(join(distDir, CHUNK_DIR)).find((n) => n.startsWith('__common-'));
-    if (unloaded !== undefined) fail(`${unloaded} is in the export but index.html does not load it`);
+    if (unloaded !== undefined)
+      fail(`${unloaded} is in the export but index.html does not load it`);
     return null;
   }
   const entries = scripts.filter(({ name }) => name.startsWith('index-'));
-  if (entries.length !== 1) fail(`index.html loads ${entries.length} entry chunks (index-*.js), not one`);
+  if (entries.length !== 1)
+    fail(`index.html loads ${entries.length} entry chunks (index-*.js), not one`);
   const entryName = entries[0].name;
   const commonName = commonTag.name;
 
@@ -240,20 +248,24 @@ export function foldCommonChunk(distDir) {
       const code = readFileSync(file(name), 'utf8').replace(SOURCE_MAP_TRAILER, '');
       original.set(name, code);
       modulesOf.set(name, readChunkModules(name, code));
-      if (existsSync(`${file(name)}.map`)) maps.set(name, readFileSync(`${file(name)}.map`, 'utf8'));
+      if (existsSync(`${file(name)}.map`))
+        maps.set(name, readFileSync(`${file(name)}.map`, 'utf8'));
     }
     return original.get(name);
   };
   read(commonName);
   const common = modulesOf.get(commonName);
 
-  // Every chunk reachable from the entry, each before the chunks that load it.
+  // Every chunk reachable from the entry, each before the chunks that load
+  // it; the chunks the common chunk's modules load are loaded by the chunks
+  // those modules go to, so they come first.
   const order = [];
   const walk = (name) => {
     if (order.includes(name) || original.has(name)) return;
     references(read(name)).forEach(walk);
     order.push(name);
   };
+  references(original.get(commonName)).forEach(walk);
   walk(entryName);
   const loadedByEntry = new Set(references(original.get(entryName)));
   const appRootName = [...loadedByEntry].find((name) => name.startsWith('app-root-'));
@@ -294,11 +306,12 @@ export function foldCommonChunk(distDir) {
   const renamed = new Map();
   const written = new Map();
   for (const name of order) {
-    const lines = pieces
-      .get(name)
-      .flatMap(({ chunk, first, last }) =>
-        original.get(chunk).split('\n').slice(first, last + 1),
-      );
+    const lines = pieces.get(name).flatMap(({ chunk, first, last }) =>
+      original
+        .get(chunk)
+        .split('\n')
+        .slice(first, last + 1),
+    );
     let text = lines.join('\n');
     // A hashed name is replaced by one of the same length, so no column moves
     // and the composed map needs no shifts within a line.
@@ -314,7 +327,7 @@ export function foldCommonChunk(distDir) {
     if (maps.has(name)) {
       const wanted = pieces.get(name).filter(({ chunk }) => !maps.has(chunk));
       if (wanted.length > 0) fail(`${name} has a source map but ${wanted[0].chunk} has none`);
-      writeFileSync(`${file(newName)}.map`, composeMap(newName, pieces.get(name), maps));
+      writeFileSync(`${file(newName)}.map`, composeMap(newName, pieces.get(name), maps, sourceMap));
       text = `${text}\n//# sourceMappingURL=${CHUNK_DIR}${newName}.map`;
     }
     writeFileSync(file(newName), text);
@@ -341,7 +354,9 @@ export function foldCommonChunk(distDir) {
     const isThere = (id) =>
       [name, entryName, appRootName, ...loaders].some((chunk) => defined.get(chunk).has(id));
     const missing = new Set(
-      [...defined.get(name).values()].flatMap((module) => depsOf(module).filter((id) => !isThere(id))),
+      [...defined.get(name).values()].flatMap((module) =>
+        depsOf(module).filter((id) => !isThere(id)),
+      ),
     );
     if (missing.size > 0) {
       fail(`${name} requires modules no chunk before it defines (${[...missing]})`);
