@@ -88,7 +88,27 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', 'bench/.work/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'test-results/*',
+      'bench/.work/*',
+      // Bundler output cut from a real export, kept as built.
+      'scripts/__fixtures__/web-export/**',
+    ],
+  },
+  {
+    // The build's tests run in jest, which provides these.
+    files: ['scripts/**/*.test.mjs'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        ['__dirname', 'describe', 'it', 'expect', 'beforeEach', 'afterEach'].map((name) => [
+          name,
+          'readonly',
+        ]),
+      ),
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

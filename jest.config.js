@@ -71,5 +71,14 @@ module.exports = {
         '\\.[jt]s$': 'babel-jest',
       },
     },
+    {
+      // The build's own steps, over small fixtures cut from real exports.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.mjs'],
+      transform: {
+        '\\.mjs$': 'babel-jest',
+      },
+    },
   ],
 };

@@ -1,17 +1,17 @@
-// Bundles the Firebase push service worker into dist/firebase-messaging-sw.js,
-// next to the web export. Everything it runs comes from node_modules and src/
-// at build time; the worker never imports scripts from elsewhere, so what the
-// browser runs is what was reviewed and built here.
+// Bundles the Firebase push service worker into firebase-messaging-sw.js at
+// the top of a web export. Everything it runs comes from node_modules and
+// src/ at build time; the worker never imports scripts from elsewhere, so
+// what the browser runs is what was reviewed and built here. Every web export
+// gets it (finish-web-export.mjs); the page registers it only when push goes
+// through Firebase.
 //
-// Usage: node scripts/build-firebase-sw.mjs (after `expo export --platform web`)
-import { build } from 'esbuild';
-import { readFile, stat } from 'node:fs/promises';
+// Usage: node scripts/build-firebase-sw.mjs [export folder, dist by default]
 import path from 'node:path';
+import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const entry = path.join(root, 'src/app/firebase-messaging-sw.ts');
-const outfile = path.join(root, 'dist/firebase-messaging-sw.js');
 
 // The same variables app.config.ts reads, so the page and the worker always
 // bring up the same Firebase app.
@@ -23,45 +23,54 @@ const OPTION_VARIABLES = {
   storageBucket: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
 };
 
-const options = Object.fromEntries(
-  Object.entries(OPTION_VARIABLES).map(([option, variable]) => [
-    option,
-    process.env[variable] ?? '',
-  ]),
-);
-const unset = Object.entries(OPTION_VARIABLES)
-  .filter(([option]) => options[option] === '')
-  .map(([, variable]) => variable);
-if (unset.length > 0) {
-  console.warn(`Not set, so empty in the worker: ${unset.join(', ')}`);
+/** Builds the worker into `distDir` with the Firebase options of `env`; returns its size in bytes. */
+export async function buildFirebaseServiceWorker(distDir, env = process.env) {
+  // Loaded here, so the test runner can import this file before node_modules exists.
+  const { build } = await import('esbuild');
+  const outfile = path.join(distDir, 'firebase-messaging-sw.js');
+  const options = Object.fromEntries(
+    Object.entries(OPTION_VARIABLES).map(([option, variable]) => [option, env[variable] ?? '']),
+  );
+  const unset = Object.entries(OPTION_VARIABLES)
+    .filter(([option]) => options[option] === '')
+    .map(([, variable]) => variable);
+  if (unset.length > 0 && env.EXPO_PUBLIC_PUSH_PROVIDER === 'firebase') {
+    console.warn(`Not set, so empty in the worker: ${unset.join(', ')}`);
+  }
+
+  await build({
+    entryPoints: [entry],
+    outfile,
+    bundle: true,
+    minify: true,
+    // A classic worker script: the page registers it without { type: 'module' }.
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    // The `@/` alias comes from the tsconfig's paths; `.web` files come first, as
+    // in the web export, so the worker gets the IndexedDB key-value store.
+    tsconfig: path.join(root, 'tsconfig.sw.json'),
+    resolveExtensions: ['.web.ts', '.ts', '.web.js', '.js', '.mjs', '.json'],
+    define: {
+      FIREBASE_OPTIONS: JSON.stringify(options),
+      'process.env.NODE_ENV': JSON.stringify('production'),
+    },
+    // The licence notices of the bundled packages go to a file beside the worker.
+    legalComments: 'linked',
+    logLevel: 'warning',
+  });
+
+  const code = await readFile(outfile, 'utf8');
+  if (/\bimportScripts\s*\(/.test(code)) {
+    throw new Error('The worker bundle calls importScripts; it must carry all of its code itself.');
+  }
+  return (await stat(outfile)).size;
 }
 
-await build({
-  entryPoints: [entry],
-  outfile,
-  bundle: true,
-  minify: true,
-  // A classic worker script: the page registers it without { type: 'module' }.
-  format: 'iife',
-  platform: 'browser',
-  target: 'es2020',
-  // The `@/` alias comes from the tsconfig's paths; `.web` files come first, as
-  // in the web export, so the worker gets the IndexedDB key-value store.
-  tsconfig: path.join(root, 'tsconfig.sw.json'),
-  resolveExtensions: ['.web.ts', '.ts', '.web.js', '.js', '.mjs', '.json'],
-  define: {
-    FIREBASE_OPTIONS: JSON.stringify(options),
-    'process.env.NODE_ENV': JSON.stringify('production'),
-  },
-  // The licence notices of the bundled packages go to a file beside the worker.
-  legalComments: 'linked',
-  logLevel: 'warning',
-});
-
-const code = await readFile(outfile, 'utf8');
-if (/\bimportScripts\s*\(/.test(code)) {
-  console.error('The worker bundle calls importScripts; it must carry all of its code itself.');
-  process.exit(1);
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const distDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  const size = await buildFirebaseServiceWorker(distDir);
+  console.log(
+    `${path.relative(root, distDir)}/firebase-messaging-sw.js: ${(size / 1024).toFixed(1)} KB`,
+  );
 }
-const { size } = await stat(outfile);
-console.log(`${path.relative(root, outfile)}: ${(size / 1024).toFixed(1)} KB`);

@@ -79,8 +79,10 @@ export function requireChromium() {
  * which would otherwise outlive a change of the EXPO_PUBLIC_* settings. The
  * cache lives in a folder of its own (Metro keeps it under TMPDIR), so
  * clearing it never wipes the cache of a running `npm start`. A web export
- * of the app gets the finishing steps of finish-web-export.mjs unless
- * `finish` is false (to look at Expo's own chunks).
+ * of the app gets the finishing steps of finish-web-export.mjs (the Firebase
+ * service worker among them, built from the same settings) unless `finish`
+ * is false (to look at Expo's own chunks). `npm run export:web` and the
+ * tests' exportWeb both build through here.
  */
 export async function expoExport({
   cwd = REPO_ROOT,
@@ -93,13 +95,14 @@ export async function expoExport({
   mkdirSync(cacheDir, { recursive: true });
   const exportArgs = ['expo', 'export', '--platform', platform, '--clear', ...args];
   const what = `The ${platform} export in ${relative(REPO_ROOT, cwd) || '.'}`;
-  await mustRunStep(what, 'npx', exportArgs, {
-    cwd,
-    env: { EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...env },
-  });
+  const exportEnv = { EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...env };
+  await mustRunStep(what, 'npx', exportArgs, { cwd, env: exportEnv });
   if (finish && platform === 'web' && cwd === REPO_ROOT) {
     const outputAt = args.indexOf('--output-dir');
-    await finishWebExport(outputAt === -1 ? join(REPO_ROOT, 'dist') : resolve(args[outputAt + 1]));
+    await finishWebExport(
+      outputAt === -1 ? join(REPO_ROOT, 'dist') : resolve(cwd, args[outputAt + 1]),
+      { ...process.env, ...exportEnv },
+    );
   }
 }
 

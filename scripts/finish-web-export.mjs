@@ -1,12 +1,17 @@
 // What every web export gets after Expo's own: the common chunk's modules
 // folded into app-root and the later chunks that need them (see
-// fold-common-chunk.mjs), home's chunk named in index.html, and the icon
-// fonts subset to the glyphs the app can draw (see icon-fonts.mjs). Run as a
-// script with the export's folder: `node scripts/finish-web-export.mjs dist`.
+// fold-common-chunk.mjs), home's chunk named in index.html, the icon fonts
+// subset to the glyphs the app can draw (see icon-fonts.mjs) and the Firebase
+// push service worker (see build-firebase-sw.mjs). `npm run export:web`
+// (scripts/export-web.mjs) and the tests' export both run it through
+// expoExport in e2e.mjs, so there is one web build. Run as a script with the
+// export's folder to finish an export made by hand:
+// `node scripts/finish-web-export.mjs dist`.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildFirebaseServiceWorker } from './build-firebase-sw.mjs';
 import { foldCommonChunk } from './fold-common-chunk.mjs';
 import { subsetIconFonts } from './icon-fonts.mjs';
 import { shipTextFonts } from './text-fonts.mjs';
@@ -32,8 +37,9 @@ function nameHomeChunk(distDir) {
   return home[0];
 }
 
-export async function finishWebExport(distDir) {
-  const folded = foldCommonChunk(distDir);
+/** `env` holds the build's settings, for the service worker's Firebase options. */
+export async function finishWebExport(distDir, env = process.env) {
+  const folded = await foldCommonChunk(distDir);
   if (folded)
     console.log(`${folded.commonName} folded into ${folded.appRootName} and the later chunks`);
   console.log(`index.html names home's chunk, ${nameHomeChunk(distDir)}`);
@@ -44,6 +50,8 @@ export async function finishWebExport(distDir) {
       `${family}: ${glyphs} glyphs, ${(before / 1024).toFixed(0)} KB -> ${(after / 1024).toFixed(1)} KB`,
     );
   }
+  const worker = await buildFirebaseServiceWorker(distDir, env);
+  console.log(`firebase-messaging-sw.js: ${(worker / 1024).toFixed(1)} KB`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

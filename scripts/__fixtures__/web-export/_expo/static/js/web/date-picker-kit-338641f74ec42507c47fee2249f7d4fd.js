@@ -1,0 +1,2 @@
+__d(function(g,r,i,a,m,e,d){"use strict";Object.defineProperty(e,'__esModule',{value:!0}),Object.defineProperty(e,"DatePickerModal",{enumerable:!0,get:function(){return t.DatePickerModal}}),Object.defineProperty(e,"DatePickerModalContent",{enumerable:!0,get:function(){return t.DatePickerModalContent}});var t=r(d[0]);(0,t.registerTranslation)('en',t.en)},429,[]);
+//# sourceMappingURL=/_expo/static/js/web/date-picker-kit-338641f74ec42507c47fee2249f7d4fd.js.map

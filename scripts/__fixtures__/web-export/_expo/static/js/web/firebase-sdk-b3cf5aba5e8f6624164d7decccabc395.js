@@ -1,0 +1,2 @@
+__d(function(g,r,i,a,m,e,d){"use strict";Object.defineProperty(e,'__esModule',{value:!0}),Object.defineProperty(e,"getDefaultsFromPostinstall",{enumerable:!0,get:function(){return t}});const t=()=>{}},1286,[]);
+//# sourceMappingURL=/_expo/static/js/web/firebase-sdk-b3cf5aba5e8f6624164d7decccabc395.js.map

@@ -1,0 +1,2 @@
+__d(function(g,r,i,a,m,e,d){"use strict";Object.defineProperty(e,'__esModule',{value:!0}),Object.defineProperty(e,"datePickerKit",{enumerable:!0,get:function(){return t}});const t=(0,r(d[0]).onDemand)(()=>r(d[2])(d[1],d.paths))},408,{"0":356,"1":429,"2":151,"paths":{"429":"/_expo/static/js/web/date-picker-kit-338641f74ec42507c47fee2249f7d4fd.js"}});
+//# sourceMappingURL=/_expo/static/js/web/home-screen-c6983db55be524526d890b65bf0cc907.js.map

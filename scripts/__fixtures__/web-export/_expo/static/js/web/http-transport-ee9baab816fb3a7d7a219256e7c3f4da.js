@@ -1,0 +1,2 @@
+__d(function(g,r,i,a,m,e,d){'use strict';function t(t,n){return function(){return t.apply(n,arguments)}}Object.defineProperty(e,'__esModule',{value:!0}),Object.defineProperty(e,"default",{enumerable:!0,get:function(){return t}})},1299,[]);
+//# sourceMappingURL=/_expo/static/js/web/http-transport-ee9baab816fb3a7d7a219256e7c3f4da.js.map
