@@ -1,9 +1,8 @@
-// `node --test scripts/dev-tools/`: the parts that go wrong quietly, a child
-// left running or a server's refusal taken for an answer.
+// The parts that go wrong quietly: a child left running, or a server's
+// refusal taken for an answer.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { test } from 'node:test';
 
 import { ApiError, apiCall } from './demo-api.mjs';
 import { isPortFree } from './ports.mjs';
@@ -30,8 +29,11 @@ test('stop ends the whole process group, the grandchild that ignores SIGTERM too
   const grandchild = Number(service.output().trim());
   assert.ok(isAlive(grandchild));
   await service.stop();
-  // SIGKILL reaches the group once the leader is gone; give the kernel a moment.
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  // SIGKILL reaches the group once the leader is gone; the kernel ends it soon after.
+  const deadline = Date.now() + 5_000;
+  while (isAlive(grandchild) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   assert.equal(isAlive(grandchild), false);
 });
 
@@ -47,7 +49,7 @@ test('waitUntil fails at once, with the output, when the service exits first', a
   await service.stop();
 });
 
-test('apiCall hands back data only for a successful envelope', async (t) => {
+test('apiCall hands back data only for a successful envelope', async () => {
   const answers = {
     '/ok': [200, JSON.stringify({ status: true, data: { id: 7 }, message: '' })],
     '/refused': [200, JSON.stringify({ status: false, data: null, message: 'Closed shift' })],
@@ -65,7 +67,6 @@ test('apiCall hands back data only for a successful envelope', async (t) => {
     });
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  t.after(() => server.close());
   const base = `http://127.0.0.1:${server.address().port}`;
 
   assert.deepEqual(await apiCall(base, 'POST', '/ok', { token: 'abc', body: { a: 1 } }), { id: 7 });
@@ -82,4 +83,5 @@ test('apiCall hands back data only for a successful envelope', async (t) => {
     await assert.rejects(apiCall(base, 'GET', path), { name: 'Error', message });
   }
   assert.equal(await isPortFree(server.address().port), false);
+  await new Promise((resolve) => server.close(resolve));
 });
