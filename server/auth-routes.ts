@@ -5,7 +5,7 @@ import type { ServerContext } from './context';
 import { hashToken, newAccessToken, unmatchablePasswordHash, verifyPassword } from './credentials';
 import { HttpError, ok, refusal } from './envelope';
 import { userJson } from './json-shapes';
-import { signInKey, tooManyAttemptsText } from './sign-in-limiter';
+import { tooManyAttemptsText } from './sign-in-limiter';
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const INVALID_CREDENTIALS = 'Invalid email or password';
@@ -39,9 +39,9 @@ export async function authRoutes(app: FastifyInstance, context: ServerContext) {
     '/api/v2/login',
     { schema: { body: loginBodySchema } },
     async (request, reply) => {
-      // Counted once the body is read, so the key names the account tried.
-      const key = signInKey(request.ip, request.body.email);
-      const retryAfterMs = signInLimiter.retryAfterMs(key);
+      // Counted once the body is read, so the count names the account tried.
+      const { email } = request.body;
+      const retryAfterMs = signInLimiter.retryAfterMs(request.ip, email);
       if (retryAfterMs > 0) {
         // Refused before the password is checked: a blocked key learns nothing
         // from the answer and costs no hashing.
@@ -59,10 +59,10 @@ export async function authRoutes(app: FastifyInstance, context: ServerContext) {
         user?.password_hash ?? unmatchablePasswordHash(),
       );
       if (!user || !isMatch) {
-        signInLimiter.recordFailure(key);
+        signInLimiter.recordFailure(request.ip, email);
         throw new HttpError(401, INVALID_CREDENTIALS);
       }
-      signInLimiter.forget(key);
+      signInLimiter.forget(request.ip, email);
 
       const token = newAccessToken();
       const issuedAt = now();
