@@ -45,8 +45,13 @@ const CLIENT_ERROR_TEXTS: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its declared length.',
 };
 
-/** The demo routes that change state; pages elsewhere may not call them. */
-const LOCAL_CONTROL_PATHS = new Set(['/dev/reset', '/dev/push']);
+/** The demo routes that change or take state; pages elsewhere may not call them. */
+const LOCAL_CONTROL_PATHS = new Set([
+  '/dev/reset',
+  '/dev/push',
+  '/dev/push/stream',
+  '/dev/analytics',
+]);
 
 const CORS_OPTIONS = {
   methods: ['GET', 'POST', 'PUT'],
