@@ -76,13 +76,23 @@ export async function authRoutes(app: FastifyInstance, context: ServerContext) {
       return ok(userJson(user, token));
     },
   );
+
+  // Ends the session of the token it is called with; the staff member's other
+  // sessions (other desks) go on.
+  app.post('/api/v2/logout', { onRequest: requireStaff(context) }, async (request) => {
+    context.store.deleteAccessToken(hashToken(bearerToken(request)!));
+    return ok(null, 'Signed out.');
+  });
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  return BEARER.exec(request.headers.authorization ?? '')?.[1];
 }
 
 /** An onRequest hook that admits only requests with a live bearer token. */
 export function requireStaff(context: ServerContext) {
   return async (request: FastifyRequest) => {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    const token = match?.[1];
+    const token = bearerToken(request);
     if (token === undefined) throw new HttpError(401, UNAUTHENTICATED);
     const user = context.store.userByAccessToken(hashToken(token), context.now().toISOString());
     if (!user) throw new HttpError(401, UNAUTHENTICATED);
