@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context';
 import { ok } from './envelope';
+import { requireLocalCaller } from './local-caller';
 
 const EVENT_BODY_LIMIT = 16 * 1024;
 
@@ -28,10 +29,17 @@ function parseParams(text: string): unknown {
   }
 }
 
-export async function analyticsSink(app: FastifyInstance, { store, now }: ServerContext) {
+export async function analyticsSink(
+  app: FastifyInstance,
+  { store, now, originPolicy }: ServerContext,
+) {
   app.post<{ Body: EventBody }>(
     '/dev/analytics',
-    { bodyLimit: EVENT_BODY_LIMIT, schema: { body: eventBodySchema } },
+    {
+      bodyLimit: EVENT_BODY_LIMIT,
+      schema: { body: eventBodySchema },
+      onRequest: requireLocalCaller(originPolicy),
+    },
     async (request, reply) => {
       const receivedAt = now().toISOString();
       const params = request.body.params ?? {};

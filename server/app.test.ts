@@ -180,6 +180,38 @@ describe('bearer token check', () => {
   );
 });
 
+describe('POST /api/v2/logout', () => {
+  const { app } = createTestServer();
+  afterAll(() => app.close());
+
+  const logout = (token?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v2/logout',
+      headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+    });
+  const schedules = (token: string) =>
+    app.inject({ url: schedulesUrl, headers: { authorization: `Bearer ${token}` } });
+
+  it('revokes the token it is called with, and only that one', async () => {
+    const [leaving, staying] = [await signIn(app), await signIn(app)];
+
+    const response = await logout(leaving);
+
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ status: true, data: null, message: 'Signed out.' });
+    expect((await schedules(leaving)).statusCode).toBe(401);
+    expect((await logout(leaving)).statusCode).toBe(401);
+    expect((await schedules(staying)).statusCode).toBe(200);
+  });
+
+  it('answers 401 without a token', async () => {
+    const response = await logout();
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ status: false, data: null, message: 'Unauthenticated.' });
+  });
+});
+
 describe('CORS', () => {
   const preflight = (origin: string) => ({
     method: 'OPTIONS' as const,

@@ -1,5 +1,6 @@
 // The demo REST server as a Fastify instance that does not listen by itself:
 // main.ts gives it a listener, tests call it through inject.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
@@ -17,6 +18,8 @@ import { createSignInLimiter } from './sign-in-limiter';
 import { openStore, type Database } from './store';
 
 export const BODY_LIMIT = 64 * 1024;
+/** Answers smaller than this go as they are: compressing them saves too little. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
 
 export interface BuildServerOptions {
   db: Database;
@@ -45,12 +48,18 @@ const CLIENT_ERROR_TEXTS: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its declared length.',
 };
 
-/** The demo routes that change state; pages elsewhere may not call them. */
-const LOCAL_CONTROL_PATHS = new Set(['/dev/reset', '/dev/push']);
+/** The demo routes that change or take state; pages elsewhere may not call them. */
+const LOCAL_CONTROL_PATHS = new Set([
+  '/dev/reset',
+  '/dev/push',
+  '/dev/push/stream',
+  '/dev/analytics',
+]);
 
 const CORS_OPTIONS = {
   methods: ['GET', 'POST', 'PUT'],
-  allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-Match'],
+  allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'If-Match', 'If-None-Match'],
+  exposedHeaders: ['ETag'],
   strictPreflight: false,
   maxAge: 600,
 };
@@ -125,6 +134,15 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
         origin: origin !== undefined && allowsOrigin(path, origin),
       });
     },
+  });
+
+  // Only answers; a compressed request body is not unpacked, so the body
+  // limit always counts the bytes the handler would read. Streams are sent by
+  // hand past the reply and stay uncompressed, so each event arrives at once.
+  app.register(compress, {
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
   });
 
   app.register(authRoutes, context);

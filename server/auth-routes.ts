@@ -5,7 +5,7 @@ import type { ServerContext } from './context';
 import { hashToken, newAccessToken, unmatchablePasswordHash, verifyPassword } from './credentials';
 import { HttpError, ok, refusal } from './envelope';
 import { userJson } from './json-shapes';
-import { signInKey, tooManyAttemptsText } from './sign-in-limiter';
+import { tooManyAttemptsText } from './sign-in-limiter';
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const INVALID_CREDENTIALS = 'Invalid email or password';
@@ -39,9 +39,9 @@ export async function authRoutes(app: FastifyInstance, context: ServerContext) {
     '/api/v2/login',
     { schema: { body: loginBodySchema } },
     async (request, reply) => {
-      // Counted once the body is read, so the key names the account tried.
-      const key = signInKey(request.ip, request.body.email);
-      const retryAfterMs = signInLimiter.retryAfterMs(key);
+      // Counted once the body is read, so the count names the account tried.
+      const { email } = request.body;
+      const retryAfterMs = signInLimiter.retryAfterMs(request.ip, email);
       if (retryAfterMs > 0) {
         // Refused before the password is checked: a blocked key learns nothing
         // from the answer and costs no hashing.
@@ -59,10 +59,10 @@ export async function authRoutes(app: FastifyInstance, context: ServerContext) {
         user?.password_hash ?? unmatchablePasswordHash(),
       );
       if (!user || !isMatch) {
-        signInLimiter.recordFailure(key);
+        signInLimiter.recordFailure(request.ip, email);
         throw new HttpError(401, INVALID_CREDENTIALS);
       }
-      signInLimiter.forget(key);
+      signInLimiter.forget(request.ip, email);
 
       const token = newAccessToken();
       const issuedAt = now();
@@ -76,13 +76,23 @@ export async function authRoutes(app: FastifyInstance, context: ServerContext) {
       return ok(userJson(user, token));
     },
   );
+
+  // Ends the session of the token it is called with; the staff member's other
+  // sessions (other desks) go on.
+  app.post('/api/v2/logout', { onRequest: requireStaff(context) }, async (request) => {
+    context.store.deleteAccessToken(hashToken(bearerToken(request)!));
+    return ok(null, 'Signed out.');
+  });
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  return BEARER.exec(request.headers.authorization ?? '')?.[1];
 }
 
 /** An onRequest hook that admits only requests with a live bearer token. */
 export function requireStaff(context: ServerContext) {
   return async (request: FastifyRequest) => {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    const token = match?.[1];
+    const token = bearerToken(request);
     if (token === undefined) throw new HttpError(401, UNAUTHENTICATED);
     const user = context.store.userByAccessToken(hashToken(token), context.now().toISOString());
     if (!user) throw new HttpError(401, UNAUTHENTICATED);

@@ -1,13 +1,17 @@
 // The wall display's public calls: no token, and patients' phones masked.
+import etag from '@fastify/etag';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context';
-import { HttpError, ok } from './envelope';
+import { ETAG_OPTIONS, HttpError, ok } from './envelope';
 import { clinicJson, groupBySchedule, liveBoardJson } from './json-shapes';
 import { formatLocalDate } from './time';
 
 export async function boardRoutes(app: FastifyInstance, context: ServerContext) {
   const { store, now } = context;
+  // Wall displays poll the board; an unchanged board is answered 304 without a body.
+  await app.register(etag, ETAG_OPTIONS);
 
   app.get('/api/v2/clinics', async () => ok(store.clinics().map(clinicJson)));
 

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createControlServer, createRestartableListener } from './listener';
+import { FOREIGN_CALLER_TEXT } from './local-caller';
 import { createTestServer, signIn } from './test-server';
 
 const json = { 'content-type': 'application/json' };
@@ -72,11 +73,57 @@ describe('the demo controls that change state', () => {
 
     const foreign = await preflight('/dev/reset', 'https://evil.test');
     const local = await preflight('/dev/push', 'http://127.0.0.1:4173');
-    const readOnly = await preflight('/dev/push/stream', 'https://evil.test');
+    const stream = await preflight('/dev/push/stream', 'https://evil.test');
+    const analytics = await preflight('/dev/analytics', 'https://evil.test');
+    const readOnly = await preflight('/dev/push/messages/demo-1', 'https://evil.test');
 
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
     expect(local.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173');
+    expect(stream.headers['access-control-allow-origin']).toBeUndefined();
+    expect(analytics.headers['access-control-allow-origin']).toBeUndefined();
     expect(readOnly.headers['access-control-allow-origin']).toBe('https://evil.test');
+  });
+
+  it.each([
+    ['a page on another site', { origin: 'https://evil.test' }, '127.0.0.1'],
+    ['a program on another computer', {}, '192.168.1.20'],
+  ])(
+    'refuses the push stream and analytics writes to %s, and keeps what they hold',
+    async (_case, headers, remoteAddress) => {
+      await app.inject({ method: 'POST', url: '/dev/push', payload: { title: 'kept' } });
+
+      const stream = await app.inject({ url: '/dev/push/stream', headers, remoteAddress });
+      const write = await app.inject({
+        method: 'POST',
+        url: '/dev/analytics',
+        headers: { ...headers, ...json },
+        remoteAddress,
+        payload: { name: 'forged' },
+      });
+
+      for (const response of [stream, write]) {
+        expect(response.statusCode).toBe(403);
+        expect(response.json()).toMatchObject({ status: false, message: FOREIGN_CALLER_TEXT });
+        expect(response.headers['access-control-allow-origin']).toBeUndefined();
+      }
+      const events = (await app.inject({ url: '/dev/analytics' })).json().data;
+      expect(events).not.toContainEqual(expect.objectContaining({ name: 'forged' }));
+      const sent = await app.inject({ method: 'POST', url: '/dev/push', payload: { title: 'x' } });
+      expect(sent.json().data.delivered).toBe(false);
+    },
+  );
+
+  it("takes analytics from this computer and the app's own origin", async () => {
+    for (const origin of ['http://localhost:8081', 'https://desk.clinic.test']) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/dev/analytics',
+        headers: { ...json, origin },
+        payload: { name: 'screen_view' },
+      });
+      expect(response.statusCode).toBe(201);
+      expect(response.headers['access-control-allow-origin']).toBe(origin);
+    }
   });
 
   it('keeps every session when it refuses a reset', async () => {

@@ -52,8 +52,8 @@ function isJsonMediaType(contentType: string | undefined): boolean {
   return mediaType === 'application/json';
 }
 
-/** Why a call to a state-changing demo control is refused, or undefined to let it through. */
-export function localControlRefusal(
+/** Why a caller is not this computer or a page from a trusted origin, or undefined when it is. */
+function foreignCallerRefusal(
   headers: IncomingHttpHeaders,
   remoteAddress: string | undefined,
   policy: OriginPolicy,
@@ -61,7 +61,17 @@ export function localControlRefusal(
   const { origin } = headers;
   const isTrustedCaller =
     origin === undefined ? isLoopbackAddress(remoteAddress) : policy.isTrustedOrigin(origin);
-  if (!isTrustedCaller) return { statusCode: 403, message: FOREIGN_CALLER_TEXT };
+  return isTrustedCaller ? undefined : { statusCode: 403, message: FOREIGN_CALLER_TEXT };
+}
+
+/** Why a call to a state-changing demo control is refused, or undefined to let it through. */
+export function localControlRefusal(
+  headers: IncomingHttpHeaders,
+  remoteAddress: string | undefined,
+  policy: OriginPolicy,
+): { statusCode: number; message: string } | undefined {
+  const refused = foreignCallerRefusal(headers, remoteAddress, policy);
+  if (refused) return refused;
   if (!isJsonMediaType(headers['content-type']))
     return { statusCode: 415, message: JSON_ONLY_TEXT };
   return undefined;
@@ -71,6 +81,18 @@ export function localControlRefusal(
 export function requireLocalCaller(policy: OriginPolicy) {
   return async (request: FastifyRequest) => {
     const refused = localControlRefusal(request.headers, request.socket.remoteAddress, policy);
+    if (refused) throw new HttpError(refused.statusCode, refused.message);
+  };
+}
+
+/**
+ * The same caller rule for a demo route without a body that still takes
+ * something away, such as the push stream, which hands over the messages it
+ * kept: another site's page must not read them off before the app does.
+ */
+export function requireLocalReader(policy: OriginPolicy) {
+  return async (request: FastifyRequest) => {
+    const refused = foreignCallerRefusal(request.headers, request.socket.remoteAddress, policy);
     if (refused) throw new HttpError(refused.statusCode, refused.message);
   };
 }

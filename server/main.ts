@@ -20,7 +20,8 @@
 //                         body ({}) from loopback only.
 //
 // Failed sign-ins are limited per client address and account (SIGN_IN_LIMITS in
-// settings.ts): 10 within 15 minutes, then 429 until the window ends.
+// settings.ts): after 10 within 15 minutes, 429 for 30 seconds, doubling with each
+// further failure up to 15 minutes.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import type http from 'node:http';

@@ -11,11 +11,11 @@ import {
 import { createTestServer } from './test-server';
 
 /** Opens the stream and collects its events until `count` have arrived. */
-function readEvents(baseUrl: string, count: number) {
+function readEvents(baseUrl: string, count: number, headers: http.OutgoingHttpHeaders = {}) {
   const events: { event: string; data: Record<string, unknown> }[] = [];
   let request: http.ClientRequest;
   const done = new Promise<typeof events>((resolve, reject) => {
-    request = http.get(`${baseUrl}/dev/push/stream`, (response) => {
+    request = http.get(`${baseUrl}/dev/push/stream`, { headers }, (response) => {
       let buffer = '';
       response.on('data', (chunk: Buffer) => {
         buffer += chunk.toString();
@@ -166,6 +166,29 @@ describe('push relay limits', () => {
     expect(names.at(0)).toContain('"m-0"');
     expect(names.at(-2)).toMatch(/^event: missed[\s\S]*"m-39"/);
     expect(names.at(-1)).toMatch(/^event: message[\s\S]*"m-99"/);
+  });
+
+  it('answers a HEAD of the stream at once and hands it nothing', async () => {
+    // A server of its own: an earlier test's stream may not have been noticed closing yet.
+    const { app } = createTestServer();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const sent = (
+      await app.inject({ method: 'POST', url: '/dev/push', payload: { title: 'For the app' } })
+    ).json();
+    const head = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      const request = http.request(`${baseUrl}/dev/push/stream`, { method: 'HEAD' }, resolve);
+      request.on('error', reject);
+      request.end();
+    });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-type']).toMatch(/^text\/event-stream/);
+
+    const stream = readEvents(baseUrl, 1, { origin: 'http://localhost:8081' });
+    const [missed] = await stream.done;
+    stream.close();
+    expect(missed).toMatchObject({ event: 'missed', data: { messageId: sent.data.message_id } });
+    await app.close();
   });
 
   it('keeps only the newest undelivered messages for the next app', async () => {

@@ -13,7 +13,7 @@ import type { Writable } from 'node:stream';
 
 import type { ServerContext } from './context';
 import { HttpError, ok } from './envelope';
-import { requireLocalCaller } from './local-caller';
+import { requireLocalCaller, requireLocalReader } from './local-caller';
 
 const HEARTBEAT_MS = 15_000;
 /** Messages readable by id. */
@@ -177,7 +177,13 @@ export async function pushRelay(app: FastifyInstance, { now, originPolicy }: Ser
     return ok(message);
   });
 
-  app.get('/dev/push/stream', (request, reply) => {
+  app.get('/dev/push/stream', { onRequest: requireLocalReader(originPolicy) }, (request, reply) => {
+    // A HEAD only asks whether the stream is there: it is answered at once and
+    // takes none of the messages kept for the app.
+    if (request.method === 'HEAD') {
+      reply.header('Content-Type', 'text/event-stream').header('Cache-Control', 'no-store');
+      return reply.send();
+    }
     // The stream outlives the request cycle, so the reply is taken over; the
     // CORS headers already set for it are sent by hand.
     reply.hijack();

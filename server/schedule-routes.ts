@@ -1,10 +1,12 @@
 // The staff calls on schedules and their queues. Every change answers with the
 // whole updated schedule, which the app puts in place of its own copy.
+import etag from '@fastify/etag';
+
 import type { FastifyInstance } from 'fastify';
 
 import { requireStaff } from './auth-routes';
 import type { ServerContext } from './context';
-import { HttpError, ok } from './envelope';
+import { ETAG_OPTIONS, HttpError, ok } from './envelope';
 import { isSatisfied, parseIfMatch } from './if-match';
 import { groupBySchedule, priorityNoFor, scheduleJson } from './json-shapes';
 import {
@@ -109,17 +111,22 @@ export async function scheduleRoutes(app: FastifyInstance, context: ServerContex
   const { store, now } = context;
   app.addHook('onRequest', requireStaff(context));
 
-  app.get<{ Querystring: { date?: unknown } }>('/api/v2/schedules', async (request) => {
-    const { date } = request.query;
-    if (typeof date !== 'string' || !isCalendarDate(date)) {
-      throw new HttpError(422, 'The date must be a calendar date written as YYYY-MM-DD.');
-    }
-    const appointments = groupBySchedule(store.appointmentsOnDate(date));
-    return ok(
-      store
-        .schedulesOnDate(date)
-        .map((schedule) => scheduleJson(schedule, appointments.get(schedule.id) ?? [])),
-    );
+  // The day's list, in a scope of its own so that only it carries an ETag: the
+  // changes answer with versions, which If-Match compares, and no hash of theirs.
+  await app.register(async (reads) => {
+    await reads.register(etag, ETAG_OPTIONS);
+    reads.get<{ Querystring: { date?: unknown } }>('/api/v2/schedules', async (request) => {
+      const { date } = request.query;
+      if (typeof date !== 'string' || !isCalendarDate(date)) {
+        throw new HttpError(422, 'The date must be a calendar date written as YYYY-MM-DD.');
+      }
+      const appointments = groupBySchedule(store.appointmentsOnDate(date));
+      return ok(
+        store
+          .schedulesOnDate(date)
+          .map((schedule) => scheduleJson(schedule, appointments.get(schedule.id) ?? [])),
+      );
+    });
   });
 
   // Each change runs its checks and its write in one transaction, so no other

@@ -7,17 +7,27 @@ export const HOST = '127.0.0.1';
 export const DEFAULT_DEMO_PASSWORD = 'kivora-demo';
 
 export interface SignInLimits {
-  /** Failed sign-ins allowed for one account from one address within the window. */
+  /** Failed sign-ins for one account from one address, within the window, before the first wait. */
   maxFailures: number;
+  /** How long failures are remembered: from the first one, or from the end of the last wait. */
   windowMs: number;
-  /** Address and account pairs remembered at once; the longest quiet ones go first. */
+  /** The wait after the limit is reached; each further failure doubles it. */
+  firstLockMs: number;
+  /** The longest wait. */
+  maxLockMs: number;
+  /** Address and account pairs remembered at once; a locked one is never dropped to make room. */
   maxTrackedKeys: number;
+  /** Accounts one address may have failures on at once; more are refused for the first wait. */
+  maxKeysPerAddress: number;
 }
 
 export const SIGN_IN_LIMITS: SignInLimits = {
   maxFailures: 10,
   windowMs: 15 * 60 * 1000,
+  firstLockMs: 30 * 1000,
+  maxLockMs: 15 * 60 * 1000,
   maxTrackedKeys: 10_000,
+  maxKeysPerAddress: 100,
 };
 
 export interface Settings {

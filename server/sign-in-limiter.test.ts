@@ -1,69 +1,107 @@
 import { createSignInLimiter, tooManyAttemptsText } from './sign-in-limiter';
-import { createTestServer, FRONT_DESK } from './test-server';
+import { createTestServer, FIXED_NOW, FRONT_DESK } from './test-server';
 
-const MINUTE = 60_000;
-const limits = { maxFailures: 3, windowMs: 15 * MINUTE, maxTrackedKeys: 4 };
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const limits = {
+  maxFailures: 3,
+  windowMs: 15 * MINUTE,
+  firstLockMs: 30 * SECOND,
+  maxLockMs: 15 * MINUTE,
+  maxTrackedKeys: 4,
+  maxKeysPerAddress: 3,
+};
 
 function limiterAt(start = 0) {
   let time = start;
   const limiter = createSignInLimiter(limits, () => time);
-  return { limiter, advance: (ms: number) => (time += ms) };
+  const fail = (key: string, times = 1) => {
+    const [address = '', account = ''] = key.split('/');
+    for (let round = 0; round < times; round += 1) limiter.recordFailure(address, account);
+  };
+  const waitFor = (key: string) => {
+    const [address = '', account = ''] = key.split('/');
+    return limiter.retryAfterMs(address, account);
+  };
+  return { limiter, fail, waitFor, advance: (ms: number) => (time += ms) };
 }
 
 describe('the sign-in failure counter', () => {
-  it('blocks a key at its limit until the window that began with its first failure ends', () => {
-    const { limiter, advance } = limiterAt();
-    limiter.recordFailure('a');
-    advance(5 * MINUTE);
-    limiter.recordFailure('a');
-    expect(limiter.retryAfterMs('a')).toBe(0);
-    limiter.recordFailure('a');
+  it('locks after the limit for a wait that doubles with each failure after it, up to the cap', () => {
+    const { fail, waitFor, advance } = limiterAt();
+    fail('desk/a', 2);
+    expect(waitFor('desk/a')).toBe(0);
+    fail('desk/a');
 
-    expect(limiter.retryAfterMs('a')).toBe(10 * MINUTE);
-    expect(limiter.retryAfterMs('b')).toBe(0);
-    advance(10 * MINUTE - 1);
-    expect(limiter.retryAfterMs('a')).toBe(1);
-    advance(1);
-    expect(limiter.retryAfterMs('a')).toBe(0);
-    limiter.recordFailure('a');
-    expect(limiter.retryAfterMs('a')).toBe(0);
+    const waits: number[] = [];
+    for (let round = 0; round < 8; round += 1) {
+      const wait = waitFor('desk/a');
+      waits.push(wait);
+      advance(wait);
+      expect(waitFor('desk/a')).toBe(0);
+      fail('desk/a');
+    }
+
+    expect(waits.map((ms) => ms / SECOND)).toEqual([30, 60, 120, 240, 480, 900, 900, 900]);
+    expect(waitFor('desk/b')).toBe(0);
+    expect(waitFor('other-desk/a')).toBe(0);
   });
 
-  it('forgets a key on success and everything on clear', () => {
-    const { limiter } = limiterAt();
-    for (const key of ['a', 'a', 'a', 'b', 'b', 'b']) limiter.recordFailure(key);
+  it('starts afresh once a key has been quiet for a window, and forgets it on success or clear', () => {
+    const { limiter, fail, waitFor, advance } = limiterAt();
+    fail('desk/a', 3);
+    advance(30 * SECOND + 15 * MINUTE);
+    fail('desk/a', 2);
+    expect(waitFor('desk/a')).toBe(0);
 
-    limiter.forget('a');
-    expect(limiter.retryAfterMs('a')).toBe(0);
-    expect(limiter.retryAfterMs('b')).toBeGreaterThan(0);
+    fail('desk/b', 3);
+    limiter.forget('desk', 'b');
+    expect(waitFor('desk/b')).toBe(0);
+    fail('desk/c', 3);
     limiter.clear();
-    expect(limiter.retryAfterMs('b')).toBe(0);
+    expect(waitFor('desk/c')).toBe(0);
   });
 
-  it('stays within its key budget, sweeping ended windows before live ones', () => {
-    const { limiter, advance } = limiterAt();
-    for (let round = 0; round < 3; round += 1) limiter.recordFailure('ended');
-    advance(20 * MINUTE);
-    for (let round = 0; round < 3; round += 1) limiter.recordFailure('blocked');
-    for (const key of ['x', 'y', 'z']) limiter.recordFailure(key);
-
-    // Five keys met a budget of four: the ended window made room.
-    expect(limiter.trackedKeys).toBe(limits.maxTrackedKeys);
-    expect(limiter.retryAfterMs('blocked')).toBeGreaterThan(0);
+  it('never forgets a locked key to make room, and stays within its key budget', () => {
+    const { limiter, fail, waitFor } = limiterAt();
+    fail('desk/locked', 3);
 
     for (let index = 0; index < 1000; index += 1) {
-      limiter.recordFailure(`flood-${index}`);
+      fail(`flood-${index % 50}/x-${index}`);
       expect(limiter.trackedKeys).toBeLessThanOrEqual(limits.maxTrackedKeys);
     }
-    // With no ended window left, the key whose last failure is oldest goes.
-    expect(limiter.retryAfterMs('blocked')).toBe(0);
+
+    expect(waitFor('desk/locked')).toBe(30 * SECOND);
+  });
+
+  it('refuses new accounts from an address that holds its share of keys, and all new keys when every key is locked', () => {
+    const { fail, waitFor, advance } = limiterAt();
+    fail('guesser/a');
+    fail('guesser/b');
+    fail('guesser/c');
+    expect(waitFor('guesser/d')).toBe(limits.firstLockMs);
+    expect(waitFor('guesser/a')).toBe(0);
+    expect(waitFor('desk/a')).toBe(0);
+
+    fail('desk/a', 3);
+    fail('desk/b', 3);
+    fail('desk/c', 3);
+    fail('desk-2/a', 3);
+    // Four locked keys fill the budget of four: the unlocked guesses made room.
+    expect(waitFor('newcomer/a')).toBe(limits.firstLockMs);
+    expect(waitFor('desk/a')).toBe(30 * SECOND);
+
+    advance(30 * SECOND + 15 * MINUTE);
+    expect(waitFor('newcomer/a')).toBe(0);
   });
 
   it.each([
-    [15 * MINUTE, 'Too many sign-in attempts. Try again in 15 minutes.'],
-    [14 * MINUTE + 1, 'Too many sign-in attempts. Try again in 15 minutes.'],
-    [MINUTE, 'Too many sign-in attempts. Try again in 1 minute.'],
-    [1, 'Too many sign-in attempts. Try again in 1 minute.'],
+    [30 * SECOND, 'Too many failed sign-ins. Try again in 30 seconds.'],
+    [1, 'Too many failed sign-ins. Try again in 1 second.'],
+    [59 * SECOND + 1, 'Too many failed sign-ins. Try again in 1 minute.'],
+    [MINUTE, 'Too many failed sign-ins. Try again in 1 minute.'],
+    [2 * MINUTE, 'Too many failed sign-ins. Try again in 2 minutes.'],
+    [14 * MINUTE + 1, 'Too many failed sign-ins. Try again in 15 minutes.'],
   ])('words %i ms as %j', (ms, text) => {
     expect(tooManyAttemptsText(ms)).toBe(text);
   });
@@ -89,7 +127,7 @@ describe('POST /api/v2/login with failed attempts', () => {
     }
   }
 
-  it('refuses the eleventh try with 429, even with the right password', async () => {
+  it('refuses the eleventh try with 429 saying how long, even with the right password', async () => {
     const { app } = createTestServer();
     await failTenTimes(app);
 
@@ -101,11 +139,27 @@ describe('POST /api/v2/login with failed attempts', () => {
       expect(response.json()).toEqual({
         status: false,
         data: null,
-        message: 'Too many sign-in attempts. Try again in 15 minutes.',
+        message: 'Too many failed sign-ins. Try again in 30 seconds.',
       });
-      expect(response.headers['retry-after']).toBe('900');
+      expect(response.headers['retry-after']).toBe('30');
       expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     }
+    await app.close();
+  });
+
+  it('lets the right password in once the wait is over; a wrong one doubles the next wait', async () => {
+    let clock = FIXED_NOW.getTime();
+    const { app } = createTestServer({ now: () => new Date(clock) });
+    await failTenTimes(app);
+
+    clock += 30_000;
+    expect((await attempt(app, 'guess-11')).statusCode).toBe(401);
+    const locked = await attempt(app, FRONT_DESK.password);
+    expect(locked.headers['retry-after']).toBe('60');
+    expect(locked.json().message).toBe('Too many failed sign-ins. Try again in 1 minute.');
+
+    clock += 60_000;
+    expect((await attempt(app, FRONT_DESK.password)).statusCode).toBe(200);
     await app.close();
   });
 

@@ -226,6 +226,7 @@ export function openStore(db: Database) {
        WHERE t.token_hash = ? AND t.expires_at > ?`,
     ),
     deleteExpiredTokens: db.prepare<[string]>('DELETE FROM access_tokens WHERE expires_at <= ?'),
+    deleteToken: db.prepare<[string]>('DELETE FROM access_tokens WHERE token_hash = ?'),
     insertClinic: db.prepare<[string, string, string]>(
       'INSERT INTO clinics (slug, name, description) VALUES (?, ?, ?)',
     ),
@@ -351,6 +352,7 @@ export function openStore(db: Database) {
     userByAccessToken: (tokenHash: string, nowIso: string) =>
       statements.userByToken.get(tokenHash, nowIso),
     deleteExpiredTokens: (nowIso: string) => void statements.deleteExpiredTokens.run(nowIso),
+    deleteAccessToken: (tokenHash: string) => void statements.deleteToken.run(tokenHash),
 
     insertClinic: (slug: string, name: string, description: string) =>
       id(statements.insertClinic.run(slug, name, description)),

@@ -247,3 +247,52 @@ describe('AuthProvider session', () => {
     expect(notifications()).toBe(0);
   });
 });
+
+describe('AuthProvider.logout on the server', () => {
+  const server = new HttpTestServer();
+  let baseUrl: string;
+
+  beforeEach(async () => {
+    baseUrl = await server.start();
+  });
+  afterEach(() => server.stop());
+
+  async function requestArrives() {
+    while (server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    return server.requests[0]!;
+  }
+
+  it.each<[string, Reply]>([
+    ['an answer', { status: 200, json: { status: true, data: null, message: 'Signed out.' } }],
+    ['a 404 from a server without the route', { status: 404, json: { status: false } }],
+    ['a failure', { status: 500, text: 'boom' }],
+    ['a server that never answers', { hang: true }],
+  ])(
+    'revokes the token without waiting, and signs out the same way on %s',
+    async (_case, reply) => {
+      server.reply(reply);
+      const { auth, store, notifications } = setUp(baseUrl);
+      store.entries.set(AUTH_USER_KEY, JSON.stringify(signedInUser.toJson()));
+      auth.user = signedInUser;
+
+      await auth.logout();
+
+      expect(auth.user).toBeNull();
+      expect(store.entries.has(AUTH_USER_KEY)).toBe(false);
+      expect(notifications()).toBe(1);
+      const request = await requestArrives();
+      expect(request).toMatchObject({ method: 'POST', url: '/api/v2/logout' });
+      expect(request.headers.authorization).toBe(`Bearer ${signedInUser.accessToken}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(notifications()).toBe(1);
+      expect(auth.message).toBe('');
+    },
+  );
+
+  it('sends nothing when nobody is signed in', async () => {
+    const { auth } = setUp(baseUrl);
+    await auth.logout();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toHaveLength(0);
+  });
+});

@@ -92,8 +92,22 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Forgets the user at once, then deletes the stored session; a failed deletion reaches the caller. */
   async logout(): Promise<void> {
+    const token = this.user?.accessToken;
     this.user = null;
+    if (token) this.revokeOnServer(token);
     await this.storage.deleteItem(AUTH_USER_KEY);
     this.notifyListeners();
+  }
+
+  /**
+   * Asks the server to end the token's session. Signing out never waits for
+   * it or reports its failure: the desk is signed out either way, and a clinic
+   * server without the call answers 404. Nothing about it is logged, so the
+   * token never reaches a log.
+   */
+  private revokeOnServer(token: string): void {
+    this.apiClient
+      .send({ method: 'POST', path: '/api/v2/logout', token, statusRule: 'belowServerError' })
+      .catch(() => undefined);
   }
 }
