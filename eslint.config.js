@@ -99,11 +99,11 @@ module.exports = defineConfig([
     ],
   },
   {
-    // The build's tests run in jest, which provides these.
+    // The scripts' tests run in jest, which provides these.
     files: ['scripts/**/*.test.mjs'],
     languageOptions: {
       globals: Object.fromEntries(
-        ['__dirname', 'describe', 'it', 'expect', 'beforeEach', 'afterEach'].map((name) => [
+        ['__dirname', 'describe', 'it', 'test', 'expect', 'beforeEach', 'afterEach'].map((name) => [
           name,
           'readonly',
         ]),

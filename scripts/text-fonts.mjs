@@ -1,12 +1,14 @@
 // The web export brings its own text font: each Roboto weight the screens use
 // (src/ui/theme/text-faces.json), cut to the Latin characters, as WOFF2, with
-// its @font-face rules and preloads written into index.html. Nothing of it is
-// JavaScript, so the start-up chunks stay as they are.
+// its @font-face rules written into index.html. Nothing of it is JavaScript, so
+// the start-up chunks stay as they are. Nothing preloads the files: on a slow
+// line a preload beside the first chunk delayed the splash's first frame by the
+// fonts' whole download; the browser fetches a file once text first needs it
+// (the splash's), while the later chunks download.
 //
 // Each weight is cut in two, the way the browser can fetch only what a page
 // draws: "latin" (ASCII, Latin-1 and the punctuation the texts use), which
-// every screen needs and which index.html preloads beside the first chunks,
-// and "latin-ext" (Central European letters, Vietnamese, combining marks),
+// every screen needs, and "latin-ext" (Central European letters, Vietnamese, combining marks),
 // fetched only once a name needs one of them. Every other script (Burmese,
 // Arabic, emoji) is outside both unicode-ranges, so the browser goes straight
 // down the stack to the system's font for it.
@@ -60,9 +62,6 @@ export const SUBSETS = [
   },
 ];
 
-/** The weights sign-in and the splash draw: these arrive with the first chunks. */
-const PRELOADED_WEIGHTS = new Set(['400', '500', '600', '700']);
-
 const hex = (codePoint) => codePoint.toString(16).toUpperCase();
 const unicodeRange = (ranges) =>
   ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
@@ -81,7 +80,6 @@ export async function shipTextFonts(distDir) {
   const outDir = join(distDir, FONTS_IN_EXPORT);
   mkdirSync(outDir, { recursive: true });
   const rules = [];
-  const preloads = [];
   const written = [];
   for (const face of FACES.faces) {
     const whole = sourceFont(face);
@@ -100,23 +98,14 @@ export async function shipTextFonts(distDir) {
         `@font-face { font-family: "${FACES.family}"; font-style: normal; font-weight: ${face.weight};` +
           ` font-display: swap; src: url("${url}") format("woff2"); unicode-range: ${unicodeRange(subset.ranges)}; }`,
       );
-      if (subset.name === 'latin' && PRELOADED_WEIGHTS.has(face.weight)) {
-        preloads.push(
-          `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`,
-        );
-      }
     }
   }
   const htmlPath = join(distDir, 'index.html');
-  const head = [
-    `<style id="text-font">\n      ${rules.join('\n      ')}\n    </style>`,
-    ...preloads,
-  ];
+  const style = `<style id="text-font">\n      ${rules.join('\n      ')}\n    </style>`;
   const html = readFileSync(htmlPath, 'utf8');
-  // Right after the charset, so the font requests go out before the scripts'.
   const marker = '<meta charset="utf-8" />';
   if (!html.includes(marker)) throw new Error('index.html has no charset line to follow');
-  writeFileSync(htmlPath, html.replace(marker, `${marker}\n    ${head.join('\n    ')}`));
+  writeFileSync(htmlPath, html.replace(marker, `${marker}\n    ${style}`));
   return written;
 }
 
