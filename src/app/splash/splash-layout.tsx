@@ -66,6 +66,5 @@ const styles = StyleSheet.create({
     ...textFont('400'),
     color: SplashColors.subtitle,
   },
-
   ring: { marginTop: 40 },
 });

@@ -131,7 +131,6 @@ function markdownStyles(theme: MD3Theme): MarkedStyles {
     strikethrough: inline,
     li: text,
     link: { ...inline, color: theme.colors.primary },
-
     h1: heading(theme.fonts.headlineSmall),
     h2: heading(theme.fonts.titleLarge),
     h3: heading(theme.fonts.titleMedium),
@@ -139,7 +138,6 @@ function markdownStyles(theme: MD3Theme): MarkedStyles {
     h4: textFont('500'),
     h5: textFont('500'),
     h6: textFont('500'),
-
     blockquote: {
       backgroundColor: withOpacity(theme.colors.primaryContainer, 0.3),
       borderLeftColor: theme.colors.primary,

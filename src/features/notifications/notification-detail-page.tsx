@@ -208,7 +208,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sourceName: { ...textFont('600') },
-
   timeText: { fontSize: FontSize.small, color: NotificationDetailColors.timeText },
   divider: { marginVertical: 24 },
   body: { fontSize: FontSize.title, lineHeight: FontSize.title * 1.7, marginBottom: 24 },

@@ -33,7 +33,6 @@ const REGULAR = textFont('400');
 
 /**
  * The block a screen shows in place of its list: while it loads, when the
-
  * load failed, or when there is nothing to list.
  */
 export function StateMessage({

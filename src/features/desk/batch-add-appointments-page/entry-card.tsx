@@ -387,6 +387,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
+    ...textFont('400'),
     color: EntryColors.fieldLabel,
     pointerEvents: 'none',
   },

@@ -112,7 +112,6 @@ const styles = StyleSheet.create({
     borderColor: Neutral.divider,
     textAlign: 'center',
     ...textFont('700'),
-
     color: Neutral.textPrimary,
   },
   description: { flex: 1, color: Neutral.textPrimary },

@@ -88,7 +88,6 @@ function buildRowStyles(theme: MD3Theme) {
     },
     texts: { flex: 1, gap: TEXTS_GAP },
     title: { ...text, ...theme.fonts.titleMedium, ...textFont('700') },
-
     body: { ...text, ...theme.fonts.bodyMedium },
     savedTime: {
       ...text,
