@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
 import { ConfigErrorColors } from '@/ui/theme/screens/start-up';
+import { textFont } from '@/ui/theme/fonts';
 
 /** Shown instead of the app when a build-time setting is unusable. */
 export function ConfigErrorScreen({ message }: { message: string }) {
@@ -25,16 +26,17 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: FontSize.headline,
-    fontWeight: '700',
+    ...textFont('700'),
     color: ConfigErrorColors.title,
     marginBottom: 12,
   },
   message: {
     fontSize: FontSize.large,
+    ...textFont('400'),
     color: Neutral.textPrimary,
     textAlign: 'center',
     maxWidth: 560,
     lineHeight: 24,
   },
-  hint: { marginTop: 12, fontSize: FontSize.body, color: Neutral.textSubtle },
+  hint: { marginTop: 12, fontSize: FontSize.body, ...textFont('400'), color: Neutral.textSubtle },
 });

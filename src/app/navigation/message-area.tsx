@@ -5,6 +5,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 
 import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
+import { textFont } from '@/ui/theme/fonts';
 
 import type { MessageArea, MessageBar } from '@/ui/navigation/refs';
 
@@ -68,5 +69,5 @@ export const MessageAreaHost = forwardRef<MessageArea>(function MessageAreaHost(
 const styles = StyleSheet.create({
   bar: { borderRadius: 8 },
   withIcon: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { flexShrink: 1, color: Neutral.onAccent, fontSize: FontSize.body },
+  text: { flexShrink: 1, color: Neutral.onAccent, fontSize: FontSize.body, ...textFont('400') },
 });

@@ -6,6 +6,7 @@ import { HospitalCross } from '@/ui/components/hospital-cross';
 import { BrandColors, Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
 import { SplashColors } from '@/ui/theme/screens/start-up';
+import { textFont } from '@/ui/theme/fonts';
 
 /** The splash's gradient, filling the screen, with its content in the centre. */
 export function SplashBackground({ children }: { children: ReactNode }) {
@@ -55,10 +56,15 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 20,
     fontSize: FontSize.hero,
-    fontWeight: '700',
+    ...textFont('700'),
     color: Neutral.onAccent,
     letterSpacing: 0.5,
   },
-  subtitle: { marginTop: 6, fontSize: FontSize.subtitle, color: SplashColors.subtitle },
+  subtitle: {
+    marginTop: 6,
+    fontSize: FontSize.subtitle,
+    ...textFont('400'),
+    color: SplashColors.subtitle,
+  },
   ring: { marginTop: 40 },
 });

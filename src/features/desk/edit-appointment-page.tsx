@@ -18,6 +18,7 @@ import { withOpacity } from '@/ui/theme/with-opacity';
 import { Shadows } from '@/ui/theme/shadows';
 import { EditColors } from '@/ui/theme/screens/edit-appointment';
 import { AppointmentStatusColors } from '@/ui/theme/status-colors';
+import { textFont } from '@/ui/theme/fonts';
 import { useIsMounted } from '@/ui/hooks/use-is-mounted';
 import { useSendGuard } from '@/ui/hooks/use-send-guard';
 import type { RootScreenProps } from '@/ui/navigation/routes';
@@ -491,8 +492,8 @@ const styles = StyleSheet.create({
     backgroundColor: EditColors.screen,
   },
   appBar: { backgroundColor: Neutral.surface },
-  title: { fontSize: FontSize.title, fontWeight: '700', color: Neutral.textStrong },
-  subtitle: { fontSize: FontSize.detail, color: EditColors.subtitle },
+  title: { fontSize: FontSize.title, ...textFont('700'), color: Neutral.textStrong },
+  subtitle: { fontSize: FontSize.detail, ...textFont('400'), color: EditColors.subtitle },
   body: { flex: 1 },
   content: { flex: 1, padding: 16, gap: 16 },
   banner: {
@@ -510,8 +511,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerTexts: { flex: 1 },
-  bannerCaption: { fontSize: FontSize.detail, color: EditColors.caption },
-  bannerLabel: { fontSize: FontSize.headline, fontWeight: '700', color: EditColors.bannerLabel },
+  bannerCaption: { fontSize: FontSize.detail, ...textFont('400'), color: EditColors.caption },
+  bannerLabel: { fontSize: FontSize.headline, ...textFont('700'), color: EditColors.bannerLabel },
   grid: { flex: 1, gap: TILE_GAP },
   gridRow: { flex: 1, flexDirection: 'row', gap: TILE_GAP },
   tile: { flex: 1 },
@@ -531,7 +532,7 @@ const styles = StyleSheet.create({
   },
   tileLabel: {
     fontSize: FontSize.lead,
-    fontWeight: '700',
+    ...textFont('700'),
     textAlign: 'center',
     marginHorizontal: 10,
   },
@@ -549,16 +550,16 @@ const styles = StyleSheet.create({
   // Beside the wide tile's label the mark would push icon and label off
   // centre, even faded out: it sits at the tile's end instead.
   inlinePill: { position: 'absolute', right: 12 },
-  pillText: { fontSize: FontSize.small, fontWeight: '600', color: EditColors.onStatus },
+  pillText: { fontSize: FontSize.small, ...textFont('600'), color: EditColors.onStatus },
   priority: { gap: 8 },
   // Sized by their labels first, so "Emergency" fits on a phone beside the shorter two.
   segment: { flexBasis: 'auto' },
   priorityCaption: {
     fontSize: FontSize.body,
-    fontWeight: '600',
+    ...textFont('600'),
     color: EditColors.priorityCaption,
   },
-  message: { color: EditColors.error, fontSize: FontSize.body },
+  message: { color: EditColors.error, fontSize: FontSize.body, ...textFont('400') },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -574,7 +575,7 @@ const styles = StyleSheet.create({
     backgroundColor: Neutral.surface,
     gap: 14,
   },
-  loadingText: { fontSize: FontSize.title, fontWeight: '600', color: Neutral.textStrong },
+  loadingText: { fontSize: FontSize.title, ...textFont('600'), color: Neutral.textStrong },
   successDisc: {
     width: 64,
     height: 64,
@@ -583,6 +584,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: EditColors.success,
   },
-  successTitle: { fontSize: FontSize.heading, fontWeight: '700', color: Neutral.textStrong },
-  successStatus: { fontSize: FontSize.subtitle, color: EditColors.subtitle, marginTop: -8 },
+  successTitle: { fontSize: FontSize.heading, ...textFont('700'), color: Neutral.textStrong },
+  successStatus: {
+    fontSize: FontSize.subtitle,
+    ...textFont('400'),
+    color: EditColors.subtitle,
+    marginTop: -8,
+  },
 });

@@ -60,6 +60,7 @@ import type { RootScreenProps } from '@/ui/navigation/routes';
 import { BrandColors, Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
 import { HomeColors } from '@/ui/theme/screens/home';
+import { textFont } from '@/ui/theme/fonts';
 
 const EMPTY_STATE_TOP_SHARE = 0.2;
 
@@ -492,7 +493,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: FontSize.lead, fontWeight: '700', color: BrandColors.darkBlue },
+  title: { flex: 1, fontSize: FontSize.lead, ...textFont('700'), color: BrandColors.darkBlue },
   dateNavigator: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -519,14 +520,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  dateLabel: { fontSize: FontSize.subtitle, fontWeight: '600', color: HomeColors.dateLabel },
+  dateLabel: { fontSize: FontSize.subtitle, ...textFont('600'), color: HomeColors.dateLabel },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  loadingText: { marginTop: 16, fontSize: FontSize.body, color: HomeColors.loadingText },
+  loadingText: {
+    marginTop: 16,
+    fontSize: FontSize.body,
+    ...textFont('400'),
+    color: HomeColors.loadingText,
+  },
   errorText: {
     marginTop: 12,
     marginBottom: 8,
     fontSize: FontSize.body,
+    ...textFont('400'),
     color: HomeColors.errorText,
     textAlign: 'center',
   },
@@ -534,7 +541,7 @@ const styles = StyleSheet.create({
   emptyText: {
     marginTop: 12,
     fontSize: FontSize.subtitle,
-    fontWeight: '500',
+    ...textFont('500'),
     color: HomeColors.emptyText,
   },
 });

@@ -13,6 +13,7 @@ import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 import { isWebImageAddress } from '@/ui/components/remote-image';
 import { withOpacity } from '@/ui/theme/with-opacity';
 import { FontSize } from '@/ui/theme/type-scale';
+import { textFont } from '@/ui/theme/fonts';
 
 /** Text inside a block quote takes the quote's look; the parser styles text before it knows. */
 const QuoteTextContext = createContext<TextStyle | null>(null);
@@ -111,24 +112,32 @@ function markdownStyles(theme: MD3Theme): MarkedStyles {
   const text: TextStyle = {
     fontSize: TEXT_SIZE,
     lineHeight: TEXT_SIZE * LINE_HEIGHT_FACTOR,
+    ...textFont('400'),
     color: withOpacity(theme.colors.onSurface, 0.85),
   };
   const heading = (font: { fontSize: number; lineHeight: number }): TextStyle => ({
     fontSize: font.fontSize,
     lineHeight: font.lineHeight,
-    fontWeight: 'bold',
+    ...textFont('700'),
     color: theme.colors.onSurface,
   });
+  // Inline runs take the family but not the regular weight, so a bold run
+  // inside an italic one stays bold, as the renderer's own styles nest.
+  const { fontWeight: _regular, ...inline } = text;
   return {
     text,
-    em: text,
-    strong: text,
-    strikethrough: text,
+    em: inline,
+    strong: { ...inline, ...textFont('700') },
+    strikethrough: inline,
     li: text,
-    link: { ...text, color: theme.colors.primary },
+    link: { ...inline, color: theme.colors.primary },
     h1: heading(theme.fonts.headlineSmall),
     h2: heading(theme.fonts.titleLarge),
     h3: heading(theme.fonts.titleMedium),
+    // The smaller headings keep the renderer's sizes and its medium weight.
+    h4: textFont('500'),
+    h5: textFont('500'),
+    h6: textFont('500'),
     blockquote: {
       backgroundColor: withOpacity(theme.colors.primaryContainer, 0.3),
       borderLeftColor: theme.colors.primary,

@@ -5,6 +5,7 @@ import { NotificationProvider } from '@/features/notifications/notification-prov
 import { useRegistry } from '@/ui/holders/provider-registry';
 import { FontSize } from '@/ui/theme/type-scale';
 import { BellColors } from '@/ui/theme/screens/notifications';
+import { textFont } from '@/ui/theme/fonts';
 
 const BELL_SIZE = 24;
 const BUTTON_SIZE = 40;
@@ -87,6 +88,6 @@ const styles = StyleSheet.create({
     color: BellColors.badgeText,
     fontSize: FontSize.tiny,
     lineHeight: 12,
-    fontWeight: '500',
+    ...textFont('500'),
   },
 });

@@ -11,6 +11,7 @@ import { RemoteImage } from '@/ui/components/remote-image';
 import type { RootScreenProps, RootStackParamList } from '@/ui/navigation/routes';
 import { FontSize } from '@/ui/theme/type-scale';
 import { NotificationDetailColors } from '@/ui/theme/screens/notifications';
+import { textFont } from '@/ui/theme/fonts';
 
 export const TOOLBAR_HEIGHT = 56;
 export const EXPANDED_HEIGHT_WITH_IMAGE = 280;
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
   },
   fallbackText: { color: NotificationDetailColors.fallbackText },
   content: { paddingHorizontal: 24, paddingTop: 20 },
-  title: { fontWeight: '800', letterSpacing: -0.5 },
+  title: { ...textFont('800'), letterSpacing: -0.5 },
   sourceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16 },
   sourceBadge: {
     width: 32,
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sourceName: { fontWeight: '600' },
+  sourceName: { ...textFont('600') },
   timeText: { fontSize: FontSize.small, color: NotificationDetailColors.timeText },
   divider: { marginVertical: 24 },
   body: { fontSize: FontSize.title, lineHeight: FontSize.title * 1.7, marginBottom: 24 },

@@ -27,6 +27,7 @@ import { easeOut } from '@/ui/theme/curves';
 import { NO_FOCUS_RING } from '@/ui/theme/focus-ring';
 import { Layout } from '@/ui/theme/layout';
 import { FontSize } from '@/ui/theme/type-scale';
+import { textFont } from '@/ui/theme/fonts';
 
 const FADE_IN_MS = 700;
 
@@ -210,10 +211,15 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 16,
     fontSize: FontSize.display,
-    fontWeight: '700',
+    ...textFont('700'),
     color: BrandColors.darkBlue,
   },
-  subtitle: { marginTop: 6, fontSize: FontSize.subtitle, color: Neutral.textSecondaryOnTint },
+  subtitle: {
+    marginTop: 6,
+    fontSize: FontSize.subtitle,
+    ...textFont('400'),
+    color: Neutral.textSecondaryOnTint,
+  },
   card: {
     backgroundColor: Neutral.surface,
     borderRadius: 20,
@@ -226,7 +232,7 @@ const styles = StyleSheet.create({
   },
   label: {
     fontSize: FontSize.detail,
-    fontWeight: '600',
+    ...textFont('600'),
     color: BrandColors.labelGrey,
     marginBottom: 8,
   },
@@ -250,6 +256,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     fontSize: FontSize.subtitle,
+    ...textFont('400'),
     color: Neutral.textPrimary,
     paddingVertical: 12,
   },
@@ -264,7 +271,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: BrandColors.errorBoxBorder,
   },
-  errorText: { flex: 1, color: BrandColors.errorText, fontSize: FontSize.body, lineHeight: 20 },
+  errorText: {
+    flex: 1,
+    color: BrandColors.errorText,
+    fontSize: FontSize.body,
+    ...textFont('400'),
+    lineHeight: 20,
+  },
   button: {
     marginTop: 24,
     height: 52,
@@ -274,5 +287,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonDisabled: { backgroundColor: BrandColors.paleBlue },
-  buttonText: { color: Neutral.onAccent, fontSize: FontSize.large, fontWeight: '600' },
+  buttonText: { color: Neutral.onAccent, fontSize: FontSize.large, ...textFont('600') },
 });

@@ -9,15 +9,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Button } from 'react-native-paper';
+import { textFont } from '@/ui/theme/fonts';
 
 export interface StateMessageProps {
   /** What stands above the text: the screen's icon, or a busy indicator while it loads. */
   icon?: ReactNode;
   text?: string;
   /**
-   * The screen's own text style. A screen whose texts are drawn in the
-   * theme's font passes that font here too: the block itself draws in the
-   * platform's font, as plain texts do.
+   * The screen's own text style, drawn over the shipped font at its regular
+   * weight; a style that sets a weight brings its face with textFont.
    */
   textStyle?: StyleProp<TextStyle>;
   /** A text button with the refresh icon below the text ("Retry", "Try Again"). */
@@ -28,6 +28,8 @@ export interface StateMessageProps {
   refreshControl?: ReactElement<RefreshControlProps>;
   testID?: string;
 }
+
+const REGULAR = textFont('400');
 
 /**
  * The block a screen shows in place of its list: while it loads, when the
@@ -45,7 +47,7 @@ export function StateMessage({
   const content = (
     <>
       {icon}
-      {text !== undefined ? <Text style={textStyle}>{text}</Text> : null}
+      {text !== undefined ? <Text style={[REGULAR, textStyle]}>{text}</Text> : null}
       {retry !== undefined ? (
         <Button mode="text" icon="refresh" onPress={retry.onPress}>
           {retry.label}

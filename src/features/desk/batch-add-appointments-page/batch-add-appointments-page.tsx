@@ -39,6 +39,7 @@ import { easeOut } from '@/ui/theme/curves';
 import { FontSize } from '@/ui/theme/type-scale';
 import { Shadows } from '@/ui/theme/shadows';
 import { BatchColors } from '@/ui/theme/screens/batch-add';
+import { textFont } from '@/ui/theme/fonts';
 
 import { EntryCard, type EntryCardProps } from './entry-card';
 import { useIncompleteDialog } from './incomplete-dialog';
@@ -497,8 +498,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BatchColors.screen },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   appBar: { backgroundColor: Neutral.surface },
-  title: { fontSize: FontSize.title, fontWeight: '700', color: BatchColors.foreground },
-  subtitle: { fontSize: FontSize.small, color: BatchColors.subtitle },
+  title: { fontSize: FontSize.title, ...textFont('700'), color: BatchColors.foreground },
+  subtitle: { fontSize: FontSize.small, ...textFont('400'), color: BatchColors.subtitle },
   appBarProgress: { marginHorizontal: 20 },
   infoBand: {
     backgroundColor: Neutral.surface,
@@ -521,8 +522,13 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(BrandColors.blue, 0.1),
   },
   infoTexts: { flex: 1 },
-  doctorName: { fontSize: FontSize.subtitle, fontWeight: '700', color: BatchColors.foreground },
-  availableTime: { fontSize: FontSize.small, color: BatchColors.subtitle, marginTop: 2 },
+  doctorName: { fontSize: FontSize.subtitle, ...textFont('700'), color: BatchColors.foreground },
+  availableTime: {
+    fontSize: FontSize.small,
+    ...textFont('400'),
+    color: BatchColors.subtitle,
+    marginTop: 2,
+  },
   stats: { alignItems: 'flex-end', gap: 4 },
   statChip: {
     flexDirection: 'row',
@@ -532,10 +538,10 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 999,
   },
-  statText: { fontSize: FontSize.caption, fontWeight: '600' },
+  statText: { fontSize: FontSize.caption, ...textFont('600') },
   body: { flex: 1 },
   emptyState: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  emptyText: { fontSize: FontSize.subtitle, color: BatchColors.emptyText },
+  emptyText: { fontSize: FontSize.subtitle, ...textFont('400'), color: BatchColors.emptyText },
   bottomBarRow: { flexDirection: 'row', gap: 12 },
   bottomBar: {
     paddingHorizontal: 16,
@@ -554,7 +560,7 @@ const styles = StyleSheet.create({
   },
   addRowDisabled: { borderColor: BatchColors.disabledFill },
   addRowContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
-  addRowText: { fontSize: FontSize.subtitle, fontWeight: '600', color: BrandColors.blue },
+  addRowText: { fontSize: FontSize.subtitle, ...textFont('600'), color: BrandColors.blue },
   submitButton: {
     flex: 2,
     height: 48,
@@ -563,5 +569,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { fontSize: FontSize.subtitle, fontWeight: '700' },
+  submitText: { fontSize: FontSize.subtitle, ...textFont('700') },
 });

@@ -20,6 +20,7 @@ import { BrandColors, Neutral } from '@/ui/theme/colors';
 import { NO_FOCUS_RING } from '@/ui/theme/focus-ring';
 import { FontSize } from '@/ui/theme/type-scale';
 import { EntryColors } from '@/ui/theme/screens/batch-add';
+import { textFont } from '@/ui/theme/fonts';
 
 import {
   BatchTexts,
@@ -359,7 +360,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: Neutral.onAccent, fontWeight: '700', fontSize: FontSize.body },
+  badgeText: { color: Neutral.onAccent, ...textFont('700'), fontSize: FontSize.body },
   chipScroller: { flex: 1 },
   chips: { gap: 6, alignItems: 'center' },
   chip: {
@@ -368,7 +369,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  chipLabel: { fontSize: FontSize.small, fontWeight: '600' },
+  chipLabel: { fontSize: FontSize.small, ...textFont('600') },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -386,6 +387,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
+    ...textFont('400'),
     color: EntryColors.fieldLabel,
     pointerEvents: 'none',
   },
@@ -395,6 +397,7 @@ const styles = StyleSheet.create({
     paddingBottom: 2,
     paddingHorizontal: 0,
     fontSize: FontSize.body,
+    ...textFont('400'),
     color: EntryColors.fieldText,
   },
   // The field's own border shows the focus; the browser's ring would draw a second one.

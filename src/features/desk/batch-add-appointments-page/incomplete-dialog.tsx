@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useDialogKeyboard } from '@/ui/components/dialog-keyboard';
 import { BrandColors, Neutral } from '@/ui/theme/colors';
 import { dialogWidth } from '@/ui/theme/layout';
+import { textFont } from '@/ui/theme/fonts';
 
 import { BatchTexts } from './patient-entry';
 
@@ -78,5 +79,5 @@ export function useIncompleteDialog() {
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 16, backgroundColor: Neutral.surface },
-  title: { fontWeight: '700' },
+  title: { ...textFont('700') },
 });

@@ -6,6 +6,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useMountOnFirstOpen } from '@/ui/hooks/use-mount-on-first-open';
 import { Neutral } from '@/ui/theme/colors';
 import { dialogWidth } from '@/ui/theme/layout';
+import { textFont } from '@/ui/theme/fonts';
 
 import { useDialogKeyboard } from '@/ui/components/dialog-keyboard';
 import { HELP_KEY, shortcutFor, type DeskShortcut } from './desk-shortcut-rules';
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Neutral.divider,
     textAlign: 'center',
-    fontWeight: '700',
+    ...textFont('700'),
     color: Neutral.textPrimary,
   },
   description: { flex: 1, color: Neutral.textPrimary },

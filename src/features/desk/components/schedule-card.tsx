@@ -9,6 +9,7 @@ import { withOpacity } from '@/ui/theme/with-opacity';
 import { FontSize } from '@/ui/theme/type-scale';
 import { Shadows } from '@/ui/theme/shadows';
 import { ScheduleCardColors } from '@/ui/theme/screens/home';
+import { textFont } from '@/ui/theme/fonts';
 
 import { nativeOnlyLabel } from '@/ui/components/native-only-label';
 import { StatusBadge } from './status-badge';
@@ -141,10 +142,15 @@ const styles = StyleSheet.create({
     flex: 1,
     marginRight: 8,
     fontSize: FontSize.large,
-    fontWeight: '700',
+    ...textFont('700'),
     color: ScheduleCardColors.doctorName,
   },
-  detailText: { flex: 1, fontSize: FontSize.detail, color: ScheduleCardColors.detailText },
+  detailText: {
+    flex: 1,
+    fontSize: FontSize.detail,
+    ...textFont('400'),
+    color: ScheduleCardColors.detailText,
+  },
   countPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -153,6 +159,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  countText: { fontSize: FontSize.small, fontWeight: '600' },
+  countText: { fontSize: FontSize.small, ...textFont('600') },
   chevron: { marginRight: 10 },
 });

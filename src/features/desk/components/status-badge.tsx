@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BadgeTints, type Tint } from '@/ui/theme/status-colors';
 import { FontSize } from '@/ui/theme/type-scale';
+import { textFont } from '@/ui/theme/fonts';
 
 /*
  * The badge colours a status by the words in its text, never by a status id,
@@ -78,5 +79,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     flexShrink: 1,
   },
-  text: { fontSize: FontSize.small, fontWeight: '700' },
+  text: { fontSize: FontSize.small, ...textFont('700') },
 });

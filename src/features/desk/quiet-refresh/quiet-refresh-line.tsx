@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { SESSION_EXPIRED_TEXT } from '@/features/desk/quiet-refresh/quiet-refresh-texts';
 import { BrandColors, Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
+import { textFont } from '@/ui/theme/fonts';
 
 export const SIGN_IN_AGAIN_LABEL = 'Sign in';
 
@@ -60,6 +61,11 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     backgroundColor: Neutral.surface,
   },
-  text: { flexShrink: 1, fontSize: FontSize.small, color: Neutral.textSecondary },
+  text: {
+    flexShrink: 1,
+    fontSize: FontSize.small,
+    ...textFont('400'),
+    color: Neutral.textSecondary,
+  },
   action: { fontSize: FontSize.small, marginVertical: 4, marginHorizontal: 8 },
 });

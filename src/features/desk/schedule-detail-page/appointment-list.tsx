@@ -11,6 +11,7 @@ import { Shadows } from '@/ui/theme/shadows';
 
 import { RowColors } from '@/ui/theme/screens/schedule-detail';
 import { AppointmentStatusColors } from '@/ui/theme/status-colors';
+import { textFont } from '@/ui/theme/fonts';
 import { FadingView } from './fading-view';
 import {
   DIMMED_OPACITY,
@@ -168,10 +169,15 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     backgroundColor: BrandColors.screenBackground,
   },
-  headerTitle: { fontSize: FontSize.subtitle, fontWeight: '700', color: Neutral.textHeading },
-  headerHint: { fontSize: FontSize.caption, color: Neutral.textHint },
+  headerTitle: { fontSize: FontSize.subtitle, ...textFont('700'), color: Neutral.textHeading },
+  headerHint: { fontSize: FontSize.caption, ...textFont('400'), color: Neutral.textHint },
   empty: { alignItems: 'center', paddingVertical: 32 },
-  emptyText: { marginTop: 10, fontSize: FontSize.body, color: Neutral.textHint },
+  emptyText: {
+    marginTop: 10,
+    fontSize: FontSize.body,
+    ...textFont('400'),
+    color: Neutral.textHint,
+  },
   row: {
     marginHorizontal: 16,
     marginBottom: 8,
@@ -197,12 +203,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tokenText: { fontSize: FontSize.large, fontWeight: '800', color: Neutral.onAccent },
+  tokenText: { fontSize: FontSize.large, ...textFont('800'), color: Neutral.onAccent },
   patient: { flex: 1, marginLeft: 12 },
-  name: { fontSize: FontSize.subtitle, fontWeight: '600' },
-  phone: { marginTop: 2, fontSize: FontSize.detail, color: RowColors.phone },
+  name: { fontSize: FontSize.subtitle, ...textFont('600') },
+  phone: { marginTop: 2, fontSize: FontSize.detail, ...textFont('400'), color: RowColors.phone },
   trailing: { alignItems: 'flex-end', marginLeft: 8 },
-  arriveHint: { marginTop: 4, fontSize: FontSize.tiny, color: RowColors.hint },
+  arriveHint: { marginTop: 4, fontSize: FontSize.tiny, ...textFont('400'), color: RowColors.hint },
   tag: { marginTop: 4, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  tagText: { fontSize: FontSize.micro, fontWeight: '700' },
+  tagText: { fontSize: FontSize.micro, ...textFont('700') },
 });

@@ -5,6 +5,7 @@ import { Appbar, Tooltip } from 'react-native-paper';
 import { BackButton } from '@/ui/components/back-button';
 import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
+import { textFont } from '@/ui/theme/fonts';
 
 /** The title and the "Add Patients" action, absent while the schedule is not listed. */
 interface ScheduleBar {
@@ -61,6 +62,6 @@ export const DetailAppBar = memo(function DetailAppBar({
 const styles = StyleSheet.create({
   appBar: { backgroundColor: Neutral.surface, elevation: 0 },
   appBarTitle: { flex: 1, marginLeft: 4 },
-  doctorName: { fontSize: FontSize.large, fontWeight: '700', color: Neutral.textPrimary },
-  clinicName: { fontSize: FontSize.small, color: Neutral.textMuted },
+  doctorName: { fontSize: FontSize.large, ...textFont('700'), color: Neutral.textPrimary },
+  clinicName: { fontSize: FontSize.small, ...textFont('400'), color: Neutral.textMuted },
 });

@@ -9,6 +9,7 @@ import { BusyIndicator } from '@/ui/components/busy-indicator';
 import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
 import { LifecycleColors } from '@/ui/theme/screens/schedule-detail';
+import { textFont } from '@/ui/theme/fonts';
 import {
   DELAYED_NOTICE,
   primaryActionFor,
@@ -136,7 +137,12 @@ const styles = StyleSheet.create({
     borderColor: LifecycleColors.noticeBorder,
     backgroundColor: LifecycleColors.noticeFill,
   },
-  noticeText: { flex: 1, fontSize: FontSize.detail, color: LifecycleColors.noticeText },
+  noticeText: {
+    flex: 1,
+    fontSize: FontSize.detail,
+    ...textFont('400'),
+    color: LifecycleColors.noticeText,
+  },
   primary: {
     height: 52,
     borderRadius: 14,
@@ -151,7 +157,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryLabel: { fontSize: FontSize.large, fontWeight: '600', color: Neutral.onAccent },
+  primaryLabel: { fontSize: FontSize.large, ...textFont('600'), color: Neutral.onAccent },
   secondaryRow: { flexDirection: 'row', gap: 10, marginTop: 8 },
   secondary: {
     flex: 1,
@@ -164,6 +170,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   secondaryBusy: { opacity: 0.5 },
-  secondaryLabel: { fontSize: FontSize.body, fontWeight: '500' },
+  secondaryLabel: { fontSize: FontSize.body, ...textFont('500') },
   pressed: { opacity: 0.88 },
 });

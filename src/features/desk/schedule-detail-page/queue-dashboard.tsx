@@ -12,6 +12,7 @@ import { DashboardColors } from '@/ui/theme/screens/schedule-detail';
 import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
 import { withOpacity } from '@/ui/theme/with-opacity';
+import { textFont } from '@/ui/theme/fonts';
 import { queueDashboardState, type QueueDashboardState, type QueueStep } from './queue-rules';
 
 const white = (opacity: number) => withOpacity(Neutral.onAccent, opacity);
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
   },
   card: { borderRadius: 20, padding: 16, gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { fontSize: FontSize.caption, fontWeight: '700', letterSpacing: 1.2, color: white(0.7) },
+  title: { fontSize: FontSize.caption, ...textFont('700'), letterSpacing: 1.2, color: white(0.7) },
   spacer: { flex: 1 },
   chip: {
     borderRadius: 20,
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: white(0.18),
   },
-  chipText: { fontSize: FontSize.small, fontWeight: '600', color: Neutral.onAccent },
+  chipText: { fontSize: FontSize.small, ...textFont('600'), color: Neutral.onAccent },
   servingCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -188,16 +189,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  servingTokenText: { fontSize: FontSize.title, fontWeight: '800', color: DashboardColors.blue },
+  servingTokenText: { fontSize: FontSize.title, ...textFont('800'), color: DashboardColors.blue },
   servingDetails: { flex: 1, marginHorizontal: 14 },
   servingCaption: {
     fontSize: FontSize.tiny,
-    fontWeight: '700',
+    ...textFont('700'),
     letterSpacing: 1.0,
     color: white(0.6),
   },
-  servingName: { fontSize: FontSize.lead, fontWeight: '700', color: Neutral.onAccent },
-  servingPhone: { fontSize: FontSize.detail, color: white(0.7) },
+  servingName: { fontSize: FontSize.lead, ...textFont('700'), color: Neutral.onAccent },
+  servingPhone: { fontSize: FontSize.detail, ...textFont('400'), color: white(0.7) },
   nobodyServing: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: white(0.12),
   },
-  nobodyText: { flex: 1, fontSize: FontSize.detail, color: white(0.7) },
+  nobodyText: { flex: 1, fontSize: FontSize.detail, ...textFont('400'), color: white(0.7) },
   buttonRow: { flexDirection: 'row', gap: 10 },
   button: {
     flexDirection: 'row',
@@ -230,10 +231,10 @@ const styles = StyleSheet.create({
   skipBorder: { borderColor: white(0.6) },
   skipBorderFaint: { borderColor: white(0.24) },
   pressed: { opacity: 0.88 },
-  callLabel: { fontSize: FontSize.body, fontWeight: '700' },
+  callLabel: { fontSize: FontSize.body, ...textFont('700') },
   callText: { color: DashboardColors.blue },
   callTextDisabled: { color: white(0.54) },
-  skipLabel: { fontSize: FontSize.body, fontWeight: '600' },
+  skipLabel: { fontSize: FontSize.body, ...textFont('600') },
   skipText: { color: Neutral.onAccent },
   skipTextDisabled: { color: white(0.38) },
 });

@@ -18,6 +18,7 @@ import { SheetColors } from '@/ui/theme/screens/schedule-detail';
 import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
 import { withOpacity } from '@/ui/theme/with-opacity';
+import { textFont } from '@/ui/theme/fonts';
 import type { IconName } from './lifecycle-actions';
 import { ReasonField } from './reason-field';
 
@@ -259,8 +260,13 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { padding: 8, borderRadius: 10 },
-  title: { fontSize: FontSize.title, fontWeight: '700', color: SheetColors.title },
-  note: { marginTop: 12, fontSize: FontSize.body, color: Neutral.textSecondary },
+  title: { fontSize: FontSize.title, ...textFont('700'), color: SheetColors.title },
+  note: {
+    marginTop: 12,
+    fontSize: FontSize.body,
+    ...textFont('400'),
+    color: Neutral.textSecondary,
+  },
   field: {
     marginTop: 16,
     padding: 14,
@@ -269,6 +275,7 @@ const styles = StyleSheet.create({
     borderColor: SheetColors.fieldBorder,
     backgroundColor: SheetColors.fieldFill,
     fontSize: FontSize.body,
+    ...textFont('400'),
     lineHeight: FIELD_LINE_HEIGHT,
     maxHeight: 2 * 14 + FIELD_VISIBLE_LINES * FIELD_LINE_HEIGHT,
     textAlignVertical: 'top',
@@ -282,5 +289,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  buttonLabel: { fontSize: FontSize.subtitle, fontWeight: '600', color: Neutral.onAccent },
+  buttonLabel: { fontSize: FontSize.subtitle, ...textFont('600'), color: Neutral.onAccent },
 });

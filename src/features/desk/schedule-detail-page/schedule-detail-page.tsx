@@ -30,6 +30,7 @@ import type { RootScreenProps } from '@/ui/navigation/routes';
 import { BrandColors, Neutral } from '@/ui/theme/colors';
 import { isTwoColumnWindow, Layout } from '@/ui/theme/layout';
 import { FontSize } from '@/ui/theme/type-scale';
+import { textFont } from '@/ui/theme/fonts';
 
 import { AppointmentListHeader, AppointmentRow, EmptyAppointments } from './appointment-list';
 import { DetailAppBar } from './detail-app-bar';
@@ -467,7 +468,18 @@ const styles = StyleSheet.create({
     paddingTop: 4,
     paddingBottom: 14,
   },
-  headerTime: { flex: 1, marginLeft: 6, fontSize: FontSize.detail, color: Neutral.textSecondary },
+  headerTime: {
+    flex: 1,
+    marginLeft: 6,
+    fontSize: FontSize.detail,
+    ...textFont('400'),
+    color: Neutral.textSecondary,
+  },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFoundText: { marginTop: 12, fontSize: FontSize.subtitle, color: Neutral.textSecondary },
+  notFoundText: {
+    marginTop: 12,
+    fontSize: FontSize.subtitle,
+    ...textFont('400'),
+    color: Neutral.textSecondary,
+  },
 });

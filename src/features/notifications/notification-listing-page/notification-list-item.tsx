@@ -10,6 +10,7 @@ import { RemoteImage } from '@/ui/components/remote-image';
 import { FontSize } from '@/ui/theme/type-scale';
 import { Shadows } from '@/ui/theme/shadows';
 import { NotificationItemColors } from '@/ui/theme/screens/notifications';
+import { textFont } from '@/ui/theme/fonts';
 
 const THUMBNAIL_SIZE = 50;
 const AVATAR_SIZE = 40;
@@ -86,7 +87,7 @@ function buildRowStyles(theme: MD3Theme) {
       justifyContent: 'center',
     },
     texts: { flex: 1, gap: TEXTS_GAP },
-    title: { ...text, ...theme.fonts.titleMedium, fontWeight: 'bold' },
+    title: { ...text, ...theme.fonts.titleMedium, ...textFont('700') },
     body: { ...text, ...theme.fonts.bodyMedium },
     savedTime: {
       ...text,

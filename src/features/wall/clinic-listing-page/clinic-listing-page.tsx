@@ -34,6 +34,7 @@ import { Neutral } from '@/ui/theme/colors';
 import { NO_FOCUS_RING } from '@/ui/theme/focus-ring';
 import { FontSize } from '@/ui/theme/type-scale';
 import { ListingColors } from '@/ui/theme/screens/clinic-listing';
+import { textFont } from '@/ui/theme/fonts';
 
 import {
   clinicDisplayName,
@@ -333,7 +334,7 @@ function RowGap() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ListingColors.screen },
   appBar: { backgroundColor: ListingColors.bar },
-  title: { color: ListingColors.title, fontWeight: 'bold' },
+  title: { color: ListingColors.title, ...textFont('700') },
   actionGap: { width: 12 },
   searchBar: {
     height: 60,
@@ -351,7 +352,13 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: ListingColors.searchFill,
   },
-  searchInput: { flex: 1, height: '100%', fontSize: FontSize.large, ...NO_FOCUS_RING },
+  searchInput: {
+    flex: 1,
+    height: '100%',
+    fontSize: FontSize.large,
+    ...textFont('400'),
+    ...NO_FOCUS_RING,
+  },
   body: { flex: 1 },
   centred: {
     flexGrow: 1,
@@ -397,5 +404,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ListingColors.placeholderFill,
   },
-  rowTitle: { flex: 1, fontSize: FontSize.subtitle, fontWeight: '600', color: ListingColors.title },
+  rowTitle: {
+    flex: 1,
+    fontSize: FontSize.subtitle,
+    ...textFont('600'),
+    color: ListingColors.title,
+  },
 });

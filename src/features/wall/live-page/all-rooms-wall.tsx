@@ -12,6 +12,7 @@ import { IdleServing, type IdleServingStyles } from './idle-serving';
 import { LiveTexts } from './live-texts';
 import { LiveColors, WallTextOpacity } from '@/ui/theme/screens/wall';
 import { Shadows } from '@/ui/theme/shadows';
+import { textFont } from '@/ui/theme/fonts';
 import type { WallNames } from './names-control';
 import { FitInside, useWallFrame, WallCanvas } from './wall-canvas';
 import { DoctorName, heaviest, StatusChip, WallHeader, type WallSound } from './wall-display';
@@ -233,26 +234,26 @@ const styles = StyleSheet.create({
   panelTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   panelDoctor: { flex: 1, minWidth: 0 },
   servingBusy: { borderRadius: 12, backgroundColor: LiveColors.servingFill },
-  servingLabel: { fontSize: FontSize.caption, fontWeight: heaviest, letterSpacing: 2 },
+  servingLabel: { fontSize: FontSize.caption, ...textFont(heaviest), letterSpacing: 2 },
   servingNumber: {
     color: LiveColors.white,
     fontSize: FontSize.numeral,
     lineHeight: 52,
-    fontWeight: heaviest,
+    ...textFont(heaviest),
   },
   servingNumberIdle: { fontSize: FontSize.hero, lineHeight: 40 },
   servingName: {
     color: LiveColors.white,
     fontSize: FontSize.title,
-    fontWeight: 'bold',
+    ...textFont('700'),
     textAlign: 'center',
     paddingHorizontal: 8,
   },
-  idleLine: { color: LiveColors.white, fontSize: FontSize.small, fontWeight: 'bold' },
+  idleLine: { color: LiveColors.white, fontSize: FontSize.small, ...textFont('700') },
   announcementTitle: {
     marginTop: 4,
     fontSize: FontSize.heading,
-    fontWeight: heaviest,
+    ...textFont(heaviest),
     letterSpacing: 1,
     textAlign: 'center',
   },
@@ -260,6 +261,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     color: white(WallTextOpacity.translucent),
     fontSize: FontSize.body,
+    ...textFont('400'),
     textAlign: 'center',
     paddingHorizontal: 8,
   },
@@ -267,24 +269,32 @@ const styles = StyleSheet.create({
     marginTop: 6,
     color: white(WallTextOpacity.mutedOnPanel),
     fontSize: FontSize.small,
-    fontWeight: 'bold',
+    ...textFont('700'),
   },
   panelBottom: { flexDirection: 'row', alignItems: 'baseline', gap: 10, minHeight: 24 },
   nextLabel: {
     color: white(WallTextOpacity.trackerTitle),
     fontSize: FontSize.caption,
-    fontWeight: '800',
+    ...textFont('800'),
     letterSpacing: 1,
   },
   nextNumbers: {
     flex: 1,
     color: LiveColors.tealAccent,
     fontSize: FontSize.heading,
-    fontWeight: heaviest,
+    ...textFont(heaviest),
   },
-  noUpcoming: { color: white(WallTextOpacity.mutedOnPanel), fontSize: FontSize.small },
+  noUpcoming: {
+    color: white(WallTextOpacity.mutedOnPanel),
+    fontSize: FontSize.small,
+    ...textFont('400'),
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: white(WallTextOpacity.mutedOnPanel), fontSize: FontSize.large },
+  emptyText: {
+    color: white(WallTextOpacity.mutedOnPanel),
+    fontSize: FontSize.large,
+    ...textFont('400'),
+  },
 });
 
 const IDLE_STYLES: IdleServingStyles = {

@@ -36,6 +36,7 @@ import {
 import { useLiveEnvironment } from './live-environment';
 import { LiveTexts } from './live-texts';
 import { LiveColors } from '@/ui/theme/screens/wall';
+import { textFont } from '@/ui/theme/fonts';
 import { RoomChoice } from './room-choice';
 import { OfflineNotice, SyncIndicator, WallDisplay } from './wall-display';
 import { wallContentFor, wallPanelFor } from './wall-rules';
@@ -446,20 +447,21 @@ const styles = StyleSheet.create({
     marginTop: 24,
     color: withOpacity(LiveColors.white, 0.7),
     fontSize: FontSize.large,
-    fontWeight: '600',
+    ...textFont('600'),
   },
   cannotReachText: {
     marginTop: 24,
     paddingHorizontal: 24,
     color: LiveColors.white,
     fontSize: FontSize.headline,
-    fontWeight: 'bold',
+    ...textFont('700'),
     textAlign: 'center',
   },
   retryText: {
     marginTop: 12,
     color: withOpacity(LiveColors.white, 0.7),
     fontSize: FontSize.large,
+    ...textFont('400'),
     textAlign: 'center',
   },
   cannotReachBack: { marginTop: 32, borderColor: withOpacity(LiveColors.white, 0.5) },

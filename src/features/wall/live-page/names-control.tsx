@@ -7,6 +7,7 @@ import { FontSize } from '@/ui/theme/type-scale';
 
 import { LiveColors } from '@/ui/theme/screens/wall';
 import { Shadows } from '@/ui/theme/shadows';
+import { textFont } from '@/ui/theme/fonts';
 import { NAME_DISPLAYS, NameDisplayLabels, type NameDisplay } from './wall-names';
 
 export const NAMES_LABEL = 'Names';
@@ -90,5 +91,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   itemPressed: { backgroundColor: LiveColors.headerFill },
-  itemText: { color: LiveColors.white, fontSize: FontSize.large, fontWeight: '600' },
+  itemText: { color: LiveColors.white, fontSize: FontSize.large, ...textFont('600') },
 });

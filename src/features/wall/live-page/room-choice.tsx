@@ -17,6 +17,7 @@ import {
 } from './live-board';
 import { LiveTexts } from './live-texts';
 import { LiveColors } from '@/ui/theme/screens/wall';
+import { textFont } from '@/ui/theme/fonts';
 
 function ChoiceCard({
   title,
@@ -158,8 +159,13 @@ const styles = StyleSheet.create({
   title: { color: LiveColors.roomChoiceTitle },
   body: { flex: 1, paddingTop: 24 },
   intro: { paddingHorizontal: 24, paddingBottom: 24 },
-  heading: { fontSize: FontSize.headline, fontWeight: 'bold', color: LiveColors.roomChoiceHeading },
-  line: { marginTop: 4, fontSize: FontSize.body, color: LiveColors.roomChoiceLine },
+  heading: { fontSize: FontSize.headline, ...textFont('700'), color: LiveColors.roomChoiceHeading },
+  line: {
+    marginTop: 4,
+    fontSize: FontSize.body,
+    ...textFont('400'),
+    color: LiveColors.roomChoiceLine,
+  },
   emptyNotice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   emptyCircle: {
     padding: 24,
@@ -174,13 +180,14 @@ const styles = StyleSheet.create({
   emptyBurmese: {
     marginTop: 24,
     fontSize: FontSize.title,
-    fontWeight: '600',
+    ...textFont('600'),
     color: LiveColors.emptyBurmese,
     textAlign: 'center',
   },
   emptyEnglish: {
     marginTop: 8,
     fontSize: FontSize.body,
+    ...textFont('400'),
     color: LiveColors.emptyEnglish,
     textAlign: 'center',
   },
@@ -200,6 +207,6 @@ const styles = StyleSheet.create({
     backgroundColor: LiveColors.roomIconFill,
   },
   cardTexts: { flex: 1, gap: 2 },
-  doctorName: { fontSize: FontSize.title, fontWeight: 'bold', color: LiveColors.roomChoiceTitle },
-  doctorLine: { fontSize: FontSize.body, color: LiveColors.roomChoiceCardLine },
+  doctorName: { fontSize: FontSize.title, ...textFont('700'), color: LiveColors.roomChoiceTitle },
+  doctorLine: { fontSize: FontSize.body, ...textFont('400'), color: LiveColors.roomChoiceCardLine },
 });

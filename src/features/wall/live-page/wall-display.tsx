@@ -21,6 +21,7 @@ import { IdleServing, type IdleServingStyles } from './idle-serving';
 import { LiveTexts } from './live-texts';
 import { LiveColors, WallTextOpacity } from '@/ui/theme/screens/wall';
 import { Shadows } from '@/ui/theme/shadows';
+import { textFont } from '@/ui/theme/fonts';
 import type { Countdown } from './countdown';
 import { NamesControl, type WallNames } from './names-control';
 import { CountdownPie } from './pie-timer';
@@ -485,15 +486,20 @@ const styles = StyleSheet.create({
   headerPortrait: { flexDirection: 'column', alignItems: 'stretch', gap: 8 },
   headerLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   doctorTexts: { flex: 1, minWidth: 0, marginLeft: 8 },
-  doctorName: { color: LiveColors.white, fontSize: FontSize.feature, fontWeight: 'bold' },
-  doctorLine: { color: LiveColors.greenAccent, fontSize: FontSize.detail, marginTop: 2 },
+  doctorName: { color: LiveColors.white, fontSize: FontSize.feature, ...textFont('700') },
+  doctorLine: {
+    color: LiveColors.greenAccent,
+    fontSize: FontSize.detail,
+    ...textFont('400'),
+    marginTop: 2,
+  },
   headerRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   headerRightPortrait: { flexWrap: 'wrap', rowGap: 8 },
   headerSpacer: { flex: 1 },
   offlineLine: {
     color: LiveColors.amberAccent,
     fontSize: FontSize.detail,
-    fontWeight: 'bold',
+    ...textFont('700'),
     marginTop: 2,
   },
   chip: {
@@ -506,7 +512,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   chipCompact: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 6, gap: 4 },
-  chipText: { fontSize: FontSize.body, fontWeight: heaviest, letterSpacing: 1 },
+  chipText: { fontSize: FontSize.body, ...textFont(heaviest), letterSpacing: 1 },
   chipTextCompact: { fontSize: FontSize.caption },
   timeBox: {
     marginLeft: 12,
@@ -518,7 +524,7 @@ const styles = StyleSheet.create({
   timeText: {
     color: white(WallTextOpacity.translucent),
     fontSize: FontSize.body,
-    fontWeight: 'bold',
+    ...textFont('700'),
   },
   syncIndicator: {
     marginLeft: 8,
@@ -543,30 +549,31 @@ const styles = StyleSheet.create({
   },
   servingBusy: { backgroundColor: LiveColors.servingFill },
   servingIdle: { backgroundColor: LiveColors.panelFill },
-  servingLabel: { fontSize: FontSize.title, fontWeight: heaviest, letterSpacing: 3 },
+  servingLabel: { fontSize: FontSize.title, ...textFont(heaviest), letterSpacing: 3 },
   servingNumber: {
     color: LiveColors.white,
     fontSize: FontSize.numeralHuge,
     lineHeight: 120,
-    fontWeight: heaviest,
+    ...textFont(heaviest),
   },
   servingNumberIdle: { fontSize: FontSize.numeralLarge, lineHeight: 80 },
   servingName: {
     color: LiveColors.white,
     fontSize: FontSize.display,
-    fontWeight: 'bold',
+    ...textFont('700'),
     textAlign: 'center',
   },
   servingIdleLine: {
     color: LiveColors.white,
     fontSize: FontSize.large,
-    fontWeight: 'bold',
+    ...textFont('700'),
     textAlign: 'center',
   },
   servingPhone: {
     marginTop: 6,
     color: white(WallTextOpacity.phoneOnServing),
     fontSize: FontSize.large,
+    ...textFont('400'),
     letterSpacing: 1.5,
     textAlign: 'center',
   },
@@ -584,15 +591,16 @@ const styles = StyleSheet.create({
   trackerTitle: {
     color: white(WallTextOpacity.trackerTitle),
     fontSize: FontSize.body,
-    fontWeight: '800',
+    ...textFont('800'),
     letterSpacing: 1,
   },
-  trackerCount: { color: LiveColors.tealAccent, fontSize: FontSize.body, fontWeight: 'bold' },
+  trackerCount: { color: LiveColors.tealAccent, fontSize: FontSize.body, ...textFont('700') },
   trackerBody: { flex: 1, marginTop: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noUpcoming: {
     color: white(WallTextOpacity.mutedOnPanel),
     fontSize: FontSize.large,
+    ...textFont('400'),
     textAlign: 'center',
   },
   tileRow: { gap: TILE_GAP },
@@ -617,16 +625,16 @@ const styles = StyleSheet.create({
     marginRight: 6,
     color: LiveColors.white,
     fontSize: FontSize.headline,
-    fontWeight: heaviest,
+    ...textFont(heaviest),
   },
   tileTexts: { flex: 1, minWidth: 0 },
   tileName: {
     color: LiveColors.white,
     fontSize: FontSize.large,
     lineHeight: 19,
-    fontWeight: 'bold',
+    ...textFont('700'),
   },
-  tileLabel: { marginTop: 2, fontSize: FontSize.caption, fontWeight: '800' },
+  tileLabel: { marginTop: 2, fontSize: FontSize.caption, ...textFont('800') },
   announcement: {
     flex: 1,
     margin: 24,
@@ -642,7 +650,7 @@ const styles = StyleSheet.create({
   announcementTitle: {
     marginTop: 24,
     fontSize: FontSize.numeral,
-    fontWeight: heaviest,
+    ...textFont(heaviest),
     letterSpacing: 2,
     textAlign: 'center',
   },
@@ -651,6 +659,7 @@ const styles = StyleSheet.create({
     maxWidth: 700,
     color: white(WallTextOpacity.translucent),
     fontSize: FontSize.headline,
+    ...textFont('400'),
     lineHeight: 33,
     textAlign: 'center',
   },
@@ -664,7 +673,7 @@ const styles = StyleSheet.create({
   waitingPillText: {
     color: white(WallTextOpacity.mutedOnDark),
     fontSize: FontSize.body,
-    fontWeight: 'bold',
+    ...textFont('700'),
   },
 });
 
