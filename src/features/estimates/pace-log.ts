@@ -43,7 +43,11 @@ export class PaceLog {
   ) {}
 
   /** Records who the app saw in consultation in that shift now (null: nobody). */
-  async record(shiftId: number, queueNo: number | null, kind: SightingKind = 'seen'): Promise<void> {
+  async record(
+    shiftId: number,
+    queueNo: number | null,
+    kind: SightingKind = 'seen',
+  ): Promise<void> {
     const now = this.clock();
     const day = localDay(now);
     await this.dropEarlierDays(day);

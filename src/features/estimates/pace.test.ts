@@ -69,7 +69,9 @@ describe('consults derived from sightings', () => {
       'a call the app saw made counts without an earlier sighting',
       [
         { at: 0, queueNo: 1, called: true },
-        ...refreshes([0.25, 9, 1], [9, 10, 2]).map((s, i) => (i === 35 ? { ...s, called: true } : s)),
+        ...refreshes([0.25, 9, 1], [9, 10, 2]).map((s, i) =>
+          i === 35 ? { ...s, called: true } : s,
+        ),
       ],
       [9],
     ],
@@ -82,7 +84,14 @@ describe('consults derived from sightings', () => {
 
   it('gives a pace, the median, only from the third consult on', () => {
     const two = refreshes([0, 1, null], [1, 11, 1], [11, 19, 2], [19, 20, 3]);
-    const four = refreshes([0, 1, null], [1, 11, 1], [11, 19, 2], [19, 31, 3], [31, 45, 4], [45, 46, 5]);
+    const four = refreshes(
+      [0, 1, null],
+      [1, 11, 1],
+      [11, 19, 2],
+      [19, 31, 3],
+      [31, 45, 4],
+      [45, 46, 5],
+    );
 
     expect(roomPaceFrom(two).pace).toBeNull();
     expect(roomPaceFrom(four)).toMatchObject({

@@ -159,7 +159,9 @@ export function roomPaceFrom(sightings: readonly Sighting[]): RoomPace {
     undefined,
   );
   const current =
-    latest?.queueNo != null ? (calls.find((call) => call.queueNo === latest.queueNo) ?? null) : null;
+    latest?.queueNo != null
+      ? (calls.find((call) => call.queueNo === latest.queueNo) ?? null)
+      : null;
   return {
     consults,
     pace: consults.length >= CONSULTS_FOR_PACE ? median(consults) : null,
