@@ -13,7 +13,12 @@ import { createOriginPolicy } from './local-caller';
 import { answerClientError, frameworkErrorHandler, SERVER_ERROR_TEXT } from './protocol-errors';
 import { scheduleRoutes } from './schedule-routes';
 import { seedIfEmpty } from './seed';
-import { DEFAULT_DEMO_PASSWORD, SIGN_IN_LIMITS, type SignInLimits } from './settings';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  SIGN_IN_LIMITS,
+  type PublicNames,
+  type SignInLimits,
+} from './settings';
 import { createSignInLimiter } from './sign-in-limiter';
 import { openStore, type Database } from './store';
 
@@ -37,6 +42,7 @@ export interface BuildServerOptions {
    */
   staffPassword?: string;
   signInLimits?: SignInLimits;
+  publicNames?: PublicNames;
 }
 
 /** Fastify's own client-error texts, replaced by plain ones that name no internals. */
@@ -78,7 +84,14 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     if (LOCAL_CONTROL_PATHS.has(path)) return originPolicy.isTrustedOrigin(origin);
     return options.demoMode || allowedOrigins.has(origin);
   };
-  const context: ServerContext = { store, now, staffPassword, signInLimiter, originPolicy };
+  const context: ServerContext = {
+    store,
+    now,
+    staffPassword,
+    signInLimiter,
+    originPolicy,
+    publicNames: options.publicNames,
+  };
   seedIfEmpty(store, { now, staffPassword });
 
   const app = Fastify({

@@ -1,3 +1,4 @@
+import { maskPhone } from './json-shapes';
 import { createTestServer, SEEDED_DATES, signIn } from './test-server';
 
 const { app } = createTestServer();
@@ -137,4 +138,108 @@ describe('GET /api/v2/live/:slug', () => {
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ status: false, data: null, message: 'Clinic not found.' });
   });
+});
+
+describe('patients on the public board', () => {
+  interface StaffPatient {
+    patient_name: string;
+    patient_phone: string;
+  }
+
+  /** Every patient of today, to look for in the public board's body. */
+  async function todaysPatients(server: typeof app): Promise<StaffPatient[]> {
+    const token = await signIn(server);
+    const response = await server.inject({
+      method: 'GET',
+      url: `/api/v2/schedules?date=${SEEDED_DATES.today}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    return (response.json().data as { appointments: StaffPatient[] }[]).flatMap(
+      (s) => s.appointments,
+    );
+  }
+
+  function expectNoNameOrPhone(body: string, patients: StaffPatient[]) {
+    expect(patients.length).toBeGreaterThan(0);
+    for (const patient of patients) {
+      expect(body).not.toContain(patient.patient_name);
+      expect(body).not.toContain(patient.patient_phone);
+      expect(body).not.toContain(maskPhone(patient.patient_phone));
+    }
+  }
+
+  const appointmentsOf = (body: string) =>
+    (JSON.parse(body).data.schedules as { appointments: Record<string, unknown>[] }[]).flatMap(
+      (s) => s.appointments,
+    );
+
+  const servers = {
+    unset: createTestServer().app,
+    full: createTestServer({ publicNames: 'full' }).app,
+    initials: createTestServer({ publicNames: 'initials' }).app,
+    none: createTestServer({ publicNames: 'none' }).app,
+  };
+  afterAll(() => Promise.all(Object.values(servers).map((server) => server.close())));
+
+  it.each([
+    ['unset', '?names=none'],
+    ['full', '?names=none'],
+    ['initials', '?names=none'],
+    ['none', ''],
+    ['none', '?names=full'],
+  ] as const)('with the setting %s, %j leaves out every name and phone', async (setting, query) => {
+    const server = servers[setting];
+    const patients = await todaysPatients(server);
+
+    const response = await server.inject({
+      method: 'GET',
+      url: `/api/v2/live/riverside-family${query}`,
+    });
+
+    expect(response.statusCode).toBe(200);
+    expectNoNameOrPhone(response.body, patients);
+    const appointments = appointmentsOf(response.body);
+    expect(appointments.length).toBeGreaterThan(0);
+    for (const appointment of appointments) {
+      expect(appointment).not.toHaveProperty('user');
+      expect(appointment).toMatchObject({ queue_no: expect.any(Number) });
+    }
+  });
+
+  it('with the setting initials, carries initials and no full name or phone', async () => {
+    const server = servers.initials;
+    const patients = await todaysPatients(server);
+
+    const response = await server.inject({ method: 'GET', url: '/api/v2/live/riverside-family' });
+
+    expectNoNameOrPhone(response.body, patients);
+    for (const appointment of appointmentsOf(response.body)) {
+      expect(appointment.user).toEqual({ name: expect.stringMatching(/^\S\.( \S\.)*$/u) });
+    }
+  });
+
+  it.each([
+    ['unset', ''],
+    ['full', '?names=initials'],
+  ] as const)(
+    'with the setting %s, %j keeps full names and masked phones',
+    async (setting, query) => {
+      const server = servers[setting];
+      const patients = await todaysPatients(server);
+
+      const response = await server.inject({
+        method: 'GET',
+        url: `/api/v2/live/riverside-family${query}`,
+      });
+
+      const users = appointmentsOf(response.body).map((a) => a.user as { name: string });
+      expect(patients.map((p) => p.patient_name)).toEqual(
+        expect.arrayContaining(users.map((u) => u.name)),
+      );
+      expect(users[0]).toEqual({
+        name: expect.any(String),
+        phone: expect.stringMatching(/^09\*+/),
+      });
+    },
+  );
 });

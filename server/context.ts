@@ -1,4 +1,5 @@
 import type { OriginPolicy } from './local-caller';
+import type { PublicNames } from './settings';
 import type { SignInLimiter } from './sign-in-limiter';
 import type { Store } from './store';
 
@@ -11,4 +12,6 @@ export interface ServerContext {
   signInLimiter: SignInLimiter;
   /** Who may use the demo routes that change state. */
   originPolicy: OriginPolicy;
+  /** How the public board carries patients' names; unset is full names. */
+  publicNames?: PublicNames;
 }

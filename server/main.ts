@@ -46,6 +46,7 @@ async function main() {
     demoMode: settings.isDemoMode,
     corsOrigins: settings.corsOrigins,
     staffPassword: settings.staffPassword,
+    publicNames: settings.publicNames,
   });
   await app.ready();
 

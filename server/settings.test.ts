@@ -75,4 +75,20 @@ describe('readSettings', () => {
   it.each(['http', '-1', '70000', '80.5'])('refuses the port %s', (port) => {
     expect(() => readSettings({ KIVORA_PORT: port }, repoRoot)).toThrow(/KIVORA_PORT/);
   });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['full', 'full'],
+    [' Initials ', 'initials'],
+    ['none', 'none'],
+  ])('reads KIVORA_PUBLIC_NAMES %j as %j', (value, publicNames) => {
+    expect(readSettings({ KIVORA_PUBLIC_NAMES: value }, repoRoot).publicNames).toBe(publicNames);
+  });
+
+  it.each(['names', 'off', 'numbers'])('refuses KIVORA_PUBLIC_NAMES %s', (value) => {
+    expect(() => readSettings({ KIVORA_PUBLIC_NAMES: value }, repoRoot)).toThrow(
+      /KIVORA_PUBLIC_NAMES/,
+    );
+  });
 });

@@ -30,6 +30,14 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   maxKeysPerAddress: 100,
 };
 
+/**
+ * How the public board, which anyone who knows a clinic's slug can read,
+ * carries patients: full names with masked phones, initials without phones,
+ * or numbers alone.
+ */
+export type PublicNames = 'full' | 'initials' | 'none';
+const PUBLIC_NAMES: readonly PublicNames[] = ['full', 'initials', 'none'];
+
 export interface Settings {
   port: number;
   host: string;
@@ -38,6 +46,8 @@ export interface Settings {
   corsOrigins: string[];
   controlPort?: number;
   staffPassword?: string;
+  /** Unset is 'full', as the board always was. */
+  publicNames?: PublicNames;
 }
 
 function parsePort(text: string | undefined, name: string): number | undefined {
@@ -47,6 +57,14 @@ function parsePort(text: string | undefined, name: string): number | undefined {
     throw new Error(`${name} must be a port number from 0 to 65535.`);
   }
   return port;
+}
+
+function parsePublicNames(text: string | undefined): PublicNames | undefined {
+  const value = text?.trim().toLowerCase();
+  if (value === undefined || value === '') return undefined;
+  const known = PUBLIC_NAMES.find((option) => option === value);
+  if (!known) throw new Error(`KIVORA_PUBLIC_NAMES must be one of ${PUBLIC_NAMES.join(', ')}.`);
+  return known;
 }
 
 /**
@@ -82,6 +100,7 @@ export function readSettings(
         : isDemoMode
           ? DEFAULT_DEMO_PASSWORD
           : undefined,
+    publicNames: parsePublicNames(env.KIVORA_PUBLIC_NAMES),
   };
 }
 

@@ -1,0 +1,15 @@
+/*
+ * Wait estimates from each room's own pace. The wall, the desk and the
+ * patient page feed it what they see and ask it for the pace and for each
+ * waiting patient's estimate; it draws nothing itself.
+ */
+export {
+  estimateMinutes,
+  paceText,
+  roomPaceFrom,
+  SHIFT_ACTIVE,
+  waitText,
+  type RoomPace,
+  type WaitQuestion,
+} from './pace';
+export { PaceLog, type SightingKind } from './pace-log';
