@@ -22,13 +22,30 @@ for (const { family, glyphs } of drawableGlyphs()) {
   glyphMaps.set(`./vendor/react-native-vector-icons/glyphmaps/${family}.json`, file);
 }
 
+// A native Firebase build gets the Firebase adapters of the push and analytics
+// ports in place of their empty providers. The choice is made here, not in
+// code: Metro bundles every module a file imports, even behind a branch never
+// taken, so any other native build must never resolve them.
+const NATIVE_PROVIDERS = new Set(
+  ['push', 'analytics'].map((port) =>
+    path.join(__dirname, 'src', 'platform', port, 'native-provider.ts'),
+  ),
+);
+const isFirebaseBuild = process.env.EXPO_PUBLIC_PUSH_PROVIDER === 'firebase';
+
+function withPushProvider(resolution) {
+  if (!isFirebaseBuild || resolution.type !== 'sourceFile') return resolution;
+  if (!NATIVE_PROVIDERS.has(resolution.filePath)) return resolution;
+  return { type: 'sourceFile', filePath: resolution.filePath.replace(/\.ts$/, '.firebase.ts') };
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons') return { type: 'sourceFile', filePath: ICON_FAMILIES };
   const glyphMap = glyphMaps.get(moduleName);
   if (glyphMap !== undefined && context.originModulePath.includes('@expo/vector-icons')) {
     return { type: 'sourceFile', filePath: glyphMap };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  return withPushProvider(context.resolveRequest(context, moduleName, platform));
 };
 
 module.exports = config;

@@ -3,7 +3,9 @@
 // runs both so that a platform file missing its native variant, or a web-only
 // package reached from shared code, fails the build even though no native app
 // can be built on these machines. `npm run export:native` runs them alone
-// (with the web export the check compares against).
+// (with the web export the check compares against). A Firebase build's
+// bundles are exported beside them and must carry the native Firebase
+// modules, which the others must not.
 //
 // Only node: built-ins are imported, so this runs before node_modules exists.
 import { Buffer } from 'node:buffer';
@@ -11,11 +13,12 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { freePort } from './dev-tools/ports.mjs';
+import { FIREBASE_FIXTURE_ENV } from './native-projects.mjs';
 import {
   ensureInstalled,
   expoExport,
   exportWeb,
-  freePort,
   REPO_ROOT,
   runSteps,
   StepFailure,
@@ -60,24 +63,39 @@ export function findMarkers(bytes, markers = WEB_ONLY_MARKERS) {
   );
 }
 
-function nativeOutputDir(platform) {
-  return join(NATIVE_DIST, platform);
+/**
+ * Strings of the native Firebase modules: the names under which their
+ * JavaScript finds the native side. A Firebase build's bundles must carry
+ * them and no other build's may, since Metro bundles whatever is imported.
+ */
+export const NATIVE_FIREBASE_MARKERS = [
+  { marker: 'NativeRNFBTurboMessaging', source: '@react-native-firebase/messaging' },
+  { marker: 'NativeRNFBTurboAnalytics', source: '@react-native-firebase/analytics' },
+];
+
+function nativeOutputDir(platform, build = 'local') {
+  return build === 'local' ? join(NATIVE_DIST, platform) : join(NATIVE_DIST, build, platform);
 }
 
-export function exportNative(platform) {
-  const outputDir = nativeOutputDir(platform);
+export function exportNative(platform, build = 'local') {
+  const outputDir = nativeOutputDir(platform, build);
   // A failed export must not leave the previous bundle behind for the check to pass on.
   rmSync(outputDir, { recursive: true, force: true });
   return expoExport({
     platform,
     args: ['--output-dir', relative(REPO_ROOT, outputDir)],
-    cacheDir: join(REPO_ROOT, '.expo', 'native-build-cache'),
+    cacheDir: join(
+      REPO_ROOT,
+      '.expo',
+      build === 'local' ? 'native-build-cache' : `native-${build}-build-cache`,
+    ),
+    env: build === 'firebase' ? FIREBASE_FIXTURE_ENV : undefined,
   });
 }
 
 /** The bundle that the export's metadata names for `platform`. */
-function nativeBundle(platform) {
-  const outputDir = nativeOutputDir(platform);
+function nativeBundle(platform, build = 'local') {
+  const outputDir = nativeOutputDir(platform, build);
   const metadataFile = join(outputDir, 'metadata.json');
   if (!existsSync(metadataFile)) {
     throw new StepFailure(`No ${platform} export in ${relative(REPO_ROOT, outputDir)}.`);
@@ -138,16 +156,46 @@ export function checkNativeBundles() {
       );
       continue;
     }
+    const firebase = findMarkers(bytes, NATIVE_FIREBASE_MARKERS);
+    if (firebase.length > 0) {
+      problems.push(
+        `${name}, a build without Firebase, carries ${firebase.map(({ source }) => source).join(', ')}.`,
+      );
+      continue;
+    }
     console.log(`${platform}: ${name}, ${megabytes(statSync(file).size)}, no web-only code`);
+  }
+  for (const platform of NATIVE_PLATFORMS) {
+    const file = nativeBundle(platform, 'firebase');
+    const bytes = readFileSync(file);
+    const name = relative(REPO_ROOT, file);
+    const found = new Set(findMarkers(bytes, NATIVE_FIREBASE_MARKERS));
+    const missing = NATIVE_FIREBASE_MARKERS.filter((entry) => !found.has(entry));
+    if (missing.length > 0) {
+      problems.push(
+        `${name}, a Firebase build, lacks ${missing.map(({ source }) => source).join(', ')}.`,
+      );
+    }
+    const web = findMarkers(bytes);
+    if (web.length > 0) {
+      problems.push(
+        `${name} contains web-only code (found ${web.map(({ marker }) => `"${marker}"`).join(', ')}).`,
+      );
+    }
+    if (missing.length === 0 && web.length === 0) {
+      console.log(
+        `${platform} (Firebase build): ${name}, ${megabytes(statSync(file).size)}, native Firebase only`,
+      );
+    }
   }
   if (problems.length > 0) throw new StepFailure(problems.join('\n'));
 }
 
 /** The steps that `npm test` and `npm run export:native` share. */
-export const nativeExportSteps = NATIVE_PLATFORMS.map((platform) => ({
-  name: `${platform} export`,
-  run: () => exportNative(platform),
-}));
+export const nativeExportSteps = NATIVE_PLATFORMS.flatMap((platform) => [
+  { name: `${platform} export`, run: () => exportNative(platform) },
+  { name: `${platform} export (Firebase build)`, run: () => exportNative(platform, 'firebase') },
+]);
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await runSteps('npm run export:native', [

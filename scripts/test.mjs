@@ -26,6 +26,7 @@ import {
 import { freePort } from './dev-tools/ports.mjs';
 import { checkIconGlyphs } from './icon-fonts.mjs';
 import { checkNativeBundles, nativeExportSteps } from './native-bundles.mjs';
+import { nativeProjectSteps } from './native-projects.mjs';
 
 const DIST_DIR = join(REPO_ROOT, 'dist');
 
@@ -41,6 +42,8 @@ await runSteps('npm test', [
     run: () => mustRunStep('jest', 'npx', ['jest', '--ci'], { env: { TZ: 'Asia/Yangon' } }),
   },
   ...nativeExportSteps,
+  // The generated Android and iOS projects, checked in seconds.
+  ...nativeProjectSteps,
   {
     name: 'web export',
     run: async () => {
