@@ -11,7 +11,6 @@
 // the steps), so `npm test` can import this before node_modules exists.
 import { spawn } from 'node:child_process';
 import {
-  copyFileSync,
   cpSync,
   existsSync,
   mkdirSync,
@@ -22,7 +21,7 @@ import {
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { REPO_ROOT, runSteps, StepFailure } from './e2e.mjs';

@@ -35,6 +35,10 @@ function hold(day: string): (json: unknown) => void {
 }
 
 const server = setupServer(
+  // Sign-out tells the server, without waiting for its answer.
+  http.post(`${API}/api/v2/logout`, () =>
+    HttpResponse.json({ status: true, data: null, message: 'Signed out.' }),
+  ),
   http.get(`${API}/api/v2/schedules`, async ({ request }) => {
     const day = new URL(request.url).searchParams.get('date') ?? '';
     requestedDays.push(`${day} ${request.headers.get('authorization')}`);

@@ -70,6 +70,10 @@ async function answerChange(request: Request, apply: (body: JsonMap) => void) {
 }
 
 const server = setupServer(
+  // Sign-out tells the server, without waiting for its answer.
+  http.post(`${API}/api/v2/logout`, () =>
+    HttpResponse.json({ status: true, data: null, message: 'Signed out.' }),
+  ),
   http.get(`${API}/api/v2/schedules`, () =>
     HttpResponse.json({ status: true, data: [serverSchedule], message: '' }),
   ),
