@@ -68,7 +68,7 @@ test('the arrows, the picker, an empty day and a lost server', async ({ page }) 
   await expectDayListed(page, day(-1), await listOf(-1));
   await previousDayButton(page).click();
   // Two days back is named by its date, not by a word.
-  expect(day(-2).label).toMatch(/^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}$/);
+  expect(day(-2).label).toMatch(/^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}(, \d{4})?$/);
   await expectDayListed(page, day(-2), await listOf(-2));
 
   // The picker jumps straight to the empty day, which may lie in the next month.

@@ -83,11 +83,13 @@ test.describe('names on the wall', () => {
     await expect(nowServing).toContainText(serving.user.phone);
 
     await chooseNames(page, 'Initials');
-    const initials = (name: string) =>
-      name
-        .split(/\s+/)
+    // The seeded names are plain Latin words: the first and the last give the initials.
+    const initials = (name: string) => {
+      const words = name.split(/\s+/);
+      return [...new Set([words[0]!, words[words.length - 1]!])]
         .map((word) => `${word[0]}.`)
         .join(' ');
+    };
     await expect(nowServing).toContainText(initials(serving.user.name));
     await expect(nowServing).not.toContainText(serving.user.name);
     await expect(nowServing).not.toContainText(serving.user.phone);

@@ -293,6 +293,49 @@ describe('POST /api/v2/appointments', () => {
   });
 });
 
+describe('POST /api/v2/appointments, a refused row', () => {
+  const row = (name: string, phone: unknown = '09791234567') => ({
+    name,
+    phone,
+    priority_reason: 'Normal',
+  });
+
+  it.each([
+    ['a name over 100 characters', row('n'.repeat(101)), 'the name is longer than 100 characters'],
+    ['a blank name', row(' \t '), 'the name is empty'],
+    ['a phone sent as a number', row('Ida Marsh', 979), 'the phone number is missing'],
+    [
+      'a phone over 30 characters',
+      row('Ida Marsh', '9'.repeat(31)),
+      'the phone number is longer than 30 characters',
+    ],
+    ['no priority', { name: 'Ida Marsh', phone: '0979' }, 'the priority is missing'],
+  ])('names the row by its number on the screen and says why: %s', async (_case, refused, why) => {
+    const schedule = await todaysSchedule((s) => ![3, 4].includes(s.status_id));
+    const rows = [...Array.from({ length: 9 }, (_, i) => row(`Patient ${i + 1}`)), refused];
+    const before = db.prepare('SELECT COUNT(*) AS n FROM appointments').get();
+
+    const response = await send('POST', '/api/v2/appointments', {
+      schedule_id: schedule.id,
+      appointments: rows,
+    });
+
+    expectRefusal(response, 422);
+    const number = schedule.appointments.length + 10;
+    expect(response.json().message).toBe(`Row ${number}: ${why}.`);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM appointments').get()).toEqual(before);
+  });
+
+  it('counts a name in characters, not code units: 100 emoji are allowed', async () => {
+    const schedule = await todaysSchedule((s) => ![3, 4].includes(s.status_id));
+    const response = await send('POST', '/api/v2/appointments', {
+      schedule_id: schedule.id,
+      appointments: [row('😀'.repeat(100))],
+    });
+    expect(response.statusCode).toBe(201);
+  });
+});
+
 describe('PUT /api/v2/appointments/:id', () => {
   it("changes one appointment's status and priority and answers the whole schedule", async () => {
     // An open shift: calling a patient in on a closed one is refused.

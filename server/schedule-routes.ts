@@ -24,8 +24,6 @@ export const MAX_APPOINTMENTS_PER_REQUEST = 100;
 const statusId = { type: 'integer', minimum: 1, maximum: 5 } as const;
 const recordId = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
 const priorityReason = { type: 'string', maxLength: 30 } as const;
-const nonBlank = (maxLength: number) =>
-  ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const;
 
 const scheduleStatusBodySchema = {
   type: 'object',
@@ -42,11 +40,8 @@ const createAppointmentsBodySchema = {
       type: 'array',
       minItems: 1,
       maxItems: MAX_APPOINTMENTS_PER_REQUEST,
-      items: {
-        type: 'object',
-        required: ['name', 'phone', 'priority_reason'],
-        properties: { name: nonBlank(100), phone: nonBlank(30), priority_reason: priorityReason },
-      },
+      // Each row is checked by the route, which can name it as the screen numbers it.
+      items: { type: 'object' },
     },
   },
 } as const;
@@ -71,9 +66,39 @@ interface ScheduleStatusBody {
   description: string;
 }
 
+interface NewAppointmentRow {
+  name: string;
+  phone: string;
+  priority_reason: string;
+}
+
 interface CreateAppointmentsBody {
   schedule_id: number;
-  appointments: { name: string; phone: string; priority_reason: string }[];
+  appointments: Record<string, unknown>[];
+}
+
+const ROW_FIELDS = [
+  { key: 'name', words: 'the name', maxLength: 100, mayBeBlank: false },
+  { key: 'phone', words: 'the phone number', maxLength: 30, mayBeBlank: false },
+  { key: 'priority_reason', words: 'the priority', maxLength: 30, mayBeBlank: true },
+] as const;
+
+/**
+ * Why one row of a batch cannot be added, in the words of the desk that typed
+ * it, or null when it can. `rowNumber` is the number the batch screen shows
+ * beside the row: the schedule's appointments so far plus its place in the batch.
+ */
+export function rowRefusal(row: Record<string, unknown>, rowNumber: number): string | null {
+  for (const { key, words, maxLength, mayBeBlank } of ROW_FIELDS) {
+    const value = row[key];
+    let fault: string | null = null;
+    if (typeof value !== 'string') fault = `${words} is missing`;
+    else if (!mayBeBlank && value.trim() === '') fault = `${words} is empty`;
+    else if ([...value].length > maxLength)
+      fault = `${words} is longer than ${maxLength} characters`;
+    if (fault !== null) return `Row ${rowNumber}: ${fault}.`;
+  }
+  return null;
 }
 
 interface UpdateAppointmentBody {
@@ -165,12 +190,18 @@ export async function scheduleRoutes(app: FastifyInstance, context: ServerContex
       const scheduleId = request.body.schedule_id;
       const schedule = store.schedule(scheduleId);
       if (!schedule) throw new HttpError(404, SCHEDULE_NOT_FOUND);
+      const queued = store.appointmentsOfSchedule(scheduleId).length;
+      request.body.appointments.forEach((row, index) => {
+        const refusal = rowRefusal(row, queued + index + 1);
+        if (refusal !== null) throw new HttpError(422, refusal);
+      });
+      const rows = request.body.appointments as unknown as NewAppointmentRow[];
       if (isClosedSchedule(schedule.status_id)) {
         throw new HttpError(409, closedShiftAddRefusal(schedule.status_id));
       }
       const created = store.addAppointments(
         scheduleId,
-        request.body.appointments.map((entry) => ({
+        rows.map((entry) => ({
           patientName: entry.name.trim(),
           patientPhone: entry.phone.trim(),
           statusId: 1,

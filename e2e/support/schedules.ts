@@ -8,7 +8,7 @@ import { apiUrl } from './env';
 export interface CalendarDay {
   /** The server's query form, YYYY-MM-DD. */
   query: string;
-  /** What the home screen calls the day: "Today", "Tomorrow", "Yesterday" or e.g. "Tue, Mar 4". */
+  /** What the home screen calls the day: "Today", "Tomorrow", "Yesterday" or e.g. "Tue, Mar 4" (", 2028" for another year). */
   label: string;
   year: number;
   /** 0-based, as the date picker numbers its days. */
@@ -32,7 +32,13 @@ export function calendarDay(page: Page, offset: number): Promise<CalendarDay> {
       query: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,
       label:
         words[days] ??
-        date.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' }),
+        date.toLocaleDateString('en-US', {
+          weekday: 'short',
+          month: 'short',
+          day: 'numeric',
+          // A day of another year carries its year.
+          ...(date.getFullYear() === new Date().getFullYear() ? {} : { year: 'numeric' }),
+        }),
       year: date.getFullYear(),
       month: date.getMonth(),
       day: date.getDate(),

@@ -7,6 +7,7 @@ import { isAppVisible } from '@/platform/app-visibility';
 import type { KeyValueStore } from '@/platform/key-value-store/types';
 import type { PushService } from '@/platform/push/types';
 import { createScreenMode } from '@/platform/screen-mode';
+import { createSessionStore } from '@/platform/session-store';
 import type { SecureStore } from '@/platform/secure-store/types';
 import { createSpeaker } from '@/platform/speaker';
 import { createRecordingSpeaker } from '@/platform/speaker/recording';
@@ -57,6 +58,7 @@ export function buildServices(
     push,
     createRestClient: (timeouts) => new RestClient({ baseUrl: config.apiBaseUrl, ...timeouts }),
     keyValueStore: () => stores.keyValueStore,
+    sessionStore: once(() => createSessionStore()),
     // End-to-end builds record what would be said: a headless browser has no voices.
     speaker: once(() => (config.isE2E ? createRecordingSpeaker() : createSpeaker())),
     screenMode: once(() => createScreenMode()),

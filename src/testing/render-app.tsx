@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import { FakeAnalyticsService } from '@/platform/analytics/fake';
 import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
 import { FakeScreenMode } from '@/platform/screen-mode/fake';
+import { FakeSessionStore } from '@/platform/session-store/fake';
 import type { Speaker } from '@/platform/speaker/types';
 import { ProviderRegistry, RegistryProvider } from '@/ui/holders/provider-registry';
 import { AppServicesProvider, type AppServices } from '@/ui/app-services';
@@ -35,11 +36,13 @@ export function testServices({
 }: TestServiceOptions = {}): AppServices {
   const keyValueStore = new FakeKeyValueStore();
   const screenMode = new FakeScreenMode();
+  const sessionStore = new FakeSessionStore();
   return {
     analytics: new FakeAnalyticsService(),
     push: null,
     createRestClient: (timeouts) => new RestClient({ baseUrl: apiBaseUrl, ...timeouts }),
     keyValueStore: () => keyValueStore,
+    sessionStore: () => sessionStore,
     speaker: () => silentSpeaker,
     screenMode: () => screenMode,
     isAppVisible: () => true,

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import type { AnalyticsService } from '@/platform/analytics/types';
 import type { KeyValueStore } from '@/platform/key-value-store/types';
 import type { PushService } from '@/platform/push/types';
+import type { SessionStore } from '@/platform/session-store/types';
 import type { ScreenMode } from '@/platform/screen-mode/types';
 import type { Speaker } from '@/platform/speaker/types';
 import type { RestClient, RestClientOptions } from '@/platform/rest/rest-client';
@@ -26,6 +27,8 @@ export interface AppServices {
   createRestClient(timeouts: RestTimeouts): RestClient;
   /** The device's plain key-value store; the same one on every call. */
   keyValueStore(): KeyValueStore;
+  /** The page's session store (kept over a reload, not shared between tabs); the same one on every call. */
+  sessionStore(): SessionStore;
   /** The device's speaker; the same one on every call. */
   speaker(): Speaker;
   /** The device's screen; the same one on every call. */

@@ -26,7 +26,9 @@ describe('dateLabel', () => {
     ['two days ahead', '2026-03-10T09:00', '2026-03-08T09:00', 'Tue, Mar 10'],
     ['two days back', '2026-03-06T09:00', '2026-03-08T09:00', 'Fri, Mar 6'],
     ['tomorrow across a new year', '2026-01-01T00:00', '2025-12-31T23:59', 'Tomorrow'],
-    ['a year ahead, without the year', '2027-01-01T12:00', '2026-01-01T12:00', 'Fri, Jan 1'],
+    ['later this year, without the year', '2026-12-31T12:00', '2026-01-01T12:00', 'Thu, Dec 31'],
+    ['a year ahead, with the year', '2027-01-01T12:00', '2026-01-01T12:00', 'Fri, Jan 1, 2027'],
+    ['a year back, with the year', '2025-12-30T12:00', '2026-01-01T12:00', 'Tue, Dec 30, 2025'],
   ])('names %s', (_case, selected, now, label) => {
     expect(dateLabel(at(selected), at(now))).toBe(label);
   });

@@ -19,7 +19,11 @@ export function stepDate(date: Date, days: number): Date {
   return addDays(date, days);
 }
 
-/** Names a day relative to today: "Today", "Tomorrow", "Yesterday", else e.g. "Tue, Mar 4". */
+/**
+ * Names a day relative to today: "Today", "Tomorrow", "Yesterday", else e.g.
+ * "Tue, Mar 4", with the year when it is not this year ("Mon, Feb 14, 2028"),
+ * so a jump to another year never reads like a day of this one.
+ */
 export function dateLabel(selected: Date, now: Date): string {
   switch (differenceInCalendarDays(selected, now)) {
     case 0:
@@ -29,7 +33,10 @@ export function dateLabel(selected: Date, now: Date): string {
     case -1:
       return 'Yesterday';
     default:
-      return format(selected, 'EEE, MMM d');
+      return format(
+        selected,
+        selected.getFullYear() === now.getFullYear() ? 'EEE, MMM d' : 'EEE, MMM d, yyyy',
+      );
   }
 }
 

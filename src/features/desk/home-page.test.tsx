@@ -182,7 +182,7 @@ describe('HomePage', () => {
     expect(within(pill()).getByText('Yesterday')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Previous day' }));
 
-    const twoDaysBack = format(stepDate(today(), -2), 'EEE, MMM d');
+    const twoDaysBack = dateLabel(stepDate(today(), -2), today());
     expect(within(pill()).getByText(twoDaysBack)).toBeTruthy();
     expect(await screen.findByText(`No schedules for ${twoDaysBack}`)).toBeTruthy();
     await waitFor(() =>
@@ -264,10 +264,12 @@ describe('HomePage date picker', () => {
     await screen.findByText('No schedules for Today');
     fireEvent.press(pill());
     const [picker] = screen.UNSAFE_root.findAll((node) => node.props.validRange !== undefined);
-    expect(picker!.props.validRange).toEqual({
-      startDate: new Date(2023, 0, 1),
-      endDate: new Date(2030, 0, 1),
-    });
+    expect(picker!.props.validRange).toEqual(
+      expect.objectContaining({
+        startDate: new Date(2023, 0, 1),
+        endDate: new Date(2030, 0, 1),
+      }),
+    );
 
     // The month grid draws only once its container has been measured.
     const measurable = screen.UNSAFE_root.findAll(

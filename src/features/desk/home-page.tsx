@@ -38,6 +38,7 @@ import { useRead, useWatchValue } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import { contentColumnStyle } from '@/ui/components/content-column';
 import { DatePickerModal } from '@/features/desk/date-picker/date-picker-on-demand';
+import { typedDateRefusals } from '@/features/desk/date-picker/typed-date';
 import { useDeskShortcuts } from '@/features/desk/components/desk-shortcuts';
 import { HospitalCross } from '@/ui/components/hospital-cross';
 import { NotificationBellButton } from '@/features/notifications';
@@ -188,7 +189,11 @@ const DateNavigator = memo(function DateNavigator({
 });
 
 /** What the picker lets staff choose from: one object, so a redraw of home hands the picker no new range. */
-const PICKABLE_RANGE = { startDate: FIRST_PICKABLE_DAY, endDate: LAST_PICKABLE_DAY };
+const PICKABLE_RANGE = {
+  startDate: FIRST_PICKABLE_DAY,
+  endDate: LAST_PICKABLE_DAY,
+  disabledDates: typedDateRefusals(),
+};
 
 const DayPicker = memo(function DayPicker({
   isOpen,

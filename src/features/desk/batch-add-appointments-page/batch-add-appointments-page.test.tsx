@@ -10,6 +10,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import type { JsonMap } from '@/models/json';
 import { Schedule } from '@/features/desk/schedule';
 import { FakeSecureStore } from '@/platform/secure-store/fake';
+import { FakeSessionStore } from '@/platform/session-store/fake';
 import { AuthProvider } from '@/features/session';
 import { ProviderRegistry } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
@@ -68,18 +69,23 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-async function showBatch({ existing = 5, below = ['Login'] as 'Login'[] } = {}) {
+async function showBatch({
+  existing = 5,
+  below = ['Login'] as 'Login'[],
+  statusId = 2,
+  sessionStore = new FakeSessionStore(),
+} = {}) {
   const client = () => new RestClient({ baseUrl: API, ...DEFAULT_TIMEOUTS });
   const auth = new AuthProvider(client(), new FakeSecureStore());
   auth.user = staffUser;
   const schedules = new ScheduleProvider(client());
   schedules.schedules = [
-    Schedule.fromJson(scheduleJson({ status_id: 2, appointments: queueJson(existing) })),
+    Schedule.fromJson(scheduleJson({ status_id: statusId, appointments: queueJson(existing) })),
   ];
   const registry = new ProviderRegistry()
     .register(AuthProvider, () => auth)
     .register(ScheduleProvider, () => schedules);
-  renderApp(registry);
+  renderApp(registry, { sessionStore: () => sessionStore });
   const routes = [
     ...below.map((name) => ({ name })),
     { name: 'BatchAddAppointments' as const, params: { scheduleId: SCHEDULE_ID } },
@@ -356,5 +362,126 @@ describe('BatchAddAppointmentsPage submission', () => {
     fireEvent.press(bottomSubmit());
     await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
     expect(bodies).toHaveLength(2);
+  });
+});
+
+describe('BatchAddAppointmentsPage typed rows kept for the page', () => {
+  const kept = (store: FakeSessionStore) => store.get(`batch_draft:${SCHEDULE_ID}`);
+
+  it('brings the typed rows back when the screen opens again, and forgets them once sent', async () => {
+    const sessionStore = new FakeSessionStore();
+    await showBatch({ sessionStore });
+    fillRow(6, 'Aye', '0911');
+    addRows(2);
+    fireEvent.changeText(nameField(8), 'Half typed');
+    fireEvent.press(screen.getByRole('radio', { name: 'VIP priority, row #8' }));
+    screen.unmount();
+
+    await showBatch({ sessionStore });
+
+    expect(nameField(6).props.value).toBe('Aye');
+    expect(phoneField(6).props.value).toBe('0911');
+    expect(nameField(7).props.value).toBe('');
+    expect(nameField(8).props.value).toBe('Half typed');
+    expect(screen.getByRole('radio', { name: 'VIP priority, row #8' })).toBeChecked();
+
+    fireEvent.press(bottomSubmit());
+    fireEvent.press(await screen.findByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
+    expect(kept(sessionStore)).toBeNull();
+  });
+
+  it('keeps nothing for rows with only blanks typed, and leaves without asking', async () => {
+    const sessionStore = new FakeSessionStore();
+    await showBatch({ sessionStore });
+    fillRow(6, '   ', ' ');
+
+    fireEvent.press(button('Back'));
+
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
+    expect(kept(sessionStore)).toBeNull();
+  });
+
+  it('asks before Back drops typed rows: Keep Editing stays, Discard leaves and forgets them', async () => {
+    const sessionStore = new FakeSessionStore();
+    await showBatch({ sessionStore });
+    fillRow(6, 'Aye', '0911');
+    addRows(2);
+    fireEvent.changeText(phoneField(7), '0922');
+    fireEvent.changeText(nameField(8), 'Ko Min');
+
+    fireEvent.press(button('Back'));
+    const dialog = await screen.findByTestId('discard-dialog');
+    expect(within(dialog).getByText('Discard 3 typed patients?')).toBeTruthy();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Keep Editing' }));
+    await waitFor(() => expect(screen.queryByTestId('discard-dialog')).toBeNull());
+    expect(stackRouteNames()).toEqual(['Login', 'BatchAddAppointments']);
+    expect(nameField(8).props.value).toBe('Ko Min');
+
+    // The device's back goes the same way as the app bar's.
+    act(() => navigatorKey.goBack());
+    fireEvent.press(
+      within(await screen.findByTestId('discard-dialog')).getByRole('button', { name: 'Discard' }),
+    );
+
+    await waitFor(() => expect(stackRouteNames()).toEqual(['Login']));
+    expect(kept(sessionStore)).toBeNull();
+  });
+
+  it('drops a kept draft whose shift has closed since, and says so', async () => {
+    const sessionStore = new FakeSessionStore();
+    sessionStore.set(
+      `batch_draft:${SCHEDULE_ID}`,
+      JSON.stringify([{ name: 'Aye', phone: '0911', priority: 'normal' }]),
+    );
+
+    const { bars } = await showBatch({ sessionStore, statusId: 4 });
+
+    expect(nameField(6).props.value).toBe('');
+    expect(kept(sessionStore)).toBeNull();
+    await waitFor(() =>
+      expect(
+        screen.getByText('This shift has closed, so the patients typed for it were dropped.'),
+      ).toBeTruthy(),
+    );
+    expect(bars).not.toHaveBeenCalled();
+  });
+
+  it('reads an unreadable kept draft as none', async () => {
+    const sessionStore = new FakeSessionStore();
+    sessionStore.set(`batch_draft:${SCHEDULE_ID}`, '{not json');
+
+    await showBatch({ sessionStore });
+
+    expect(nameField(6).props.value).toBe('');
+  });
+});
+
+describe('BatchAddAppointmentsPage refused row', () => {
+  it('marks the row the server names instead of ticking it, until it is changed', async () => {
+    const message = 'Row 7: the name is longer than 100 characters.';
+    reply = async () => ({ status: 422, json: { status: false, message } });
+    const { bars } = await showBatch({ existing: 5 });
+    fillRow(6, 'Aye', '0911');
+    addRows(1);
+    fillRow(7, 'n'.repeat(101), '0922');
+    fireEvent(screen.getByTestId('entry-row-7'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 400, width: 360, height: 200 } },
+    });
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+    scrollTo.mockClear();
+
+    fireEvent.press(bottomSubmit());
+
+    await waitFor(() => expect(bars).toHaveBeenCalledWith({ text: message, backgroundColor: RED }));
+    expect(within(screen.getByTestId('entry-refusal-7')).getByText(message)).toBeTruthy();
+    expect(screen.getByLabelText('Row #7 refused')).toBeTruthy();
+    expect(screen.queryByLabelText('Row #7 complete')).toBeNull();
+    expect(screen.getByLabelText('Row #6 complete')).toBeTruthy();
+    expect(scrollTo).toHaveBeenCalledWith({ y: 384, animated: true });
+
+    fireEvent.changeText(nameField(7), 'Nora Quinlan');
+    expect(screen.queryByTestId('entry-refusal-7')).toBeNull();
+    expect(screen.getByLabelText('Row #7 complete')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { usePreventRemove } from '@react-navigation/native';
 import {
   useCallback,
   useEffect,
@@ -20,11 +21,12 @@ import {
 import { ActivityIndicator, Appbar, Button, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Schedule } from '@/features/desk/schedule';
+import { ScheduleStatusId, type Schedule } from '@/features/desk/schedule';
 import { haptics } from '@/platform/haptics';
 import { AuthProvider } from '@/features/session';
 import { useRead, useWatch } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
+import { useAppServices } from '@/ui/app-services';
 import { closeOwnRoute } from '@/ui/navigation/close-own-route';
 import { withOpacity } from '@/ui/theme/with-opacity';
 import { BackButton } from '@/ui/components/back-button';
@@ -41,9 +43,18 @@ import { Shadows } from '@/ui/theme/shadows';
 import { BatchColors } from '@/ui/theme/screens/batch-add';
 import { textFont } from '@/ui/theme/fonts';
 
+import { BatchDrafts, typedCount } from './batch-draft';
+import { useDiscardDialog } from './discard-dialog';
 import { EntryCard, type EntryCardProps } from './entry-card';
 import { useIncompleteDialog } from './incomplete-dialog';
-import { BatchTexts, createEntry, isValid, toPayload, type PatientEntry } from './patient-entry';
+import {
+  BatchTexts,
+  createEntry,
+  isValid,
+  refusedRowNumber,
+  toPayload,
+  type PatientEntry,
+} from './patient-entry';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -54,6 +65,13 @@ export const SCROLL_DELAY_MS = 160;
 const SCROLL_DURATION_MS = 300;
 
 type FieldRefs = { name: TextInput | null; phone: TextInput | null };
+/** The row the server refused at the last submission, and its words. */
+type Refusal = { key: number; message: string };
+
+const isClosed = (schedule: Schedule | undefined) =>
+  schedule !== undefined &&
+  (schedule.statusId === ScheduleStatusId.cancelled ||
+    schedule.statusId === ScheduleStatusId.finished);
 type ScrollMetrics = { offset: number; contentHeight: number; viewportHeight: number };
 
 export function BatchAddAppointmentsPage({
@@ -66,12 +84,28 @@ export function BatchAddAppointmentsPage({
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const incompleteDialog = useIncompleteDialog();
+  const discardDialog = useDiscardDialog();
+  const services = useAppServices();
+  const [drafts] = useState(() => new BatchDrafts(services.sessionStore()));
 
-  const [entries, setEntries] = useState<PatientEntry[]>(() => [createEntry()]);
+  // The rows kept from an earlier visit in this page's session come back,
+  // unless their shift has closed since: a closed shift takes no patients.
+  const [start] = useState(() => {
+    const kept = drafts.read(scheduleId);
+    const isDropped =
+      kept !== null && isClosed(provider.schedules.find((item) => item.id === scheduleId));
+    if (isDropped) drafts.clear(scheduleId);
+    return { entries: isDropped ? null : kept, isDropped };
+  });
+  const [entries, setEntries] = useState<PatientEntry[]>(() => start.entries ?? [createEntry()]);
+  const [refusal, setRefusal] = useState<Refusal | null>(null);
+  // Set once the rows are sent or discarded: the screen may then go without asking.
+  const mayLeave = useRef(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const { runGuarded, closeForGood } = useSendGuard();
 
   const fields = useRef(new Map<number, FieldRefs>());
+  const rowOffsets = useRef(new Map<number, number>());
   const scrollView = useRef<ScrollView | null>(null);
   const scrollMetrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
   const scrollAnimation = useRef<Animated.CompositeAnimation | null>(null);
@@ -84,6 +118,35 @@ export function BatchAddAppointmentsPage({
       scrollAnimation.current?.stop();
     };
   }, []);
+
+  useEffect(() => {
+    if (!mayLeave.current) drafts.keep(scheduleId, entries);
+  }, [drafts, scheduleId, entries]);
+
+  useEffect(() => {
+    if (start.isDropped) {
+      messengerKey.current?.show({
+        text: BatchTexts.draftDropped,
+        backgroundColor: BrandColors.errorRed,
+      });
+    }
+  }, [start]);
+
+  const typed = typedCount(entries);
+  // Leaving by any way (the app bar, a device's back, the browser's back)
+  // with patients typed asks first.
+  usePreventRemove(typed > 0, ({ data }) => {
+    if (mayLeave.current) {
+      navigation.dispatch(data.action);
+      return;
+    }
+    void discardDialog.ask(typed).then((shouldDiscard) => {
+      if (!shouldDiscard || !isMounted()) return;
+      mayLeave.current = true;
+      drafts.clear(scheduleId);
+      navigation.dispatch(data.action);
+    });
+  });
 
   const later = useCallback((delayMs: number, run: () => void) => {
     const timer = setTimeout(() => {
@@ -140,12 +203,30 @@ export function BatchAddAppointmentsPage({
   const removeEntry = (key: number) => {
     haptics.light();
     setEntries((list) => list.filter((entry) => entry.key !== key));
+    setRefusal((current) => (current?.key === key ? null : current));
   };
 
-  const changeEntry: EntryCardProps['onChange'] = (key, change) =>
+  const changeEntry: EntryCardProps['onChange'] = (key, change) => {
     setEntries((list) =>
       list.map((entry) => (entry.key === key ? { ...entry, ...change } : entry)),
     );
+    if (change.name !== undefined || change.phone !== undefined) {
+      setRefusal((current) => (current?.key === key ? null : current));
+    }
+  };
+
+  /** Marks the row a refusal names and brings it into view; the message bar says why as well. */
+  const markRefusedRow = (message: string) => {
+    const number = refusedRowNumber(message);
+    const firstNumber = (schedule?.appointments.length ?? 0) + 1;
+    const entry = number === null ? undefined : entries[number - firstNumber];
+    setRefusal(entry ? { key: entry.key, message } : null);
+    if (!entry) return;
+    const offset = rowOffsets.current.get(entry.key);
+    if (offset !== undefined) {
+      scrollView.current?.scrollTo({ y: Math.max(0, offset - 16), animated: true });
+    }
+  };
 
   const updateScrollMetrics = (change: Partial<ScrollMetrics>) =>
     Object.assign(scrollMetrics.current, change);
@@ -189,8 +270,11 @@ export function BatchAddAppointmentsPage({
     if (!isAdded) {
       // The rows stay as typed, to be corrected and sent again.
       showSnack(provider.message || BatchTexts.addFailed);
+      markRefusedRow(provider.message);
       return false;
     }
+    mayLeave.current = true;
+    drafts.clear(scheduleId);
     closeOwnRoute(navigation, route.key);
     // The message area lives at the root, so the bar stays up over the screen below.
     messengerKey.current?.show({
@@ -253,6 +337,8 @@ export function BatchAddAppointmentsPage({
               onRemove={removeEntry}
               onNameSubmit={handleNameSubmit}
               onPhoneSubmit={handlePhoneSubmit}
+              refusal={refusal}
+              onRowOffset={(key, offset) => rowOffsets.current.set(key, offset)}
             />
           )}
         </View>
@@ -266,6 +352,7 @@ export function BatchAddAppointmentsPage({
         />
       </KeyboardAvoidingView>
       {incompleteDialog.dialog}
+      {discardDialog.dialog}
     </View>
   );
 }
@@ -364,8 +451,13 @@ function EntryList({
   onScrollMetrics,
   entries,
   firstNumber,
+  refusal,
+  onRowOffset,
   ...handlers
 }: EntryHandlers & {
+  refusal: Refusal | null;
+  /** Where each row starts in the list, as it is laid out. */
+  onRowOffset: (key: number, offset: number) => void;
   scrollView: RefObject<ScrollView | null>;
   onScrollMetrics: (change: Partial<ScrollMetrics>) => void;
   entries: readonly PatientEntry[];
@@ -390,14 +482,20 @@ function EntryList({
       testID="entry-list"
     >
       {entries.map((entry, position) => (
-        <EntryCard
+        <View
           key={entry.key}
-          entry={entry}
-          displayNumber={firstNumber + position}
-          isFirst={position === 0}
-          isLast={position === entries.length - 1}
-          {...handlers}
-        />
+          onLayout={(event) => onRowOffset(entry.key, event.nativeEvent.layout.y)}
+          testID={`entry-row-${firstNumber + position}`}
+        >
+          <EntryCard
+            entry={entry}
+            displayNumber={firstNumber + position}
+            isFirst={position === 0}
+            isLast={position === entries.length - 1}
+            refusal={refusal?.key === entry.key ? refusal.message : null}
+            {...handlers}
+          />
+        </View>
       ))}
     </ScrollView>
   );

@@ -69,6 +69,8 @@ export interface EntryCardProps {
   onRemove: (key: number) => void;
   onNameSubmit: (key: number) => void;
   onPhoneSubmit: (key: number) => void;
+  /** Why the server refused this row at the last submission; null when it did not. */
+  refusal: string | null;
 }
 
 /** One patient's row; swiping it from end to start removes it. */
@@ -82,8 +84,11 @@ export function EntryCard({
   onRemove,
   onNameSubmit,
   onPhoneSubmit,
+  refusal,
 }: EntryCardProps) {
-  const isEntryValid = isValid(entry);
+  // A refused row is marked as refused, not ticked, until it is changed.
+  const isRefused = refusal !== null;
+  const isEntryValid = isValid(entry) && !isRefused;
   const validity = useToggleDriver(isEntryValid, BORDER_ANIMATION_MS);
   const number = `#${displayNumber}`;
 
@@ -98,13 +103,15 @@ export function EntryCard({
       <Animated.View
         style={[
           styles.card,
-          {
-            borderColor: validity.interpolate({
-              inputRange: [0, 1],
-              outputRange: [EntryColors.cardBorder, withOpacity(EntryColors.valid, 0.4)],
-            }),
-            borderWidth: validity.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
-          },
+          isRefused
+            ? styles.refusedCard
+            : {
+                borderColor: validity.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [EntryColors.cardBorder, withOpacity(EntryColors.valid, 0.4)],
+                }),
+                borderWidth: validity.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
+              },
         ]}
         accessibilityActions={[{ name: 'delete', label: `Remove row ${number}` }]}
         onAccessibilityAction={(event) => {
@@ -115,7 +122,13 @@ export function EntryCard({
           <View
             style={[
               styles.badge,
-              { backgroundColor: isEntryValid ? EntryColors.validFill : EntryColors.slate },
+              {
+                backgroundColor: isRefused
+                  ? BrandColors.errorRed
+                  : isEntryValid
+                    ? EntryColors.validFill
+                    : EntryColors.slate,
+              },
             ]}
           >
             <Text style={styles.badgeText}>{number}</Text>
@@ -138,6 +151,7 @@ export function EntryCard({
             ))}
           </ScrollView>
           <TrailingMark
+            isRefused={isRefused}
             isEntryValid={isEntryValid}
             isFirst={isFirst}
             number={number}
@@ -168,6 +182,11 @@ export function EntryCard({
           returnKeyType={isLast ? 'done' : 'next'}
           onSubmitEditing={() => onPhoneSubmit(entry.key)}
         />
+        {isRefused ? (
+          <Text style={styles.refusal} role="alert" testID={`entry-refusal-${displayNumber}`}>
+            {refusal}
+          </Text>
+        ) : null}
       </Animated.View>
     </ReanimatedSwipeable>
   );
@@ -186,16 +205,28 @@ const renderSwipeBackground = () => <SwipeBackground />;
 
 /** A complete row's tick, or the cross that removes an incomplete row; an incomplete first row shows neither. */
 function TrailingMark({
+  isRefused,
   isEntryValid,
   isFirst,
   number,
   onRemove,
 }: {
+  isRefused: boolean;
   isEntryValid: boolean;
   isFirst: boolean;
   number: string;
   onRemove: () => void;
 }) {
+  if (isRefused) {
+    return (
+      <MaterialIcons
+        name="error"
+        size={22}
+        color={BrandColors.errorRed}
+        accessibilityLabel={`Row ${number} refused`}
+      />
+    );
+  }
   if (isEntryValid) {
     return (
       <MaterialIcons
@@ -338,6 +369,8 @@ function InputField({
 
 const styles = StyleSheet.create({
   swipeContainer: { borderRadius: 14 },
+  refusedCard: { borderColor: BrandColors.errorRed, borderWidth: 1.5 },
+  refusal: { color: BrandColors.errorRed, fontSize: FontSize.small, marginTop: 8 },
   swipeBackground: {
     flex: 1,
     alignItems: 'flex-end',

@@ -74,4 +74,14 @@ export const BatchTexts = {
     `${rows} row${plural(rows)} ${rows === 1 ? 'is' : 'are'} incomplete and will be skipped. Continue with the valid entries?`,
   goBack: 'Go Back',
   continue: 'Continue',
+  discardTitle: (typed: number) => `Discard ${typed} typed patient${plural(typed)}?`,
+  keepEditing: 'Keep Editing',
+  discard: 'Discard',
+  draftDropped: 'This shift has closed, so the patients typed for it were dropped.',
 } as const;
+
+/** The number a refusal names ("Row 10: …"), as the screen numbers its rows; null when it names none. */
+export function refusedRowNumber(message: string): number | null {
+  const match = /^Row (\d+): /.exec(message);
+  return match ? Number(match[1]) : null;
+}

@@ -454,7 +454,7 @@ describe('LivePage names on the wall', () => {
     };
 
     await choose('Initials');
-    expect(within(serving).getByText('K. M. T.')).toBeTruthy();
+    expect(within(serving).getByText('K. T.')).toBeTruthy();
     expect(within(serving).queryByText('09*****123')).toBeNull();
     expect(within(screen.getByTestId('queue-tile')).getByText('L. A.')).toBeTruthy();
     await waitFor(async () =>

@@ -4,17 +4,27 @@ import { initialsOf, NamePreference, shownName, shownPhone } from './wall-names'
 
 describe('initialsOf', () => {
   it.each([
-    ['English', 'Ko Min', 'K. M.'],
-    ['three words', 'Lena Marie Ashworth', 'L. M. A.'],
-    ['Burmese, a first grapheme with its vowel sign', 'အောင် ကို', 'အေ. ကို.'],
-    ['Burmese, one syllable with a medial', 'မြင့် မြတ်', 'မြ. မြ.'],
+    ['two words', 'Ko Min', 'K. M.'],
+    ['first and last of many', 'Lena Marie Ashworth', 'L. A.'],
+    [
+      'a long name with lower-case particles',
+      'Maximilian Alexander Benedict Fitzgerald Wellington the Third of Rosewood Grange',
+      'M. G.',
+    ],
+    ['a lower-case particle before the last word', 'Ludwig van Beethoven', 'L. B.'],
+    ['a lower-case particle at the end stays as typed', 'Anna de', 'A. d.'],
+    ['diacritics, emoji between and after', 'Zoë 😀 Nguyễn 👶🏽', 'Z. N.'],
+    ['a letter with a combining accent', 'E\u0301lodie Nu\u0303nez', 'E\u0301. N.'],
+    ['an emoji with joiners before the name', '👩‍⚕️ Aye', 'A.'],
+    ['words that start with a digit or a sign', '3rd (Aye) Hla #12', 'H.'],
+    ['Burmese, the tall vowel sign stays with its letter', 'အောင် ကို', 'အော. ကို.'],
+    ['Burmese, a medial and a visarga', 'မြင့် ဦးမောင်', 'မြ. ဦး.'],
     ['one word', 'Hla', 'H.'],
     ['extra blanks, tabs and a line break', '  Ko \t  Min\n ', 'K. M.'],
+    ['right-to-left text', 'محمد علي', 'م. ع.'],
     ['empty', '', ''],
     ['blanks only', '   ', ''],
-    ['emoji with joiners stay whole', '👩‍⚕️ Aye', '👩‍⚕️. A.'],
-    ['a flag is one grapheme', '🇲🇲', '🇲🇲.'],
-    ['right-to-left text', 'محمد علي', 'م. ع.'],
+    ['no word starts with a letter', '🇲🇲 👶🏽 42', ''],
   ])('%s: %j → %j', (_case, name, expected) => {
     expect(initialsOf(name)).toBe(expected);
   });
@@ -27,7 +37,8 @@ describe('initialsOf', () => {
       try {
         const { initialsOf: withLibrary } =
           require('./wall-names') as typeof import('./wall-names');
-        expect(withLibrary('အောင် ကို 👩‍⚕️')).toBe('အေ. ကို. 👩‍⚕️.');
+        expect(withLibrary('Zoë 😀 အောင် 👶🏽 ဦးမောင်')).toBe('Z. ဦး.');
+        expect(withLibrary('E\u0301lodie အောင်')).toBe('E\u0301. အော.');
       } finally {
         intl.Segmenter = Segmenter;
       }

@@ -42,14 +42,34 @@ export function graphemesOf(text: string): string[] {
   return segment(text);
 }
 
-/** "Ko Min" → "K. M.": the first grapheme of every word, each followed by a full stop. */
+const STARTS_WITH_LETTER = /^\p{L}/u;
+const STARTS_WITH_MARK = /^\p{M}/u;
+
+/*
+ * The grapheme rules leave a few spacing vowel signs on their own (Burmese
+ * "ာ" and "း" among them), so a mark that starts a grapheme still belongs to
+ * the letter before it: "ဦး" and "အော" are one initial each.
+ */
+function initialOf(word: string): string {
+  const [first = '', ...rest] = graphemesOf(word);
+  let initial = first;
+  for (const grapheme of rest) {
+    if (!STARTS_WITH_MARK.test(grapheme)) break;
+    initial += grapheme;
+  }
+  return initial;
+}
+
+/**
+ * "Ko Min" → "K. M.": the first letter, with its marks, of the first and the
+ * last word that start with a letter. Middle names, particles and emoji
+ * would only crowd a line on the wall; a name with no such word has none.
+ */
 export function initialsOf(name: string): string {
-  return name
-    .trim()
-    .split(/\s+/u)
-    .filter((word) => word.length > 0)
-    .map((word) => `${graphemesOf(word)[0]}.`)
-    .join(' ');
+  const words = name.split(/\s+/u).filter((word) => STARTS_WITH_LETTER.test(word));
+  if (words.length === 0) return '';
+  const ends = words.length === 1 ? [words[0]!] : [words[0]!, words[words.length - 1]!];
+  return ends.map((word) => `${initialOf(word)}.`).join(' ');
 }
 
 /** The name as the wall draws it; empty when only numbers are shown. */
