@@ -44,19 +44,21 @@ function DeskGate({
 }) {
   const services = useAppServices();
   const lock = wallLockFor(services.keyValueStore());
-  const isEngaged = useNotifierValue(lock, (held) => held.isEngaged);
+  const isEngaged = useNotifierValue(lock, (held) => held.isEngaged === true);
   const isSignedIn = useWatchValue(AuthProvider, (auth) => auth.user !== null);
   const { leave, dialog } = useWallUnlock({ onCancel: () => backToWallSide(navigation) });
-  const isLocked = isEngaged !== false && isSignedIn;
+  const isLocked = isEngaged && isSignedIn;
 
+  // The splash has read the lock before any desk screen; should it still be
+  // unread, it is read now and the screen gives way once it turns out locked.
   useEffect(() => {
-    if (isEngaged === null) void lock.load();
-  }, [isEngaged, lock]);
+    if (lock.isEngaged === null) void lock.load();
+  }, [lock]);
 
   useEffect(() => {
     // Unlocking ends the lock, which draws the screen itself.
-    if (isEngaged === true && isSignedIn) leave(() => {});
-  }, [isEngaged, isSignedIn, leave]);
+    if (isLocked) leave(() => {});
+  }, [isLocked, leave]);
 
   if (!isLocked) return children;
   return (

@@ -68,22 +68,18 @@ export function useWallUnlock({ onCancel }: { onCancel?: () => void } = {}) {
     setIsChecking(false);
   }, []);
 
-  // Decided at once when the lock is known (it is read at start-up), so an
-  // open way goes as directly as a plain tap.
+  // Decided at once, so an open way goes as directly as a plain tap. The
+  // splash reads the lock before any screen; were it still unread, the way
+  // opens and the gate before every desk screen asks there instead.
   const leave = useCallback(
     (go: () => void) => {
-      const lock = wallLockFor(services.keyValueStore());
-      const decide = (isEngaged: boolean) => {
-        // Nobody signed in: there is no password to ask for, and no desk to reach.
-        if (!isEngaged || auth.user === null) {
-          go();
-          return;
-        }
-        next.current = go;
-        setIsOpen(true);
-      };
-      if (lock.isEngaged !== null) decide(lock.isEngaged);
-      else void lock.load().then(decide);
+      // Nobody signed in: there is no password to ask for, and no desk to reach.
+      if (wallLockFor(services.keyValueStore()).isEngaged !== true || auth.user === null) {
+        go();
+        return;
+      }
+      next.current = go;
+      setIsOpen(true);
     },
     [auth, services],
   );
