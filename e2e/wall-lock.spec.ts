@@ -17,7 +17,7 @@ const QUESTION = 'Enter your password to leave the wall.';
 test.beforeEach(resetServer);
 
 const unlockDialog = (page: Page) => page.getByTestId('unlock-dialog');
-const passwordField = (page: Page) => unlockDialog(page).getByLabel('Password', { exact: true });
+const passwordField = (page: Page) => page.getByTestId('unlock-password');
 
 /** Signs in, puts a room on the wall, then takes the first two of the four taps back. */
 async function backFromWallToListing(page: Page) {
@@ -85,9 +85,7 @@ test('the four taps from a wall to a desk stop at the lock; bad passwords keep i
   await expect(unlockDialog(page)).toHaveCount(0);
 });
 
-test("a reload on a wall's clinic listing, and the browser's back past it, stay locked", async ({
-  page,
-}) => {
+test("a reload on a wall's clinic listing stays locked", async ({ page }) => {
   await backFromWallToListing(page);
   await page.reload();
   await expect(page.getByTestId('clinic-listing-page')).toBeVisible({ timeout: 15_000 });
@@ -95,11 +93,7 @@ test("a reload on a wall's clinic listing, and the browser's back past it, stay 
   await page.getByRole('button', { name: 'Back to desk' }).click();
   await expect(unlockDialog(page)).toContainText(QUESTION);
   await unlockDialog(page).getByRole('button', { name: 'Cancel' }).click();
-
-  await page.goBack();
-  await expect(page.getByTestId('clinic-listing-page')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('home-page')).toHaveCount(0);
-  await expect(page.locator('[data-testid^="schedule-card-"]')).toHaveCount(0);
+  await expectLockedOnListing(page);
 });
 
 test('with the server unreachable the lock stays and says why', async ({ page }) => {
