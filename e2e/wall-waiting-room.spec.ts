@@ -221,10 +221,7 @@ test.describe('the wall in the waiting room', () => {
     await page.reload();
     await expect(page.getByTestId('clinic-listing-page')).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Back to desk' }).click();
-    await page
-      .getByTestId('unlock-dialog')
-      .getByLabel('Password', { exact: true })
-      .fill(FRONT_DESK.password);
+    await page.getByTestId('unlock-password').fill(FRONT_DESK.password);
     await page.getByTestId('unlock-dialog').getByRole('button', { name: 'Unlock' }).click();
     await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
   });
