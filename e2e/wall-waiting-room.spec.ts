@@ -5,6 +5,7 @@
 // build is the variant `npm run e2e` builds beside dist/.
 import type { Locator, Page } from '@playwright/test';
 
+import { FRONT_DESK } from './support/accounts';
 import { screenshot, signIn } from './support/app';
 import { clinicWebUrl } from './support/env';
 import { expect, test } from './support/fixtures';
@@ -216,7 +217,12 @@ test.describe('the wall in the waiting room', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('clinic-listing-page')).toBeVisible();
 
+    // Having shown a wall, the device stays on the wall's side until the password is given.
     await page.reload();
+    await expect(page.getByTestId('clinic-listing-page')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Back to desk' }).click();
+    await page.getByTestId('unlock-password').fill(FRONT_DESK.password);
+    await page.getByTestId('unlock-dialog').getByRole('button', { name: 'Unlock' }).click();
     await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
   });
 

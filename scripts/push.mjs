@@ -43,6 +43,23 @@ try {
   );
   process.exit(1);
 }
-console.log(
-  `Sent ${answer.message_id}: ${answer.delivered ? 'delivered to the open app' : 'kept until the app connects'}.`,
-);
+console.log(`Sent ${answer.message_id}: ${deliveryText(answer)}`);
+
+/**
+ * Where the message went, as the relay counted it. Only one page of a browser
+ * holds the relay's stream, so "pages" are browsers (or devices) with the app
+ * open. A page refused notification permission subscribed no handler: what
+ * reaches it while it is on screen is dropped, so it is named apart.
+ */
+function deliveryText({ pages = answer.delivered ? 1 : 0, ignoring = 0 }) {
+  if (pages === 0) return 'no app page is open; kept until one connects.';
+  const taken = `taken by ${pages} open app ${pages === 1 ? 'page' : 'pages'}.`;
+  if (ignoring === 0) return taken;
+  const ignorers =
+    ignoring === pages && pages === 1
+      ? 'It has no notification permission and ignores'
+      : ignoring === pages
+        ? 'None of them has notification permission; they ignore'
+        : `${ignoring} of them ${ignoring === 1 ? 'has' : 'have'} no notification permission and ${ignoring === 1 ? 'ignores' : 'ignore'}`;
+  return `${taken} ${ignorers} it while on screen (a hidden page still stores it in its history).`;
+}

@@ -66,6 +66,27 @@ describe('push relay', () => {
     });
   });
 
+  it('counts the pages a message reached and those of them that take no messages on screen', async () => {
+    const open = (query: string) =>
+      new Promise<http.ClientRequest>((resolve, reject) => {
+        const request = http.get(`${baseUrl}/dev/push/stream${query}`, () => resolve(request));
+        request.on('error', reject);
+      });
+    const streams = await Promise.all([open('?page=takes-a'), open('?page=silent-b'), open('')]);
+    const say = (page: string, takes: string) =>
+      app.inject({ method: 'POST', url: `/dev/push/pages/${page}?takes=${takes}` });
+    expect((await say('takes-a', '1')).statusCode).toBe(204);
+    // A page that once took messages and then stopped counts as ignoring again.
+    await say('silent-b', '1');
+    await say('silent-b', '0');
+    expect((await say('not a page id', '1')).statusCode).toBe(422);
+
+    const sent = await send({ title: 'Counted', body: 'Three pages' });
+    for (const stream of streams) stream.destroy();
+
+    expect(sent.data).toMatchObject({ delivered: true, pages: 3, ignoring: 2 });
+  });
+
   it('relays to a connected app at once; a data-only message has no notification part', async () => {
     const stream = readEvents(baseUrl, 2);
     await stream.connected;

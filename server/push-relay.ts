@@ -8,6 +8,12 @@
 // kept (for reading by id and for the next app to connect), and an app that
 // stops reading its stream is cut off once the data waiting for it passes a
 // limit, instead of the server buffering for it without end.
+//
+// A page names itself when it opens its stream (?page=<id>) and says whether
+// it takes messages on screen (POST /dev/push/pages/<id>?takes=1 or 0): a
+// page refused notification permission subscribes no handler and drops what
+// arrives while it is shown. The send's answer counts both, so the sender
+// hears the truth about where the message went.
 import type { FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
 
@@ -22,6 +28,9 @@ export const KEPT_MESSAGES = 500;
 export const MAX_UNDELIVERED_MESSAGES = 500;
 /** Data written to a stream but not yet taken by its reader, beyond which it is closed. */
 export const MAX_UNSENT_BYTES = 1024 * 1024;
+/** Pages whose word on taking messages is kept; the oldest word goes first. */
+export const MAX_KNOWN_PAGES = 1000;
+const PAGE_ID = /^[A-Za-z0-9_-]{1,100}$/;
 /** The missed messages are handed over this much at a time, as the reader takes them. */
 const BACKLOG_CHUNK_BYTES = 64 * 1024;
 
@@ -127,6 +136,10 @@ export function createSubscriber(
 
 export async function pushRelay(app: FastifyInstance, { now, originPolicy }: ServerContext) {
   const subscribers = new Set<ReturnType<typeof createSubscriber>>();
+  /** The page id each stream was opened with, if it gave one. */
+  const pageOf = new Map<ReturnType<typeof createSubscriber>, string>();
+  /** What each page last said: true when it takes messages on screen. */
+  const takesMessages = new Map<string, boolean>();
   const kept = new Map<string, RelayedMessage>();
   let undelivered: RelayedMessage[] = [];
   let sequence = 0;
@@ -157,6 +170,11 @@ export async function pushRelay(app: FastifyInstance, { now, originPolicy }: Ser
       kept.set(message.messageId, message);
       if (kept.size > KEPT_MESSAGES) kept.delete(kept.keys().next().value!);
       const isDelivered = subscribers.size > 0;
+      // A stream whose page never said it takes messages counts as one that does not.
+      const ignoring = [...subscribers].filter((subscriber) => {
+        const page = pageOf.get(subscriber);
+        return page === undefined || takesMessages.get(page) !== true;
+      }).length;
       if (isDelivered) {
         const text = event('message', message);
         for (const subscriber of subscribers) subscriber.send(text);
@@ -167,7 +185,28 @@ export async function pushRelay(app: FastifyInstance, { now, originPolicy }: Ser
         }
       }
       reply.status(201);
-      return ok({ message_id: message.messageId, delivered: isDelivered });
+      return ok({
+        message_id: message.messageId,
+        delivered: isDelivered,
+        pages: subscribers.size,
+        ignoring,
+      });
+    },
+  );
+
+  // No body and no headers of its own, so a page sends it without a preflight.
+  app.post<{ Params: { page: string }; Querystring: { takes?: string } }>(
+    '/dev/push/pages/:page',
+    { onRequest: requireLocalReader(originPolicy) },
+    async (request, reply) => {
+      const { page } = request.params;
+      if (!PAGE_ID.test(page)) throw new HttpError(422, 'A page id is letters, digits, - and _.');
+      takesMessages.delete(page);
+      takesMessages.set(page, request.query.takes === '1');
+      if (takesMessages.size > MAX_KNOWN_PAGES) {
+        takesMessages.delete(takesMessages.keys().next().value!);
+      }
+      reply.status(204);
     },
   );
 
@@ -177,30 +216,40 @@ export async function pushRelay(app: FastifyInstance, { now, originPolicy }: Ser
     return ok(message);
   });
 
-  app.get('/dev/push/stream', { onRequest: requireLocalReader(originPolicy) }, (request, reply) => {
-    // A HEAD only asks whether the stream is there: it is answered at once and
-    // takes none of the messages kept for the app.
-    if (request.method === 'HEAD') {
-      reply.header('Content-Type', 'text/event-stream').header('Cache-Control', 'no-store');
-      return reply.send();
-    }
-    // The stream outlives the request cycle, so the reply is taken over; the
-    // CORS headers already set for it are sent by hand.
-    reply.hijack();
-    const stream = reply.raw;
-    for (const [name, value] of Object.entries(reply.getHeaders())) {
-      if (value !== undefined) stream.setHeader(name, value);
-    }
-    stream.writeHead(200, {
-      'Content-Type': 'text/event-stream',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
-    });
-    stream.write(': connected\n\n');
-    const backlog = undelivered;
-    undelivered = [];
-    const subscriber = createSubscriber(stream, backlog, () => subscribers.delete(subscriber));
-    subscribers.add(subscriber);
-    request.raw.on('close', () => subscribers.delete(subscriber));
-  });
+  app.get<{ Querystring: { page?: string } }>(
+    '/dev/push/stream',
+    { onRequest: requireLocalReader(originPolicy) },
+    (request, reply) => {
+      // A HEAD only asks whether the stream is there: it is answered at once and
+      // takes none of the messages kept for the app.
+      if (request.method === 'HEAD') {
+        reply.header('Content-Type', 'text/event-stream').header('Cache-Control', 'no-store');
+        return reply.send();
+      }
+      // The stream outlives the request cycle, so the reply is taken over; the
+      // CORS headers already set for it are sent by hand.
+      reply.hijack();
+      const stream = reply.raw;
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (value !== undefined) stream.setHeader(name, value);
+      }
+      stream.writeHead(200, {
+        'Content-Type': 'text/event-stream',
+        'Cache-Control': 'no-store',
+        Connection: 'keep-alive',
+      });
+      stream.write(': connected\n\n');
+      const backlog = undelivered;
+      undelivered = [];
+      const forget = () => {
+        subscribers.delete(subscriber);
+        pageOf.delete(subscriber);
+      };
+      const subscriber = createSubscriber(stream, backlog, forget);
+      subscribers.add(subscriber);
+      const { page } = request.query;
+      if (page !== undefined && PAGE_ID.test(page)) pageOf.set(subscriber, page);
+      request.raw.on('close', forget);
+    },
+  );
 }

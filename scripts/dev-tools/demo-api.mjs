@@ -95,11 +95,13 @@ export function readAnalytics(baseUrl) {
 }
 
 /**
- * Posts one message to the push relay; `delivered` says whether an open app got it at once.
+ * Posts one message to the push relay; `delivered` says whether an open app got it at once,
+ * `pages` how many app pages it reached and `ignoring` how many of them take no
+ * messages on screen (no notification permission).
  *
  * @param {string} baseUrl
  * @param {{ title?: string, body?: string, image?: string, data?: Record<string, string>, dataOnly?: boolean }} message
- * @returns {Promise<{ message_id: string, delivered: boolean }>}
+ * @returns {Promise<{ message_id: string, delivered: boolean, pages: number, ignoring: number }>}
  */
 export function sendPush(baseUrl, message) {
   return apiCall(baseUrl, 'POST', '/dev/push', { body: message, expectStatus: 201 });

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { BatchAddAppointmentsPage } from '@/features/desk/batch-add-appointments-page';
 import { ClinicListingPage } from '@/features/wall/clinic-listing-page';
+import { behindWallLock } from '@/features/wall/desk-gate';
 import { EditAppointmentPage } from '@/features/desk/edit-appointment-page';
 import { LivePage } from '@/features/wall/live-page';
 import { NotificationDetailPage } from '@/features/notifications/notification-detail-page';
@@ -33,11 +34,11 @@ function ScheduleDetailWithSheets(props: RootScreenProps<'ScheduleDetail'>) {
  * none of them is drawn into the start-up bundle.
  */
 export const laterScreens: LaterScreens = {
-  ScheduleDetail: ScheduleDetailWithSheets,
-  EditAppointment: EditAppointmentPage,
-  BatchAddAppointments: BatchAddAppointmentsPage,
-  NotificationList: NotificationListPage,
-  NotificationDetail: NotificationDetailPage,
+  ScheduleDetail: behindWallLock(ScheduleDetailWithSheets),
+  EditAppointment: behindWallLock(EditAppointmentPage),
+  BatchAddAppointments: behindWallLock(BatchAddAppointmentsPage),
+  NotificationList: behindWallLock(NotificationListPage),
+  NotificationDetail: behindWallLock(NotificationDetailPage),
   ClinicListing: ClinicListingPage,
   Live: LivePage,
 };

@@ -8,6 +8,7 @@ import { useIsMounted } from '@/ui/hooks/use-is-mounted';
 import { replaceOwnRoute } from '@/ui/navigation/replace-own-route';
 import type { RootScreenProps } from '@/ui/navigation/routes';
 import { WallMemory, type RememberedWall } from '@/features/wall/wall-memory';
+import { wallLockFor } from '@/features/wall/wall-lock';
 
 export const AUTH_CHECK_DELAY_MS = 1400;
 
@@ -22,7 +23,8 @@ async function recallWall(memory: WallMemory): Promise<RememberedWall | null> {
 
 /**
  * The first route: shows the brand, then replaces itself with the wall the
- * device was left on, or else home or sign-in. The wall needs no session, so
+ * device was left on, or else home or sign-in (the clinic listing while the
+ * way back from a wall is locked). The wall needs no session, so
  * it opens whether or not one was stored; the session is read all the same,
  * for the desk the listing can go back to.
  */
@@ -38,10 +40,16 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
       async () => {
         if (!isShown()) return;
         // The first lookup builds the holder, so nothing exists before the check.
-        const [hasSession, wall] = await Promise.all([
+        const lock = wallLockFor(services.keyValueStore());
+        const [hasSession, wall, isLocked] = await Promise.all([
           registry.get(AuthProvider).tryAutoLogin(),
           recallWall(new WallMemory(services.keyValueStore())),
+          lock.load(),
         ]);
+        // The lock guards a session; without one it has nothing left to guard.
+        if (isLocked && !hasSession) {
+          lock.release().catch(() => console.log('The wall lock could not be cleared.'));
+        }
         if (!isShown()) return;
         if (wall !== null) {
           const restore =
@@ -53,6 +61,9 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'Splash'>) {
             screenName: wall.screenName,
             restore,
           });
+        } else if (hasSession && isLocked) {
+          // A device that has shown a wall comes back on the wall's side.
+          replaceOwnRoute(navigation, route.key, 'ClinicListing');
         } else if (hasSession) replaceOwnRoute(navigation, route.key, 'Home');
         else replaceOwnRoute(navigation, route.key, 'Login', { entrance: 'fade' });
       },

@@ -5,6 +5,13 @@ import { LocalPushService, type LocalPushPlatform } from './local-push';
 
 jest.mock('./event-stream', () => ({ openEventStream: jest.fn() }));
 
+// The word to the relay about this page's handler; no test here has a server to hear it.
+const relayCalls = jest.fn((_url: string, _init?: RequestInit) => Promise.resolve(new Response()));
+beforeEach(() => {
+  relayCalls.mockClear();
+  global.fetch = relayCalls as unknown as typeof fetch;
+});
+
 /** A device whose visibility the test sets, recording the system notifications it shows. */
 function fakePlatform() {
   const shown: { message: PushMessage; onTap: () => void }[] = [];
@@ -99,5 +106,32 @@ describe('LocalPushService on a visible page', () => {
 
     expect(push.background.map((message) => message.messageId)).toEqual(['m7']);
     expect(push.shown).toEqual([]);
+  });
+});
+
+describe('LocalPushService and the relay', () => {
+  it('names its stream and tells the relay when a page starts and stops taking messages', async () => {
+    let streamUrl = '';
+    jest.mocked(openEventStream).mockImplementation((url) => {
+      streamUrl = url;
+      return () => undefined;
+    });
+    const service = new LocalPushService('http://127.0.0.1:8787', fakePlatform().platform, true);
+    await service.initialize();
+    const page = /\/dev\/push\/stream\?page=([\w-]+)$/.exec(streamUrl)?.[1];
+    expect(page).toBeDefined();
+    // A page refused permission subscribes nothing, so the relay hears nothing: it counts as ignoring.
+    expect(relayCalls).not.toHaveBeenCalled();
+
+    const first = service.onMessage(() => undefined);
+    const second = service.onMessage(() => undefined);
+    first();
+    second();
+    second();
+
+    expect(relayCalls.mock.calls.map(([url]) => url)).toEqual([
+      `http://127.0.0.1:8787/dev/push/pages/${page}?takes=1`,
+      `http://127.0.0.1:8787/dev/push/pages/${page}?takes=0`,
+    ]);
   });
 });

@@ -80,7 +80,9 @@ export class LocalPushService implements PushService {
     if (this.isStarted || !this.hasRelay) return;
     this.isStarted = true;
     this.platform.runAsStreamOwner(() => {
-      openEventStream(`${this.serverUrl}/dev/push/stream`, (event, data) =>
+      // Named by the device token, so the relay can tell the sender whether this page takes messages.
+      const page = encodeURIComponent(this.deviceToken);
+      openEventStream(`${this.serverUrl}/dev/push/stream?page=${page}`, (event, data) =>
         this.receive(event, data),
       );
     });
@@ -134,9 +136,31 @@ export class LocalPushService implements PushService {
     return this.deviceToken;
   }
 
+  /**
+   * A page without notification permission subscribes no handler and drops
+   * what arrives on screen; the relay is told whether one is subscribed, so
+   * `npm run push` can say so instead of reporting a delivery nobody saw.
+   */
   onMessage(listener: MessageListener): () => void {
     this.messageListeners.add(listener);
-    return () => this.messageListeners.delete(listener);
+    if (this.messageListeners.size === 1) this.reportTakesMessages(true);
+    return () => {
+      if (this.messageListeners.delete(listener) && this.messageListeners.size === 0) {
+        this.reportTakesMessages(false);
+      }
+    };
+  }
+
+  private reportTakesMessages(takes: boolean): void {
+    if (!this.hasRelay) return;
+    const page = encodeURIComponent(this.deviceToken);
+    // A plain POST without body or headers needs no preflight; its answer is not read.
+    fetch(`${this.serverUrl}/dev/push/pages/${page}?takes=${takes ? 1 : 0}`, {
+      method: 'POST',
+      mode: 'no-cors',
+    }).catch(() =>
+      console.log('The push relay could not be told whether this page takes messages.'),
+    );
   }
 
   onNotificationOpenedApp(listener: MessageListener): () => void {

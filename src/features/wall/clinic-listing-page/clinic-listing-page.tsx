@@ -35,6 +35,7 @@ import { NO_FOCUS_RING } from '@/ui/theme/focus-ring';
 import { FontSize } from '@/ui/theme/type-scale';
 import { ListingColors } from '@/ui/theme/screens/clinic-listing';
 import { textFont } from '@/ui/theme/fonts';
+import { useWallUnlock } from '@/features/wall/unlock-dialog';
 
 import {
   clinicDisplayName,
@@ -146,6 +147,8 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
   const [errorMessage, setErrorMessage] = useState('');
   const [searchText, setSearchText] = useState('');
   const isSignedIn = useWatchValue(AuthProvider, (auth) => auth.user !== null);
+  // Once this device has shown a wall, both ways to the desk ask for the password first.
+  const { leave, dialog: unlockDialog } = useWallUnlock();
 
   // A load that ends after the screen has closed, or after a newer load (a
   // pull during a slow first load) has started, is dropped: only the latest
@@ -206,13 +209,15 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
   // replacement too: home again at the bottom of the stack.
   const handleBackToDesk = () => {
     haptics.light();
-    navigation.replace('Home');
+    leave(() => navigation.replace('Home'));
   };
 
   const handleNotifications = () => {
     haptics.light();
-    notifications.clearUnreadCount();
-    navigation.push('NotificationList');
+    leave(() => {
+      notifications.clearUnreadCount();
+      navigation.push('NotificationList');
+    });
   };
 
   const refreshControl = <RefreshControl refreshing={false} onRefresh={fetchClinics} />;
@@ -262,6 +267,7 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
           onOpen={handleOpenClinic}
         />
       </View>
+      {unlockDialog}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import type { ScreenMode } from '@/platform/screen-mode/types';
 import type { Speaker } from '@/platform/speaker/types';
 import { useAppServices, type RestTimeouts } from '@/ui/app-services';
 import { WallMemory } from '@/features/wall/wall-memory';
+import { wallLockFor, type WallLock } from '@/features/wall/wall-lock';
 import type { RestClient } from '@/platform/rest/rest-client';
 
 import { REFRESH_CYCLE_MS } from './live-cycle';
@@ -24,6 +25,8 @@ export interface LiveEnvironment {
   isDemoBuild: boolean;
   /** The wall this device shows, kept for the next start. */
   wallMemory: WallMemory;
+  /** Locks the way back to the desk once a wall has been shown. */
+  wallLock: WallLock;
 }
 
 /**
@@ -44,6 +47,7 @@ export function useLiveEnvironment(): LiveEnvironment {
       isVisible: () => services.isAppVisible(),
       isDemoBuild: services.isDemoBuild,
       wallMemory: new WallMemory(services.keyValueStore()),
+      wallLock: wallLockFor(services.keyValueStore()),
     }),
     [services],
   );

@@ -279,6 +279,16 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
     return wallPresence.show();
   }, [isWallShown, wallMode]);
 
+  // From the first wall on, anyone in the waiting room could walk back to
+  // the desk: that way stays locked until the staff member's password opens it.
+  const { wallLock } = environment;
+  useEffect(() => {
+    if (!isWallShown) return;
+    wallLock
+      .engage()
+      .catch(() => console.log('The wall lock could not be saved for the next start.'));
+  }, [isWallShown, wallLock]);
+
   // The room on the wall is what the device comes back to after a restart.
   const roomId = typeof selected?.id === 'number' ? selected.id : null;
   const doctorName = selected === null ? null : doctorOf(selected).name;
