@@ -9,6 +9,10 @@ function clientAnswering(answer: () => Promise<{ statusCode: number; body: unkno
       sent.push(request);
       return answer();
     },
+    send: (request: RestRequest) => {
+      sent.push(request);
+      return Promise.resolve(null);
+    },
   } as unknown as RestClient;
   return { client, sent };
 }
@@ -58,6 +62,18 @@ describe('checkPassword', () => {
         body: { email: 'desk@clinic.test', password: 'secret' },
       }),
     ]);
+  });
+
+  it('ends the session a right password opens, and keeps nothing of it', async () => {
+    const { client, sent } = clientAnswering(
+      answer(200, { status: true, data: { id: 1, access_token: 'spare-token' } }),
+    );
+    await expect(checkPassword(client, 'desk@clinic.test', 'secret')).resolves.toEqual({
+      kind: 'right',
+    });
+    expect(sent[1]).toEqual(
+      expect.objectContaining({ method: 'POST', path: '/api/v2/logout', token: 'spare-token' }),
+    );
   });
 
   it('sends nothing for an empty or blank password', async () => {

@@ -18,7 +18,8 @@ const TOO_MANY_TRIES = 429;
 /**
  * Checks `password` as the sign-in screen would send it (trimmed). The
  * session the server opens for a right password is not kept: the device's
- * stored session stays the one it had.
+ * stored session stays the one it had, and the new token is handed straight
+ * back to the server's sign-out so no unused session lingers for its 30 days.
  */
 export async function checkPassword(
   client: RestClient,
@@ -35,7 +36,10 @@ export async function checkPassword(
       statusRule: 'belowServerError',
     });
     const answer = readEnvelope(body, '');
-    if (answer.ok) return { kind: 'right' };
+    if (answer.ok) {
+      endSpareSession(client, answer.data);
+      return { kind: 'right' };
+    }
     if (statusCode === TOO_MANY_TRIES && answer.message !== '') {
       return { kind: 'refused', message: answer.message };
     }
@@ -45,4 +49,16 @@ export async function checkPassword(
     // No answer, a server fault or an answer that cannot be read: nothing was checked.
     return { kind: 'unreachable' };
   }
+}
+
+/** Fire and forget, as the desk's own sign-out: a server without the call answers 404. */
+function endSpareSession(client: RestClient, data: unknown): void {
+  const token =
+    typeof data === 'object' && data !== null
+      ? (data as Record<string, unknown>).access_token
+      : null;
+  if (typeof token !== 'string' || token === '') return;
+  client
+    .send({ method: 'POST', path: '/api/v2/logout', token, statusRule: 'belowServerError' })
+    .catch(() => undefined);
 }
