@@ -3,6 +3,7 @@
 // stored history in IndexedDB.
 import { expect, type Page } from '@playwright/test';
 
+import { waitForFonts } from './app';
 import { installAppProbe, STORED_NOTIFICATIONS } from './app-probe.mjs';
 import { apiUrl } from './env';
 
@@ -136,6 +137,7 @@ export async function loadApp(
   await page.goto(path);
   const line = (await settled).text();
   await stream;
+  await waitForFonts(page);
   return line.startsWith('FCM Device Token: ') ? 'granted' : 'declined';
 }
 
