@@ -20,6 +20,7 @@ import {
   setVisibility,
   storedEntry,
   storedNotifications,
+  waitForReceived,
   waitForStored,
 } from './support/notifications';
 import { readAnalytics, resetServer } from './support/server-control';
@@ -347,7 +348,9 @@ test.describe('without notification permission', () => {
     expect(await loadApp(page)).toBe('declined');
     await signIn(page);
 
-    await sendToOpenApp({ title: 'Not for this run', body: 'No permission' });
+    // Taken in while the page is in front, where no bar may show without permission.
+    const whileShown = await sendToOpenApp({ title: 'Not for this run', body: 'No permission' });
+    await waitForReceived(page, whileShown);
     // The relay delivers in order, and the background handler is set at
     // start-up whatever the permission: once the hidden message is stored, the
     // one before it has been handled too.
