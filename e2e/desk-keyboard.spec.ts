@@ -4,7 +4,14 @@
 // however long the list.
 import type { Locator, Page } from '@playwright/test';
 
-import { isLoginCall, screenshot, signIn, type SignedInUser } from './support/app';
+import {
+  isLoginCall,
+  screenshot,
+  signIn,
+  type SignedInUser,
+  waitForDialogOpened,
+  waitForStill,
+} from './support/app';
 import { FRONT_DESK } from './support/accounts';
 import { apiUrl } from './support/env';
 import { expect, test } from './support/fixtures';
@@ -33,6 +40,9 @@ async function tabTo(
       : typeof name === 'function'
         ? name
         : (focused: string) => name.test(focused);
+  // A screen or sheet still on its way in or out takes or gives back the
+  // focus when it settles, which would pull it away from the Tabs.
+  await waitForStill(page);
   for (let step = 0; step < limit; step += 1) {
     const focused = await focusedName(page);
     if (matches(focused)) return;
@@ -168,7 +178,7 @@ test.describe('at 1280x800 with a keyboard', () => {
     await tabTo(page, 'Delay');
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Delay Shift' });
-    await expect(sheet).toBeVisible();
+    await waitForDialogOpened(sheet);
     await expect(page.getByRole('textbox', { name: 'Delay Shift', exact: true })).toBeFocused();
     await page.keyboard.type('Theatre overran');
     await tabTo(page, 'Delayed');

@@ -3,7 +3,7 @@
 // went wrong, the keyboard's focus ring, and Escape and focus in dialogs.
 import type { Locator, Page } from '@playwright/test';
 
-import { screenshot, signIn, waitForOpaque } from './support/app';
+import { screenshot, signIn, waitForDialogOpened, waitForOpaque } from './support/app';
 import { expect, test } from './support/fixtures';
 import { pictureUrl, servePictures } from './support/images';
 import {
@@ -246,10 +246,9 @@ for (const viewport of VIEWPORTS) {
       await deleteAll.focus();
       await page.keyboard.press('Enter');
       const dialog = page.getByRole('dialog', { name: 'Confirm Deletion' });
-      await expect(dialog).toBeVisible();
-      await waitForOpaque(dialog);
+      await waitForDialogOpened(dialog);
       await expectCentredColumn(page, dialog, 560);
-      expect(await focusedName(page)).toBe('Cancel');
+      await expect.poll(() => focusedName(page)).toBe('Cancel');
       // Tab stays among the dialog's own buttons.
       for (let step = 0; step < 3; step += 1) {
         await page.keyboard.press('Tab');
@@ -264,7 +263,8 @@ for (const viewport of VIEWPORTS) {
 
       // The same question answered with the keyboard: "Delete" empties the history.
       await page.keyboard.press('Enter');
-      await expect(dialog).toBeVisible();
+      await waitForDialogOpened(dialog);
+      await expect.poll(() => isFocusedInside(dialog)).toBe(true);
       await page.keyboard.press('Tab');
       expect(await focusedName(page)).toBe('Delete');
       await page.keyboard.press('Enter');
@@ -294,10 +294,9 @@ for (const viewport of VIEWPORTS) {
       await submit.focus();
       await page.keyboard.press('Enter');
       const dialog = page.getByRole('dialog', { name: 'Incomplete Rows' });
-      await expect(dialog).toBeVisible();
-      await waitForOpaque(dialog);
+      await waitForDialogOpened(dialog);
       await expectCentredColumn(page, dialog, 560);
-      expect(await isFocusedInside(dialog)).toBe(true);
+      await expect.poll(() => isFocusedInside(dialog)).toBe(true);
       await screenshot(page, 'desk-incomplete-dialog');
 
       await page.keyboard.press('Escape');

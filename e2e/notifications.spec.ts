@@ -5,7 +5,7 @@
 // contexts given the permission; one test runs without it.
 import type { Locator, Page } from '@playwright/test';
 
-import { screenshot, signIn } from './support/app';
+import { screenshot, signIn, waitForStill } from './support/app';
 import { webUrl } from './support/env';
 import { expect, test } from './support/fixtures';
 import { pictureUrl, servePictures } from './support/images';
@@ -20,6 +20,7 @@ import {
   setVisibility,
   storedEntry,
   storedNotifications,
+  waitForReceived,
   waitForStored,
 } from './support/notifications';
 import { readAnalytics, resetServer } from './support/server-control';
@@ -299,9 +300,10 @@ test.describe('with notification permission', () => {
     const popups: Page[] = [];
     context.on('page', (opened) => popups.push(opened));
     await link.click();
-    // Nothing can be awaited for an action that must not happen; a navigation
-    // or a new window would have started well within this time.
-    await page.waitForTimeout(500);
+    // A link opens its window or navigation from the press itself; once the
+    // press has been handled and the screen is still, whatever it started has
+    // been asked for.
+    await waitForStill(page);
     expect(page.url()).toBe(before);
     expect(popups).toEqual([]);
     expect(linkRequests).toEqual([]);
@@ -346,7 +348,9 @@ test.describe('without notification permission', () => {
     expect(await loadApp(page)).toBe('declined');
     await signIn(page);
 
-    await sendToOpenApp({ title: 'Not for this run', body: 'No permission' });
+    // Taken in while the page is in front, where no bar may show without permission.
+    const whileShown = await sendToOpenApp({ title: 'Not for this run', body: 'No permission' });
+    await waitForReceived(page, whileShown);
     // The relay delivers in order, and the background handler is set at
     // start-up whatever the permission: once the hidden message is stored, the
     // one before it has been handled too.

@@ -4,7 +4,7 @@
 // and a TV (checked on the page and kept as screenshots to look at).
 import type { Page } from '@playwright/test';
 
-import { screenshot, signIn, waitForOpaque } from './support/app';
+import { screenshot, signIn, waitForOpaque, waitForStill } from './support/app';
 import { expect } from './support/fixtures';
 import { test } from './support/staff-desk-fixture';
 import { resetServer } from './support/server-control';
@@ -54,8 +54,9 @@ async function checkAtEverySize(page: Page, wallTestId: string, name: string, pa
     await expect(page.getByTestId(wallTestId)).toBeVisible();
     const content = page.getByTestId('split-view').or(page.getByTestId('announcement'));
     if (wallTestId === 'wall-display') await waitForOpaque(content);
-    // The canvas and the panels that shrink to fit follow the new size on their next layout.
-    await page.waitForTimeout(400);
+    // The canvas and the panels that shrink to fit follow the new size over a
+    // few layouts of their own: measure once they have stopped moving.
+    await waitForStill(page);
     await screenshot(page, name);
     expect(
       await layoutFaults(page, wallTestId, panel),

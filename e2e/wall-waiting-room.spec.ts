@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { FRONT_DESK } from './support/accounts';
-import { screenshot, signIn } from './support/app';
+import { screenshot, signIn, waitForStill } from './support/app';
 import { clinicWebUrl } from './support/env';
 import { expect, test } from './support/fixtures';
 import { loadApp, preparePushPage, sendToOpenApp, waitForStored } from './support/notifications';
@@ -131,7 +131,9 @@ test.describe('the wall in the waiting room', () => {
 
     const id = await sendToOpenApp({ title: 'Staff only', body: 'Room 4 needs cleaning' });
     await waitForStored(page, [id]);
-    await page.waitForTimeout(500);
+    // The bar would be asked for as the message is taken in, before it is
+    // stored: once the page is still, it would be on screen.
+    await waitForStill(page);
     await expect(page.getByText('Staff only: Room 4 needs cleaning')).toHaveCount(0);
 
     // Counted as usual: the listing's bell shows it once the wall is left.

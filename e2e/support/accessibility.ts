@@ -3,6 +3,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
+import { movePointerAway, waitForFonts } from './app';
+
 const BLOCKING = new Set(['serious', 'critical']);
 
 /** One rule waived on the elements a selector picks out, and nowhere else. */
@@ -142,7 +144,10 @@ export function lowContrastTexts(page: Page): Promise<string[]> {
 /**
  * Fails with the list of serious and critical violations on the page and the
  * texts below AA contrast, and
- * attaches it to the report under the screen's name either way.
+ * attaches it to the report under the screen's name either way. The page is
+ * checked at rest, as a user reads it: with the pointer off the controls (a
+ * hover tint is not the colour of the screen) and every fade and tint change
+ * finished (a colour half-way through is neither the old nor the new one).
  */
 export async function expectAccessible(
   page: Page,
@@ -151,6 +156,7 @@ export async function expectAccessible(
   /** Rules waived on third-party elements that cannot be mended here; give the reason at the call. */
   waived: readonly WaivedRule[] = [],
 ) {
+  await movePointerAway(page);
   const lines = [...(await blockingViolations(page, waived)), ...(await lowContrastTexts(page))];
   await testInfo.attach(`axe ${screen}`, {
     body: lines.join('\n') || 'none',
@@ -165,6 +171,7 @@ export async function expectAccessible(
  * on purpose, such as a disabled button, are not waited for.
  */
 export async function waitForScreenShown(screen: Locator): Promise<void> {
+  await waitForFonts(screen.page());
   await expect
     .poll(
       () =>

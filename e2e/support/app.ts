@@ -53,6 +53,7 @@ export async function signIn(
   await expect(page.getByTestId('home-page')).toBeVisible();
   // Home fades in over sign-in, which leaves the page once the fade ends.
   await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await waitForFonts(page);
   return body.data;
 }
 
@@ -150,6 +151,7 @@ export function sampleOpacity(
  * opacity is part of the drawing (a spinner's faint track).
  */
 export async function waitForOpaque(locator: Locator): Promise<void> {
+  await waitForFonts(locator.page());
   await expect
     .poll(
       () =>
@@ -169,6 +171,157 @@ export async function waitForOpaque(locator: Locator): Promise<void> {
       { intervals: [20] },
     )
     .toBeGreaterThanOrEqual(0.999);
+}
+
+/**
+ * Resolves once the page's web fonts have arrived. Until then text is laid out
+ * in a fallback font, so boxes measured earlier move when the font comes in.
+ */
+export async function waitForFonts(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}
+
+/**
+ * Waits until nothing on the page moves: the web fonts are in, no CSS
+ * animation or transition is running (endless ones, such as a spinner's turn,
+ * aside), and no HTML element's opacity, colours, transform or box changes
+ * over `frames` animation frames in a row. React Native Web runs Animated and
+ * the hover and press tints from JS, which no animation list shows, hence the
+ * frame-by-frame comparison. SVG shapes are left out (a live dot's pulse
+ * never ends).
+ */
+export async function waitForStill(
+  page: Page,
+  { frames = 3, timeout = 20_000 }: { frames?: number; timeout?: number } = {},
+): Promise<void> {
+  await waitForFonts(page);
+  const moving = await page.evaluate(
+    ({ frames, timeout }) =>
+      new Promise<string>((resolve) => {
+        const started = performance.now();
+        const describe = (element: Element) =>
+          element.getAttribute('data-testid') ??
+          element.getAttribute('aria-label') ??
+          ((element.textContent ?? '').trim().slice(0, 30) || element.tagName);
+        const look = () => {
+          const endless = new Set<Element>();
+          const running: string[] = [];
+          for (const animation of document.getAnimations()) {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            if (animation.effect?.getTiming().iterations === Infinity) {
+              if (target) endless.add(target);
+            } else if (animation.playState === 'running' || animation.pending) {
+              running.push(`animation on ${target ? describe(target) : 'the page'}`);
+            }
+          }
+          const drawn = new Map<Element, string>();
+          for (const element of Array.from(document.body.querySelectorAll('*'))) {
+            if (!(element instanceof HTMLElement)) continue;
+            let isInEndless = false;
+            for (let at: Element | null = element; at && !isInEndless; at = at.parentElement) {
+              isInEndless = endless.has(at);
+            }
+            if (isInEndless) continue;
+            const style = getComputedStyle(element);
+            const box = element.getBoundingClientRect();
+            drawn.set(
+              element,
+              [
+                style.opacity,
+                style.color,
+                style.backgroundColor,
+                style.borderColor,
+                style.transform,
+                style.visibility,
+                Math.round(box.x * 2),
+                Math.round(box.y * 2),
+                Math.round(box.width * 2),
+                Math.round(box.height * 2),
+              ].join('|'),
+            );
+          }
+          return { drawn, running };
+        };
+        let last = look().drawn;
+        let stillFrames = 0;
+        const step = () => {
+          const { drawn, running } = look();
+          const changed: string[] = [];
+          if (drawn.size !== last.size) changed.push(`${last.size} → ${drawn.size} elements`);
+          for (const [element, looks] of drawn) {
+            if (last.get(element) !== looks) changed.push(describe(element));
+            if (changed.length > 5) break;
+          }
+          last = drawn;
+          stillFrames = changed.length === 0 && running.length === 0 ? stillFrames + 1 : 0;
+          if (stillFrames >= frames) return resolve('');
+          if (performance.now() - started > timeout) {
+            return resolve([...running, ...changed].join(', '));
+          }
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { frames, timeout },
+  );
+  if (moving !== '') throw new Error(`The page did not come to rest: still moving: ${moving}`);
+}
+
+/**
+ * Moves the pointer to a spot of the page with no control under it, so that
+ * no hover tint is left on whatever a click (or the layout since) put under
+ * the pointer, and waits for the tints to fade out. The spot is searched for
+ * because where the controls are depends on the fonts the machine has.
+ */
+export async function movePointerAway(page: Page): Promise<void> {
+  const spot = await page.evaluate(() => {
+    const CONTROLS = [
+      'a',
+      'button',
+      'input',
+      'select',
+      'textarea',
+      'label',
+      '[contenteditable]',
+      '[tabindex]:not([tabindex="-1"])',
+      ...[
+        'button',
+        'link',
+        'checkbox',
+        'radio',
+        'switch',
+        'tab',
+        'menuitem',
+        'option',
+        'slider',
+      ].map((role) => `[role="${role}"]`),
+    ].join(',');
+    const step = 12;
+    for (let y = step / 2; y < innerHeight; y += step) {
+      for (let x = step / 2; x < innerWidth; x += step) {
+        const element = document.elementFromPoint(x, y);
+        if (!element || element.closest(CONTROLS)) continue;
+        if (getComputedStyle(element).cursor === 'pointer') continue;
+        return { x, y };
+      }
+    }
+    return null;
+  });
+  if (!spot) throw new Error('Every spot of the page has a control under it.');
+  await page.mouse.move(spot.x, spot.y);
+  await waitForStill(page);
+}
+
+/**
+ * Waits for a dialog to finish opening: drawn fully opaque and nothing on the
+ * page still moving. Where the focus is, is for the test to check.
+ */
+export async function waitForDialogOpened(dialog: Locator): Promise<void> {
+  await expect(dialog).toBeVisible();
+  await waitForOpaque(dialog);
+  await waitForStill(dialog.page());
 }
 
 export interface OriginStorage {

@@ -4,6 +4,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { sendPush as sendToRelay } from '../../scripts/dev-tools/index.mjs';
+import { waitForFonts } from './app';
 import { installAppProbe, STORED_NOTIFICATIONS } from './app-probe.mjs';
 import { apiUrl } from './env';
 
@@ -51,6 +52,7 @@ declare global {
   interface Window {
     kivoraProbe: AppProbe;
     kivoraBarsSeen: string[];
+    kivoraStreamText: () => string;
   }
 }
 
@@ -98,6 +100,32 @@ export async function preparePushPage(page: Page): Promise<void> {
       }
     }).observe(document, { childList: true, subtree: true });
   }, FOREGROUND_BAR_COLOR);
+  // What the relay's stream has handed to this page so far. The app reads the
+  // stream on each progress event; a listener added at open() runs in the
+  // same task, so by the time the record is read the app has had it too.
+  await page.addInitScript(() => {
+    const streams: XMLHttpRequest[] = [];
+    window.kivoraStreamText = () => streams.map((xhr) => xhr.responseText).join('');
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (
+      this: XMLHttpRequest,
+      ...args: Parameters<XMLHttpRequest['open']>
+    ) {
+      if (new URL(String(args[1]), location.href).pathname === '/dev/push/stream') {
+        streams.push(this);
+      }
+      open.apply(this, args);
+    } as XMLHttpRequest['open'];
+  });
+}
+
+/**
+ * Waits until the relay's stream has brought the message to the page (see
+ * preparePushPage): from then on the app has taken it in, foreground or not
+ * as the page was at that moment.
+ */
+export async function waitForReceived(page: Page, id: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.kivoraStreamText())).toContain(`"${id}"`);
 }
 
 export type PushSetUp = 'granted' | 'declined';
@@ -125,6 +153,7 @@ export async function loadApp(
   await page.goto(path);
   const line = (await settled).text();
   await stream;
+  await waitForFonts(page);
   return line.startsWith('FCM Device Token: ') ? 'granted' : 'declined';
 }
 
