@@ -12,7 +12,7 @@ export function createSpeaker(): Speaker {
   return {
     unlock() {},
     async playChime() {
-      player ??= createAudioPlayer(require('@/ts/sounds/chime.wav'));
+      player ??= createAudioPlayer(require('../../../assets/sounds/chime.wav'));
       await player.seekTo(0);
       player.play();
       await new Promise((resolve) => setTimeout(resolve, CHIME_MS));
