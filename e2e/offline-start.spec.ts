@@ -10,6 +10,8 @@ import { CLINIC_DIST, OwnWebServer } from './support/web-deploy';
 const CARTER = 'Dr. Helen Carter';
 const CANNOT_REACH = "Cannot reach the clinic's server.";
 const CYCLE_S = 3;
+/** The reload drops the address's shorter cycle: the wall is back on its own. */
+const WALL_CYCLE_S = 15;
 
 let site: OwnWebServer;
 
@@ -46,7 +48,7 @@ test('a clinic wall opened with the site and the API down says it cannot reach t
     await startListener();
   }
   await expect(page.getByTestId('wall-display')).toContainText(CARTER, {
-    timeout: CYCLE_S * 1000 + 2000,
+    timeout: WALL_CYCLE_S * 1000 + 2000,
   });
   await expect(page.getByTestId('live-cannot-reach')).toHaveCount(0);
 });
