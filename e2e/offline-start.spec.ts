@@ -52,3 +52,24 @@ test('a clinic wall opened with the site and the API down says it cannot reach t
   });
   await expect(page.getByTestId('live-cannot-reach')).toHaveCount(0);
 });
+
+test('a desk opened with the site and the API down opens on home, not the browser error page', async ({
+  page,
+}) => {
+  await page.goto(site.url);
+  await signIn(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 20_000,
+  });
+
+  await site.stop();
+  await stopListener();
+  try {
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await site.resume();
+    await startListener();
+  }
+});
