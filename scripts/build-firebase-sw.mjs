@@ -1,9 +1,9 @@
-// Bundles the Firebase push service worker into firebase-messaging-sw.js at
-// the top of a web export. Everything it runs comes from node_modules and
-// src/ at build time; the worker never imports scripts from elsewhere, so
-// what the browser runs is what was reviewed and built here. Every web export
-// gets it (finish-web-export.mjs); the page registers it only when push goes
-// through Firebase.
+// Bundles the web build's one service worker (src/app/firebase-messaging-sw.ts:
+// the offline app shell, and Firebase push in a Firebase build). Everything it
+// runs comes from node_modules and src/ at build time; the worker never
+// imports scripts from elsewhere, so what the browser runs is what was
+// reviewed and built here. build-service-worker.mjs then writes the build's
+// file list into it; on its own this script gives a worker with an empty one.
 //
 // Usage: node scripts/build-firebase-sw.mjs [export folder, dist by default]
 import path from 'node:path';
@@ -23,11 +23,17 @@ const OPTION_VARIABLES = {
   storageBucket: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
 };
 
-/** Builds the worker into `distDir` with the Firebase options of `env`; returns its size in bytes. */
-export async function buildFirebaseServiceWorker(distDir, env = process.env) {
+/**
+ * Builds the worker into `distDir` (or `outfile`) with the Firebase options
+ * of `env`; returns its size in bytes.
+ */
+export async function buildFirebaseServiceWorker(
+  distDir,
+  env = process.env,
+  outfile = path.join(distDir, 'firebase-messaging-sw.js'),
+) {
   // Loaded here, so the test runner can import this file before node_modules exists.
   const { build } = await import('esbuild');
-  const outfile = path.join(distDir, 'firebase-messaging-sw.js');
   const options = Object.fromEntries(
     Object.entries(OPTION_VARIABLES).map(([option, variable]) => [option, env[variable] ?? '']),
   );
@@ -53,6 +59,9 @@ export async function buildFirebaseServiceWorker(distDir, env = process.env) {
     resolveExtensions: ['.web.ts', '.ts', '.web.js', '.js', '.mjs', '.json'],
     define: {
       FIREBASE_OPTIONS: JSON.stringify(options),
+      // Only a Firebase build brings Firebase up in the worker: every web build
+      // registers it for the app shell, and empty options would stop it.
+      IS_FIREBASE_BUILD: JSON.stringify(env.EXPO_PUBLIC_PUSH_PROVIDER === 'firebase'),
       'process.env.NODE_ENV': JSON.stringify('production'),
     },
     // The licence notices of the bundled packages go to a file beside the worker.

@@ -1,8 +1,10 @@
 // What every web export gets after Expo's own: the common chunk's modules
 // folded into app-root and the later chunks that need them (see
 // fold-common-chunk.mjs), home's chunk named in index.html, the icon fonts
-// subset to the glyphs the app can draw (see icon-fonts.mjs) and the Firebase
-// push service worker (see build-firebase-sw.mjs). `npm run export:web`
+// subset to the glyphs the app can draw (see icon-fonts.mjs), the build id
+// that lets a running app notice a newer deployment (see build-id.mjs) and the
+// service worker: the offline app shell and Firebase push (see
+// build-service-worker.mjs). `npm run export:web`
 // (scripts/export-web.mjs) and the tests' export both run it through
 // expoExport in e2e.mjs, so there is one web build. Run as a script with the
 // export's folder to finish an export made by hand:
@@ -11,7 +13,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildFirebaseServiceWorker } from './build-firebase-sw.mjs';
+import { stampBuildId } from './build-id.mjs';
+import { buildServiceWorker, SERVICE_WORKER_FILE } from './build-service-worker.mjs';
 import { foldCommonChunk } from './fold-common-chunk.mjs';
 import { subsetIconFonts } from './icon-fonts.mjs';
 import { shipTextFonts } from './text-fonts.mjs';
@@ -50,8 +53,22 @@ export async function finishWebExport(distDir, env = process.env) {
       `${family}: ${glyphs} glyphs, ${(before / 1024).toFixed(0)} KB -> ${(after / 1024).toFixed(1)} KB`,
     );
   }
-  const worker = await buildFirebaseServiceWorker(distDir, env);
-  console.log(`firebase-messaging-sw.js: ${(worker / 1024).toFixed(1)} KB`);
+  await stampExport(distDir, env);
+}
+
+/**
+ * The build id and the service worker, which lists every other file with its
+ * revision: the last steps, once the rest of the export is final.
+ */
+export async function stampExport(distDir, env = process.env) {
+  const id = stampBuildId(distDir, {
+    skip: [SERVICE_WORKER_FILE, `${SERVICE_WORKER_FILE}.LEGAL.txt`],
+  });
+  console.log(`build id ${id}`);
+  const { count, cachedBytes } = await buildServiceWorker(distDir, env);
+  console.log(
+    `${SERVICE_WORKER_FILE}: caches ${count} files, ${(cachedBytes / 1024).toFixed(0)} KB`,
+  );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

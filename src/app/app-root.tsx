@@ -104,7 +104,7 @@ export function AppRoot(props: AppRootProps) {
   return (
     <AppServicesProvider value={services}>
       <RegistryProvider registry={registry}>
-        <AppShell />
+        <AppShell isE2E={props.config.isE2E} />
       </RegistryProvider>
     </AppServicesProvider>
   );

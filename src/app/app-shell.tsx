@@ -22,11 +22,27 @@ import { buildPaperFonts } from '@/ui/theme/fonts';
 
 const theme = { ...buildTheme(), fonts: buildPaperFonts() };
 
+/** Once the first screens have their line to themselves: the watch is its own small chunk. */
+const BUILD_WATCH_DELAY_MS = 4000;
+let isBuildWatchStarted = false;
+
+function watchBuildsLater(isE2E: boolean): void {
+  if (isBuildWatchStarted) return;
+  isBuildWatchStarted = true;
+  setTimeout(() => {
+    import('./start-build-watch')
+      .then(({ startBuildWatch }) => {
+        startBuildWatch({ messenger: () => messengerKey.current, isE2E });
+      })
+      .catch(() => console.log('The check for new versions could not start.'));
+  }, BUILD_WATCH_DELAY_MS);
+}
+
 /**
  * Everything below the start-up frame: theme, navigator and message area. It
  * is loaded as its own bundle while the splash is already on screen.
  */
-export function AppShell() {
+export function AppShell({ isE2E = false }: { isE2E?: boolean }) {
   const { analytics, push } = useAppServices();
   const registry = useRegistry();
   const isMounted = useIsMounted();
@@ -37,6 +53,7 @@ export function AppShell() {
   // screen, and runs on its own: the first screens never wait for it.
   const handleReady = () => {
     observer.onReady();
+    watchBuildsLater(isE2E);
     if (!push || hasStartedPush.current) return;
     hasStartedPush.current = true;
     void setupGlobalFCM({

@@ -1,9 +1,11 @@
 /*
- * The service worker of the Firebase push provider: the web build's second
- * entry point, beside main.tsx, bundled on its own by
- * scripts/build-firebase-sw.mjs. It receives every message that arrives while
- * no window of the app is visible, and every tap on a notification. Like
- * main.tsx it builds the adapters it needs itself.
+ * The web build's one service worker: the web build's second entry point,
+ * beside main.tsx, bundled on its own by scripts/build-service-worker.mjs.
+ * Every build has it keep the app shell for offline starts (offline-shell-sw.ts).
+ * A Firebase build's worker also receives every message that arrives while
+ * no window of the app is visible, and every tap on a notification; one
+ * registration and one scope serve both. Like main.tsx it builds the
+ * adapters it needs itself.
  *
  * It writes the same stored notification list as the app, through the same
  * IndexedDB store and the same atomic list update, so a page and this worker
@@ -24,13 +26,13 @@ import {
 } from '@/platform/push/firebase-message';
 import { logBackgroundMessage } from '@/features/notifications/background-message-handler';
 import { NotificationStorageService } from '@/features/notifications/notification-service';
+import { startOfflineShell } from './offline-shell-sw';
 
 declare const self: ServiceWorkerGlobalScope;
 /** The app's Firebase options, written in when the worker is built. */
 declare const FIREBASE_OPTIONS: FirebaseOptions;
-
-const store = createKeyValueStore();
-const storage = new NotificationStorageService(store);
+/** Whether push goes through Firebase in this build, written in when the worker is built. */
+declare const IS_FIREBASE_BUILD: boolean;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
@@ -42,7 +44,10 @@ async function findAppWindow(): Promise<WindowClient | undefined> {
   return windows.find((client) => client.focused) ?? windows[0];
 }
 
-async function openApp(message: PushMessage): Promise<void> {
+async function openApp(
+  store: ReturnType<typeof createKeyValueStore>,
+  message: PushMessage,
+): Promise<void> {
   const appWindow = await findAppWindow();
   if (appWindow) {
     try {
@@ -57,31 +62,40 @@ async function openApp(message: PushMessage): Promise<void> {
   await self.clients.openWindow(launchUrl(id));
 }
 
-// Registered before Firebase's own listener, which getMessaging adds: taps on
-// the notifications it shows are the app's to handle, and stopping the event
-// here keeps Firebase from also opening the sender's link.
-self.addEventListener('notificationclick', (event) => {
-  const message = pushMessageFromShownNotification(event.notification.data);
-  if (!message) return;
-  event.stopImmediatePropagation();
-  event.notification.close();
-  event.waitUntil(
-    openApp(message).catch((error: unknown) => {
-      console.log(`Opening the app for a notification failed: ${describe(error)}`);
-    }),
-  );
-});
+startOfflineShell();
 
-const messaging = getMessaging(initializeApp(FIREBASE_OPTIONS));
+function startFirebasePush(): void {
+  const store = createKeyValueStore();
+  const storage = new NotificationStorageService(store);
 
-// Firebase has already shown the notification part by now, and it keeps the
-// worker alive until this handler ends.
-onBackgroundMessage(messaging, async (payload) => {
-  const message = pushMessageFromPayload(payload);
-  logBackgroundMessage(message);
-  try {
-    await storage.saveNotification(message);
-  } catch (error) {
-    console.log(`Storing a background message failed: ${describe(error)}`);
-  }
-});
+  // Registered before Firebase's own listener, which getMessaging adds: taps on
+  // the notifications it shows are the app's to handle, and stopping the event
+  // here keeps Firebase from also opening the sender's link.
+  self.addEventListener('notificationclick', (event) => {
+    const message = pushMessageFromShownNotification(event.notification.data);
+    if (!message) return;
+    event.stopImmediatePropagation();
+    event.notification.close();
+    event.waitUntil(
+      openApp(store, message).catch((error: unknown) => {
+        console.log(`Opening the app for a notification failed: ${describe(error)}`);
+      }),
+    );
+  });
+
+  const messaging = getMessaging(initializeApp(FIREBASE_OPTIONS));
+
+  // Firebase has already shown the notification part by now, and it keeps the
+  // worker alive until this handler ends.
+  onBackgroundMessage(messaging, async (payload) => {
+    const message = pushMessageFromPayload(payload);
+    logBackgroundMessage(message);
+    try {
+      await storage.saveNotification(message);
+    } catch (error) {
+      console.log(`Storing a background message failed: ${describe(error)}`);
+    }
+  });
+}
+
+if (IS_FIREBASE_BUILD) startFirebasePush();

@@ -50,7 +50,8 @@ export const MessageAreaHost = forwardRef<MessageArea>(function MessageAreaHost(
         key={bar?.key}
         visible={isVisible}
         onDismiss={hide}
-        duration={BAR_DURATION_MS}
+        duration={bar?.action ? Number.POSITIVE_INFINITY : BAR_DURATION_MS}
+        action={bar?.action}
         style={[styles.bar, bar ? { backgroundColor: bar.backgroundColor } : null]}
       >
         {bar?.icon ? (

@@ -8,6 +8,8 @@ export interface MessageBar {
   backgroundColor: string;
   /** A white icon before the text, e.g. a tick for a success. */
   icon?: 'check-circle';
+  /** A button on the bar; a bar with one stays up until it is pressed or replaced. */
+  action?: { label: string; onPress: () => void };
 }
 
 /** The one message area of the app: bars stay up across screen changes. */

@@ -85,6 +85,10 @@ class CallQueue {
     this.calls.length = 0;
   }
 
+  isIdle(): boolean {
+    return !this.isSpeaking && this.calls.length === 0;
+  }
+
   close(): void {
     this.isClosed = true;
     this.calls.length = 0;
@@ -150,6 +154,11 @@ abstract class AnnouncerBase {
   reset(): void {
     this.forget();
     this.queue.clear();
+  }
+
+  /** Nothing is being said and nothing waits to be. */
+  isIdle(): boolean {
+    return this.queue.isIdle();
   }
 
   /** The wall is gone: nothing more is said. */

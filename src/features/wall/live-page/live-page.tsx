@@ -241,6 +241,12 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
     [selected],
   );
 
+  // A new build waits until no call is being said or waits to be.
+  useEffect(
+    () => wallPresence.addBusyCheck(() => !announcer.isIdle() || !allRoomsAnnouncer.isIdle()),
+    [allRoomsAnnouncer, announcer],
+  );
+
   // Every refresh that changes the room hands its content here; the announcer
   // alone decides whether the number on the wall is a new call. A failed
   // refresh keeps the room as it was, so a stale board is never a call.
