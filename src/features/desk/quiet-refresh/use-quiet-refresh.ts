@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { AuthProvider } from '@/features/session';
 import { useRead, useWatchValue } from '@/ui/holders/provider-registry';
@@ -25,6 +25,11 @@ export interface QuietRefreshCycleInput {
   isVisible: boolean;
   /** The period and the end-to-end pause; the app's own switch unless a test gives one. */
   control?: QuietRefreshSwitch;
+  /**
+   * Opens the server's change stream while the cycle runs (so a hidden page
+   * holds none); each call of `onChange` refreshes at once. Returns its close.
+   */
+  watchChanges?: (onChange: () => void) => () => void;
 }
 
 export function useQuietRefreshCycle({
@@ -32,6 +37,7 @@ export function useQuietRefreshCycle({
   isFocused,
   isVisible,
   control = quietRefreshSwitch,
+  watchChanges,
 }: QuietRefreshCycleInput): void {
   const { isPaused, periodMs } = useSyncExternalStore(
     control.subscribe,
@@ -54,15 +60,32 @@ export function useQuietRefreshCycle({
     if (!isRunning) return;
     let isStopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let isRefreshing = false;
+    let isRefreshOwed = false;
     const runOnce = () => {
+      clearTimeout(timer);
       timer = undefined;
+      isRefreshing = true;
       refreshRef
         .current()
         .catch(() => undefined)
         .finally(() => {
-          if (!isStopped) timer = setTimeout(runOnce, periodMs);
+          isRefreshing = false;
+          if (isStopped) return;
+          if (isRefreshOwed) {
+            isRefreshOwed = false;
+            runOnce();
+          } else {
+            timer = setTimeout(runOnce, periodMs);
+          }
         });
     };
+    // A change heard during a refresh may be newer than its answer: one more follows.
+    const closeChanges = watchChanges?.(() => {
+      if (isStopped) return;
+      if (isRefreshing) isRefreshOwed = true;
+      else runOnce();
+    });
     if (hasBeenHidden.current) {
       hasBeenHidden.current = false;
       runOnce();
@@ -72,8 +95,9 @@ export function useQuietRefreshCycle({
     return () => {
       isStopped = true;
       clearTimeout(timer);
+      closeChanges?.();
     };
-  }, [isRunning, periodMs]);
+  }, [isRunning, periodMs, watchChanges]);
 }
 
 /** The offline or session line for the desk's screens, or null while refreshes get through. */
@@ -93,6 +117,20 @@ export function useQuietRefresh(): string | null {
     const token = auth.user?.accessToken;
     return token === undefined ? Promise.resolve() : provider.refreshQuietly(token);
   }, [auth, provider]);
-  useQuietRefreshCycle({ refresh, isFocused: useIsFocused(), isVisible: useIsAppVisible() });
+  const day = useWatchValue(ScheduleProvider, (watched) => watched.selectedDayText);
+  const token = auth.user?.accessToken;
+  const watchChanges = useMemo(() => {
+    if (day === null || token === undefined) return undefined;
+    return (onChange: () => void) => {
+      const stream = provider.openChangeStream(day, token, onChange);
+      return () => stream.close();
+    };
+  }, [day, token, provider]);
+  useQuietRefreshCycle({
+    refresh,
+    isFocused: useIsFocused(),
+    isVisible: useIsAppVisible(),
+    watchChanges,
+  });
   return useQuietRefreshLine();
 }
