@@ -9,7 +9,6 @@ import {
 } from '@/platform/rest/rest-client';
 
 import { ChangeNotifier } from '@/ui/holders/change-notifier';
-import type { ChangeStream } from '@/platform/change-stream/change-stream';
 
 /*
  * The schedules of the day the home screen shows, and the calls that change
@@ -192,15 +191,6 @@ export class ScheduleProvider extends ChangeNotifier {
   /** The selected day as the server writes it, or null before the first fetch. */
   get selectedDayText(): string | null {
     return this.selectedDay === null ? null : scheduleDateText(this.selectedDay);
-  }
-
-  /** The server's change stream of a day's schedules, where it offers one. */
-  openChangeStream(day: string, token: string, onChange: () => void): ChangeStream {
-    return this.apiClient.openChangeStream(
-      `/api/v2/schedules/changes?date=${day}`,
-      onChange,
-      token,
-    );
   }
 
   /** Adds patients to a schedule's queue. Touches no flag; a failure notifies nobody. */

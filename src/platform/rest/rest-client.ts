@@ -1,7 +1,6 @@
 import type { AxiosError } from 'axios';
 
 import { isJsonMap, type JsonMap } from '@/models/json';
-import { openChangeStream, type ChangeStream } from '@/platform/change-stream/change-stream';
 import { onDemand } from '@/platform/on-demand';
 
 /**
@@ -262,11 +261,6 @@ export class RestClient {
     });
     if (answer.statusCode === 304 && etag !== null) return ConditionalAnswer.unchanged(etag);
     return ConditionalAnswer.fresh(answer.body, answer.etag ?? null);
-  }
-
-  /** Opens the server's change stream at the path, if it offers one; see change-stream. */
-  openChangeStream(path: string, onChange: () => void, token?: string): ChangeStream {
-    return openChangeStream({ url: this.options.baseUrl + path, token, onChange });
   }
 
   /** Ends every request still running; each fails as cancelled. */

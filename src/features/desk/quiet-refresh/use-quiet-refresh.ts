@@ -8,6 +8,7 @@ import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import { quietRefreshLine } from './quiet-refresh-texts';
 import { quietRefreshSwitch, type QuietRefreshSwitch } from './quiet-refresh-control';
 import { useIsAppVisible } from '@/ui/hooks/use-app-visible';
+import { useAppServices } from '@/ui/app-services';
 
 /*
  * A desk's screen keeps its day current while it is in front: the day is
@@ -119,13 +120,14 @@ export function useQuietRefresh(): string | null {
   }, [auth, provider]);
   const day = useWatchValue(ScheduleProvider, (watched) => watched.selectedDayText);
   const token = auth.user?.accessToken;
+  const { openChangeStream } = useAppServices();
   const watchChanges = useMemo(() => {
-    if (day === null || token === undefined) return undefined;
+    if (day === null || token === undefined || openChangeStream === undefined) return undefined;
     return (onChange: () => void) => {
-      const stream = provider.openChangeStream(day, token, onChange);
+      const stream = openChangeStream(`/api/v2/schedules/changes?date=${day}`, onChange, token);
       return () => stream.close();
     };
-  }, [day, token, provider]);
+  }, [day, token, openChangeStream]);
   useQuietRefreshCycle({
     refresh,
     isFocused: useIsFocused(),

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import type { ScreenMode } from '@/platform/screen-mode/types';
 import type { Speaker } from '@/platform/speaker/types';
-import { useAppServices, type RestTimeouts } from '@/ui/app-services';
+import { useAppServices, type AppServices, type RestTimeouts } from '@/ui/app-services';
 import { WallMemory } from '@/features/wall/wall-memory';
 import type { RestClient } from '@/platform/rest/rest-client';
 
@@ -24,6 +24,8 @@ export interface LiveEnvironment {
   isDemoBuild: boolean;
   /** The wall this device shows, kept for the next start. */
   wallMemory: WallMemory;
+  /** Opens the board's change stream where the app has them; see AppServices. */
+  openChangeStream?: AppServices['openChangeStream'];
 }
 
 /**
@@ -44,6 +46,7 @@ export function useLiveEnvironment(): LiveEnvironment {
       isVisible: () => services.isAppVisible(),
       isDemoBuild: services.isDemoBuild,
       wallMemory: new WallMemory(services.keyValueStore()),
+      openChangeStream: services.openChangeStream,
     }),
     [services],
   );

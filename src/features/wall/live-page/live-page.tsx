@@ -168,10 +168,12 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
     const path = liveBoardPath(route.params.slug);
     const pageCycle = new LiveBoardCycle({
       fetchBoard: (etag) => pageClient.conditionalGet({ path, sendJsonHeaders: false }, etag),
-      watchChanges: (onChange) => {
-        const stream = pageClient.openChangeStream(`${path}/changes`, onChange);
-        return () => stream.close();
-      },
+      watchChanges: environment.openChangeStream
+        ? (onChange) => {
+            const stream = environment.openChangeStream?.(`${path}/changes`, onChange);
+            return () => stream?.close();
+          }
+        : undefined,
       fallbackBoard: environment.isDemoBuild ? demonstrationBoard : null,
       cycleMs: environment.cycleMs,
     });
