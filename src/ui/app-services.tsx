@@ -54,6 +54,11 @@ const AppServicesContext = createContext<AppServices | null>(null);
 
 export const AppServicesProvider = AppServicesContext.Provider;
 
+/** The services, or null where none are given (a holder's own tests). */
+export function useAppServicesIfAny(): AppServices | null {
+  return useContext(AppServicesContext);
+}
+
 export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
   if (!services) throw new Error('useAppServices() needs an AppServicesProvider above it.');

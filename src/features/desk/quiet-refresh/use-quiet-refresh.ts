@@ -8,7 +8,7 @@ import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import { quietRefreshLine } from './quiet-refresh-texts';
 import { quietRefreshSwitch, type QuietRefreshSwitch } from './quiet-refresh-control';
 import { useIsAppVisible } from '@/ui/hooks/use-app-visible';
-import { useAppServices } from '@/ui/app-services';
+import { useAppServicesIfAny } from '@/ui/app-services';
 
 /*
  * A desk's screen keeps its day current while it is in front: the day is
@@ -120,7 +120,7 @@ export function useQuietRefresh(): string | null {
   }, [auth, provider]);
   const day = useWatchValue(ScheduleProvider, (watched) => watched.selectedDayText);
   const token = auth.user?.accessToken;
-  const { openChangeStream } = useAppServices();
+  const openChangeStream = useAppServicesIfAny()?.openChangeStream;
   const watchChanges = useMemo(() => {
     if (day === null || token === undefined || openChangeStream === undefined) return undefined;
     return (onChange: () => void) => {

@@ -379,16 +379,18 @@ describe('LiveBoardCycle conditional fetches and change events', () => {
     );
     const sent: (string | null)[] = [];
     const answers = [
-      ConditionalAnswer.fresh(answerWith(room(1, 'Dr. Aye')), '"a"'),
-      ConditionalAnswer.unchanged('"a"'),
-      Promise.reject(new Error('offline')),
-      ConditionalAnswer.fresh(answerWith(room(1, 'Dr. Aye')), null),
+      () => ConditionalAnswer.fresh(answerWith(room(1, 'Dr. Aye')), '"a"'),
+      () => ConditionalAnswer.unchanged('"a"'),
+      () => {
+        throw new Error('offline');
+      },
+      () => ConditionalAnswer.fresh(answerWith(room(1, 'Dr. Aye')), null),
     ];
     let onChange = () => undefined as void;
     const cycle = new LiveBoardCycle({
       fetchBoard: (etag) => {
         sent.push(etag);
-        return Promise.resolve(answers.shift());
+        return Promise.resolve().then(() => answers.shift()!());
       },
       fallbackBoard: null,
       log: jest.fn(),
