@@ -6,11 +6,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { authRoutes } from './auth-routes';
 import { boardRoutes } from './board-routes';
+import { changeStreams } from './change-streams';
 import type { ServerContext } from './context';
 import { devRoutes } from './dev-routes';
 import { HttpError, refusal } from './envelope';
 import { createOriginPolicy } from './local-caller';
 import { answerClientError, frameworkErrorHandler, SERVER_ERROR_TEXT } from './protocol-errors';
+import { representationEtags } from './representation-etag';
 import { scheduleRoutes } from './schedule-routes';
 import { seedIfEmpty } from './seed';
 import {
@@ -157,10 +159,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     encodings: ['br', 'gzip'],
     globalDecompression: false,
   });
+  app.register(representationEtags);
 
   app.register(authRoutes, context);
   app.register(boardRoutes, context);
   app.register(scheduleRoutes, context);
+  app.register(changeStreams, context);
   if (options.demoMode) app.register(devRoutes, context);
 
   return app;

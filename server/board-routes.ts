@@ -4,7 +4,8 @@ import etag from '@fastify/etag';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context';
-import { ETAG_OPTIONS, HttpError, ok } from './envelope';
+import { HttpError, ok } from './envelope';
+import { ETAG_OPTIONS } from './representation-etag';
 import { clinicJson, groupBySchedule, liveBoardJson } from './json-shapes';
 import type { PublicNames } from './settings';
 import { formatLocalDate } from './time';

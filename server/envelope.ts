@@ -19,9 +19,3 @@ export function ok<T>(data: T, message = '') {
 export function refusal(message: string, data: unknown = null) {
   return { status: false, data, message };
 }
-
-/**
- * Weak, because one ETag covers the answer in every content-coding: the body
- * compressed or not is the same data, but not the same bytes.
- */
-export const ETAG_OPTIONS = { weak: true };

@@ -35,7 +35,7 @@ describe('conditional answers', () => {
     const first = await app.inject({ url, headers });
     const etag = first.headers.etag;
     expect(first.statusCode).toBe(200);
-    expect(etag).toMatch(/^W\/"[^"]+"$/);
+    expect(etag).toMatch(/^"[^"]+"$/);
 
     const unchanged = await app.inject({ url, headers: { ...headers, 'if-none-match': etag } });
     expect(unchanged.statusCode).toBe(304);
@@ -47,6 +47,29 @@ describe('conditional answers', () => {
     expect(changed.statusCode).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);
     expect(changed.json().status).toBe(true);
+  });
+
+  it('tags each content-coding apart and answers any form of the tag with 304', async () => {
+    const plain = String((await app.inject({ url: boardUrl })).headers.etag);
+    const gzip = await app.inject({ url: boardUrl, headers: { 'accept-encoding': 'gzip' } });
+    const br = await app.inject({ url: boardUrl, headers: { 'accept-encoding': 'br' } });
+    expect(gzip.headers.etag).toBe(`${plain.slice(0, -1)}-gzip"`);
+    expect(br.headers.etag).toBe(`${plain.slice(0, -1)}-br"`);
+
+    const asked = (ifNoneMatch: string, acceptEncoding = 'gzip') =>
+      app.inject({
+        url: boardUrl,
+        headers: { 'if-none-match': ifNoneMatch, 'accept-encoding': acceptEncoding },
+      });
+    for (const form of [plain, String(br.headers.etag), `W/${plain}`, `"other", ${plain}`, '*']) {
+      const answer = await asked(form);
+      expect([form, answer.statusCode, answer.rawPayload.length]).toEqual([form, 304, 0]);
+      expect(answer.headers.etag).toBe(gzip.headers.etag);
+      expect(answer.headers['content-encoding']).toBeUndefined();
+    }
+    for (const form of ['"other"', plain.slice(1, -1), '""']) {
+      expect([form, (await asked(form)).statusCode]).toEqual([form, 200]);
+    }
   });
 
   it("never answers 304 to a day's schedules without a live token", async () => {

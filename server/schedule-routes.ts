@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireStaff } from './auth-routes';
 import type { ServerContext } from './context';
-import { ETAG_OPTIONS, HttpError, ok } from './envelope';
+import { HttpError, ok } from './envelope';
+import { ETAG_OPTIONS } from './representation-etag';
 import { isSatisfied, parseIfMatch } from './if-match';
 import { groupBySchedule, priorityNoFor, scheduleJson } from './json-shapes';
 import {

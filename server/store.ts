@@ -296,6 +296,15 @@ export function openStore(db: Database) {
 
   const id = (result: BetterSqlite3.RunResult): number => Number(result.lastInsertRowid);
 
+  // Told of every write to schedules or appointments, so change streams can
+  // look again; called inside the write's transaction, so a listener defers
+  // its reading until the write is through.
+  const writeListeners = new Set<() => void>();
+  const written = <T>(result: T): T => {
+    for (const listener of writeListeners) listener();
+    return result;
+  };
+
   const addAppointments = db.transaction(
     (scheduleId: number, entries: readonly NewAppointment[]): number[] => {
       let queueNo = statements.highestQueueNo.get(scheduleId)?.highest ?? 0;
@@ -339,6 +348,11 @@ export function openStore(db: Database) {
   return {
     db,
     transaction: <T>(work: () => T): T => db.transaction(work)(),
+    /** Calls the listener after each write to schedules or appointments; returns its removal. */
+    onScheduleWrite: (listener: () => void) => {
+      writeListeners.add(listener);
+      return () => void writeListeners.delete(listener);
+    },
     getMeta: (key: string) => statements.getMeta.get(key)?.value,
     setMeta: (key: string, value: string) => void statements.setMeta.run(key, value),
 
@@ -371,14 +385,16 @@ export function openStore(db: Database) {
       statusId: number;
       description: string;
     }) =>
-      id(
-        statements.insertSchedule.run(
-          schedule.clinicDoctorId,
-          schedule.date,
-          schedule.startAt,
-          schedule.endAt,
-          schedule.statusId,
-          schedule.description,
+      written(
+        id(
+          statements.insertSchedule.run(
+            schedule.clinicDoctorId,
+            schedule.date,
+            schedule.startAt,
+            schedule.endAt,
+            schedule.statusId,
+            schedule.description,
+          ),
         ),
       ),
     schedule: (scheduleId: number) => statements.schedule.get(scheduleId),
@@ -391,7 +407,7 @@ export function openStore(db: Database) {
       description: string,
       changedBy: number | null,
       changedAt: string,
-    ) => changeScheduleStatus(scheduleId, statusId, description, changedBy, changedAt),
+    ) => written(changeScheduleStatus(scheduleId, statusId, description, changedBy, changedAt)),
 
     appointment: (appointmentId: number) => statements.appointment.get(appointmentId),
     appointmentsOfSchedule: (scheduleId: number) =>
@@ -399,24 +415,26 @@ export function openStore(db: Database) {
     appointmentsOnDate: (date: string) => statements.appointmentsOnDate.all(date),
     /** Appends to the schedule's queue after its current highest number. */
     addAppointments: (scheduleId: number, entries: readonly NewAppointment[]) =>
-      addAppointments(scheduleId, entries),
+      written(addAppointments(scheduleId, entries)),
     updateAppointment: (
       appointmentId: number,
       statusId: number,
       priorityNo: number,
       priorityReason: string,
     ) =>
-      void statements.updateAppointment.run({
-        id: appointmentId,
-        status: statusId,
-        no: priorityNo,
-        reason: priorityReason,
-      }),
+      void written(
+        statements.updateAppointment.run({
+          id: appointmentId,
+          status: statusId,
+          no: priorityNo,
+          reason: priorityReason,
+        }),
+      ),
 
     recordAnalyticsEvent: (name: string, params: string, receivedAt: string) =>
       recordAnalyticsEvent(name, params, receivedAt),
     analyticsEvents: () => statements.analyticsEvents.all(),
 
-    clearAll: () => clearAll(),
+    clearAll: () => written(clearAll()),
   };
 }

@@ -21,6 +21,7 @@ import { NotificationProvider } from '@/features/notifications/notification-prov
 import { ProviderRegistry, RegistryProvider } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import type { NotificationStorageService } from '@/features/notifications/notification-service';
+import { openChangeStream } from '@/platform/change-stream/change-stream';
 import { DEFAULT_TIMEOUTS, RestClient } from '@/platform/rest/rest-client';
 
 /** The stores start-up has already built: the background handler writes to them before any screen. */
@@ -65,6 +66,8 @@ export function buildServices(
     isAppVisible,
     isDemoBuild: config.isDemoBuild,
     wallCycleOverrideMs,
+    openChangeStream: (path, onChange, token) =>
+      openChangeStream({ url: config.apiBaseUrl + path, onChange, token }),
   };
 }
 

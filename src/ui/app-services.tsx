@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AnalyticsService } from '@/platform/analytics/types';
+import type { ChangeStream } from '@/platform/change-stream/change-stream';
 import type { KeyValueStore } from '@/platform/key-value-store/types';
 import type { PushService } from '@/platform/push/types';
 import type { SessionStore } from '@/platform/session-store/types';
@@ -42,11 +43,21 @@ export interface AppServices {
   isDemoBuild: boolean;
   /** The wall's refresh cycle when an end-to-end build shortened it; null otherwise. */
   wallCycleOverrideMs: number | null;
+  /**
+   * Opens the clinic server's change stream at an API path, where it offers
+   * one; absent where pages run on their refresh cycles alone.
+   */
+  openChangeStream?: (path: string, onChange: () => void, token?: string) => ChangeStream;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);
 
 export const AppServicesProvider = AppServicesContext.Provider;
+
+/** The services, or null where none are given (a holder's own tests). */
+export function useAppServicesIfAny(): AppServices | null {
+  return useContext(AppServicesContext);
+}
 
 export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);

@@ -112,6 +112,11 @@ export class ScheduleProvider extends ChangeNotifier {
   /** Grows whenever a fetch or a change starts; a quiet answer from before it is stale. */
   private activityCount = 0;
   private runningQuietRefresh: Promise<void> | null = null;
+  /**
+   * The tag of the answer whose list is the one held, while nothing else has
+   * changed the list since (the activity count it was taken at).
+   */
+  private quietTag: { day: string; etag: string; activity: number } | null = null;
 
   constructor(
     private readonly apiClient: RestClient,
@@ -181,6 +186,11 @@ export class ScheduleProvider extends ChangeNotifier {
     });
     this.runningQuietRefresh = running;
     return running;
+  }
+
+  /** The selected day as the server writes it, or null before the first fetch. */
+  get selectedDayText(): string | null {
+    return this.selectedDay === null ? null : scheduleDateText(this.selectedDay);
   }
 
   /** Adds patients to a schedule's queue. Touches no flag; a failure notifies nobody. */
@@ -410,15 +420,27 @@ export class ScheduleProvider extends ChangeNotifier {
 
   private async runQuietRefresh(token: string, day: Date): Promise<void> {
     const startedAt = this.activityCount;
-    let fetched: Schedule[] | 'failed' | 'sessionRefused';
+    const dayText = scheduleDateText(day);
+    const held = this.quietTag;
+    // Only while the held list is still the tagged answer's may a 304 stand for it.
+    const etag =
+      held !== null && held.day === dayText && held.activity === startedAt ? held.etag : undefined;
+    let fetched: Schedule[] | 'unchanged' | 'failed' | 'sessionRefused';
+    let fetchedTag: string | null = null;
     try {
-      const body = await this.apiClient.send({
+      const reply = await this.apiClient.exchange({
         method: 'GET',
-        path: `/api/v2/schedules?date=${scheduleDateText(day)}`,
+        path: `/api/v2/schedules?date=${dayText}`,
         token,
+        ifNoneMatch: etag,
       });
-      const answer = readEnvelope(body, FETCH_REFUSED);
-      fetched = answer.ok ? readScheduleList(answer.data) : 'failed';
+      if (reply.statusCode === 304 && etag !== undefined) {
+        fetched = 'unchanged';
+      } else {
+        const answer = readEnvelope(reply.body, FETCH_REFUSED);
+        fetched = answer.ok ? readScheduleList(answer.data) : 'failed';
+        fetchedTag = reply.etag ?? null;
+      }
     } catch (error) {
       fetched =
         error instanceof TransportFailure && error.statusCode === SESSION_REFUSED_STATUS
@@ -430,7 +452,17 @@ export class ScheduleProvider extends ChangeNotifier {
     if (startedAt !== this.activityCount || this.selectedDay !== day) return;
 
     let isChanged: boolean;
-    if (fetched === 'sessionRefused') {
+    if (fetched !== 'unchanged') {
+      this.quietTag =
+        Array.isArray(fetched) && fetchedTag !== null
+          ? { day: dayText, etag: fetchedTag, activity: startedAt }
+          : null;
+    }
+    if (fetched === 'unchanged') {
+      isChanged = this.isOffline;
+      this.lastUpdatedAt = this.now();
+      this.isOffline = false;
+    } else if (fetched === 'sessionRefused') {
       isChanged = !this.isSessionExpired;
       this.isSessionExpired = true;
     } else if (fetched === 'failed') {

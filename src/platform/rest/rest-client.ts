@@ -82,6 +82,41 @@ function isAnswer(rule: StatusRule, status: number): boolean {
 export interface RestAnswer {
   statusCode: number;
   body: unknown;
+  /** The answer's ETag when it is one a conditional request may send back. */
+  etag?: string | null;
+}
+
+/** Longer tags are no cache key a server means: they are taken as none. */
+export const MAX_ETAG_LENGTH = 256;
+
+/**
+ * A strong ETag ("…", printable, no inner quote) of sane length, or null. A
+ * weak one names no exact body and an unquoted one is no tag at all, so
+ * neither is ever sent back.
+ */
+export function readStrongEtag(value: unknown): string | null {
+  if (typeof value !== 'string' || value.length > MAX_ETAG_LENGTH) return null;
+  return /^"[\x21\x23-\x7e]+"$/.test(value) ? value : null;
+}
+
+/**
+ * The answer of a conditional GET: unchanged (a 304 to the tag sent, with no
+ * body), or a body with the tag to send next time (null when it had none).
+ */
+export class ConditionalAnswer {
+  private constructor(
+    readonly isUnchanged: boolean,
+    readonly body: unknown,
+    readonly etag: string | null,
+  ) {}
+
+  static unchanged(etag: string): ConditionalAnswer {
+    return new ConditionalAnswer(true, null, etag);
+  }
+
+  static fresh(body: unknown, etag: string | null): ConditionalAnswer {
+    return new ConditionalAnswer(false, body, etag);
+  }
 }
 
 export interface RestRequest {
@@ -96,6 +131,13 @@ export interface RestRequest {
   sendJsonHeaders?: boolean;
   /** The version of the record the change was made from, sent as `If-Match`. */
   ifMatchVersion?: number;
+  /**
+   * A tag from an earlier answer, sent as `If-None-Match`; a 304 then counts
+   * as an answer. A request that carries it bypasses the browser's HTTP
+   * cache (the Fetch standard's rule for conditional requests), so the 304
+   * reaches the app and is never swapped for a stored 200.
+   */
+  ifNoneMatch?: string;
 }
 
 export interface RestClientOptions {
@@ -171,7 +213,9 @@ export class RestClient {
     if (request.ifMatchVersion !== undefined) {
       headers['If-Match'] = `"${request.ifMatchVersion}"`;
     }
+    if (request.ifNoneMatch !== undefined) headers['If-None-Match'] = request.ifNoneMatch;
     const rule = request.statusRule ?? 'success';
+    const acceptsUnchanged = request.ifNoneMatch !== undefined;
 
     let http: HttpTransport | null = null;
     try {
@@ -183,11 +227,15 @@ export class RestClient {
         data: request.body === undefined ? undefined : JSON.stringify(request.body),
         responseType: 'text',
         transformResponse: (data: unknown) => data,
-        validateStatus: (status) => isAnswer(rule, status),
+        validateStatus: (status) => isAnswer(rule, status) || (acceptsUnchanged && status === 304),
         signal: controller.signal,
         onDownloadProgress: connected,
       });
-      return { statusCode: response.status, body: decodeBody(response.data) };
+      return {
+        statusCode: response.status,
+        body: response.status === 304 ? null : decodeBody(response.data),
+        etag: readStrongEtag(response.headers.etag),
+      };
     } catch (error) {
       throw toTransportFailure(http, error, timedOut);
     } finally {
@@ -195,6 +243,24 @@ export class RestClient {
       clearTimeout(receiveTimer);
       this.inFlight.delete(controller);
     }
+  }
+
+  /**
+   * A GET sent with `If-None-Match` when a tag is given. A 304 is read as
+   * unchanged only when a tag was sent; without one it fails as any other
+   * answer that does not count.
+   */
+  async conditionalGet(
+    request: Omit<RestRequest, 'method' | 'ifNoneMatch' | 'body'>,
+    etag: string | null,
+  ): Promise<ConditionalAnswer> {
+    const answer = await this.exchange({
+      ...request,
+      method: 'GET',
+      ifNoneMatch: etag ?? undefined,
+    });
+    if (answer.statusCode === 304 && etag !== null) return ConditionalAnswer.unchanged(etag);
+    return ConditionalAnswer.fresh(answer.body, answer.etag ?? null);
   }
 
   /** Ends every request still running; each fails as cancelled. */

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { AuthProvider } from '@/features/session';
 import { useRead, useWatchValue } from '@/ui/holders/provider-registry';
@@ -8,6 +8,7 @@ import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import { quietRefreshLine } from './quiet-refresh-texts';
 import { quietRefreshSwitch, type QuietRefreshSwitch } from './quiet-refresh-control';
 import { useIsAppVisible } from '@/ui/hooks/use-app-visible';
+import { useAppServicesIfAny } from '@/ui/app-services';
 
 /*
  * A desk's screen keeps its day current while it is in front: the day is
@@ -25,6 +26,11 @@ export interface QuietRefreshCycleInput {
   isVisible: boolean;
   /** The period and the end-to-end pause; the app's own switch unless a test gives one. */
   control?: QuietRefreshSwitch;
+  /**
+   * Opens the server's change stream while the cycle runs (so a hidden page
+   * holds none); each call of `onChange` refreshes at once. Returns its close.
+   */
+  watchChanges?: (onChange: () => void) => () => void;
 }
 
 export function useQuietRefreshCycle({
@@ -32,6 +38,7 @@ export function useQuietRefreshCycle({
   isFocused,
   isVisible,
   control = quietRefreshSwitch,
+  watchChanges,
 }: QuietRefreshCycleInput): void {
   const { isPaused, periodMs } = useSyncExternalStore(
     control.subscribe,
@@ -54,15 +61,32 @@ export function useQuietRefreshCycle({
     if (!isRunning) return;
     let isStopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let isRefreshing = false;
+    let isRefreshOwed = false;
     const runOnce = () => {
+      clearTimeout(timer);
       timer = undefined;
+      isRefreshing = true;
       refreshRef
         .current()
         .catch(() => undefined)
         .finally(() => {
-          if (!isStopped) timer = setTimeout(runOnce, periodMs);
+          isRefreshing = false;
+          if (isStopped) return;
+          if (isRefreshOwed) {
+            isRefreshOwed = false;
+            runOnce();
+          } else {
+            timer = setTimeout(runOnce, periodMs);
+          }
         });
     };
+    // A change heard during a refresh may be newer than its answer: one more follows.
+    const closeChanges = watchChanges?.(() => {
+      if (isStopped) return;
+      if (isRefreshing) isRefreshOwed = true;
+      else runOnce();
+    });
     if (hasBeenHidden.current) {
       hasBeenHidden.current = false;
       runOnce();
@@ -72,8 +96,9 @@ export function useQuietRefreshCycle({
     return () => {
       isStopped = true;
       clearTimeout(timer);
+      closeChanges?.();
     };
-  }, [isRunning, periodMs]);
+  }, [isRunning, periodMs, watchChanges]);
 }
 
 /** The offline or session line for the desk's screens, or null while refreshes get through. */
@@ -93,6 +118,21 @@ export function useQuietRefresh(): string | null {
     const token = auth.user?.accessToken;
     return token === undefined ? Promise.resolve() : provider.refreshQuietly(token);
   }, [auth, provider]);
-  useQuietRefreshCycle({ refresh, isFocused: useIsFocused(), isVisible: useIsAppVisible() });
+  const day = useWatchValue(ScheduleProvider, (watched) => watched.selectedDayText);
+  const token = auth.user?.accessToken;
+  const openChangeStream = useAppServicesIfAny()?.openChangeStream;
+  const watchChanges = useMemo(() => {
+    if (day === null || token === undefined || openChangeStream === undefined) return undefined;
+    return (onChange: () => void) => {
+      const stream = openChangeStream(`/api/v2/schedules/changes?date=${day}`, onChange, token);
+      return () => stream.close();
+    };
+  }, [day, token, openChangeStream]);
+  useQuietRefreshCycle({
+    refresh,
+    isFocused: useIsFocused(),
+    isVisible: useIsAppVisible(),
+    watchChanges,
+  });
   return useQuietRefreshLine();
 }

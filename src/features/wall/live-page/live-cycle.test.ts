@@ -371,3 +371,47 @@ describe('LiveBoardCycle restoring a room', () => {
     expect(cycle.state.selectedSchedule?.id).toBe(101);
   });
 });
+
+describe('LiveBoardCycle conditional fetches and change events', () => {
+  it('sends the last tag, takes a 304 as unchanged, and fetches at once on a change', async () => {
+    const { ConditionalAnswer } = jest.requireActual<typeof import('@/platform/rest/rest-client')>(
+      '@/platform/rest/rest-client',
+    );
+    const sent: (string | null)[] = [];
+    const answers = [
+      () => ConditionalAnswer.fresh(answerWith(room(1, 'Dr. Aye')), '"a"'),
+      () => ConditionalAnswer.unchanged('"a"'),
+      () => {
+        throw new Error('offline');
+      },
+      () => ConditionalAnswer.fresh(answerWith(room(1, 'Dr. Aye')), null),
+    ];
+    let onChange = () => undefined as void;
+    const cycle = new LiveBoardCycle({
+      fetchBoard: (etag) => {
+        sent.push(etag);
+        return Promise.resolve().then(() => answers.shift()!());
+      },
+      fallbackBoard: null,
+      log: jest.fn(),
+      watchChanges: (listener) => ((onChange = listener), () => undefined),
+    });
+    cycle.start();
+    await jest.advanceTimersByTimeAsync(0);
+    const board = cycle.state.liveData;
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    onChange();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual([null, '"a"']);
+    expect(cycle.state.liveData).toBe(board);
+    expect(cycle.state).toMatchObject({ countdownStartedAt: 1_000, hasFailed: false });
+
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(cycle.state.hasFailed).toBe(true);
+    await jest.advanceTimersByTimeAsync(15_000);
+    // After a failure the whole board is asked for again.
+    expect(sent).toEqual([null, '"a"', '"a"', null]);
+    cycle.dispose();
+  });
+});

@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 
+import { ConditionalAnswer } from '@/platform/rest/rest-client';
 import { ChangeNotifier } from '@/ui/holders/change-notifier';
 
 import { demonstrationBoard } from './demonstration-board';
@@ -79,8 +80,16 @@ export interface RoomToRestore {
 }
 
 export interface LiveCycleOptions {
-  /** Resolves with the decoded answer of the live call; rejects on any failure. */
-  fetchBoard: () => Promise<unknown>;
+  /**
+   * Resolves with the decoded answer of the live call (or a conditional
+   * answer, given the tag of the board last taken); rejects on any failure.
+   */
+  fetchBoard: (etag: string | null) => Promise<unknown>;
+  /**
+   * Opens the server's change stream while the cycle runs: each call of
+   * `onChange` fetches at once. Returns its close.
+   */
+  watchChanges?: (onChange: () => void) => () => void;
   /** Taken when a fetch fails; null for a clinic's build. The demonstration board when not given. */
   fallbackBoard?: LiveBoard | null;
   cycleMs?: number;
@@ -101,7 +110,13 @@ function isSameRoom(a: LiveSchedule, b: LiveSchedule): boolean {
 
 export class LiveBoardCycle extends ChangeNotifier {
   readonly cycleMs: number;
-  private readonly fetchBoard: () => Promise<unknown>;
+  private readonly fetchBoard: (etag: string | null) => Promise<unknown>;
+  private readonly watchChanges?: (onChange: () => void) => () => void;
+  private closeChanges: (() => void) | null = null;
+  /** The tag of the server board last taken, for a conditional fetch; null for none. */
+  private etag: string | null = null;
+  /** A change was heard while a fetch ran: one more fetch follows it at once. */
+  private isFetchOwed = false;
   private readonly fallbackBoard: LiveBoard | null;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
@@ -119,6 +134,7 @@ export class LiveBoardCycle extends ChangeNotifier {
   constructor(options: LiveCycleOptions) {
     super();
     this.fetchBoard = options.fetchBoard;
+    this.watchChanges = options.watchChanges;
     this.fallbackBoard =
       options.fallbackBoard === undefined ? demonstrationBoard : options.fallbackBoard;
     this.cycleMs = options.cycleMs ?? REFRESH_CYCLE_MS;
@@ -137,6 +153,22 @@ export class LiveBoardCycle extends ChangeNotifier {
     this.isRunning = true;
     this.run += 1;
     void this.fetchData(true);
+    this.closeChanges = this.watchChanges?.(() => this.fetchNow()) ?? null;
+  }
+
+  /**
+   * Fetches at once, as a change stream asks: the countdown then restarts
+   * after it as after every fetch. During a fetch, one more follows it.
+   */
+  fetchNow(): void {
+    if (!this.isRunning) return;
+    if (this.fetchingRun === this.run) {
+      this.isFetchOwed = true;
+      return;
+    }
+    if (this.countdown !== null) clearTimeout(this.countdown);
+    this.countdown = null;
+    void this.fetchData();
   }
 
   /** Ends the run: no fetch, countdown or state change happens after this. */
@@ -146,6 +178,9 @@ export class LiveBoardCycle extends ChangeNotifier {
     this.run += 1;
     if (this.countdown !== null) clearTimeout(this.countdown);
     this.countdown = null;
+    this.closeChanges?.();
+    this.closeChanges = null;
+    this.isFetchOwed = false;
   }
 
   /** The share of the countdown still to run, from 1 just after a fetch down to 0. */
@@ -196,12 +231,22 @@ export class LiveBoardCycle extends ChangeNotifier {
     let taken: TakenBoard;
     let hasFailed = false;
     try {
-      const answer = await this.fetchBoard();
+      const answer = await this.fetchBoard(this.etag);
       if (run !== this.run) return;
-      taken = this.restored(this.take(readBoardAnswer(answer), false));
+      if (answer instanceof ConditionalAnswer && answer.isUnchanged) {
+        this.takeUnchanged();
+        return;
+      }
+      const isConditional = answer instanceof ConditionalAnswer;
+      const body = isConditional ? answer.body : answer;
+      taken = this.restored(this.take(readBoardAnswer(body), false));
+      this.etag = isConditional ? answer.etag : null;
     } catch {
       if (run !== this.run) return;
       hasFailed = true;
+      // The next fetch asks for the whole board: what the wall shows may
+      // not be the tagged board, and a server may refuse the tag's header.
+      this.etag = null;
       this.log(
         this.fallbackBoard === null ? LiveTexts.noFallbackLogLine : LiveTexts.fallbackLogLine,
       );
@@ -211,7 +256,7 @@ export class LiveBoardCycle extends ChangeNotifier {
       if (this.fetchingRun === run) this.fetchingRun = null;
     }
     this.isSelectionFromFallback = taken.isSelectionFromFallback;
-    this.startCountdown();
+    this.startCountdownOrOwedFetch();
     const now = this.now();
     this.update({
       liveData: taken.liveData,
@@ -223,6 +268,29 @@ export class LiveBoardCycle extends ChangeNotifier {
       hasFailed,
       isDemonstrationRoom: taken.selectedSchedule !== null && taken.isSelectionFromFallback,
     });
+  }
+
+  /**
+   * The server's board is the one last taken: nothing is read or redrawn,
+   * only the countdown restarts and the wall is up to date again.
+   */
+  private takeUnchanged(): void {
+    this.startCountdownOrOwedFetch();
+    const now = this.now();
+    this.update({
+      isLoading: false,
+      isSyncing: false,
+      countdownStartedAt: now,
+      lastUpdatedAt: now,
+      hasFailed: false,
+    });
+  }
+
+  private startCountdownOrOwedFetch(): void {
+    this.startCountdown();
+    if (!this.isFetchOwed) return;
+    this.isFetchOwed = false;
+    queueMicrotask(() => this.fetchNow());
   }
 
   /** Without a fallback, a failed fetch changes nothing the page shows. */

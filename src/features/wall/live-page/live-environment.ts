@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import type { ScreenMode } from '@/platform/screen-mode/types';
 import type { Speaker } from '@/platform/speaker/types';
-import { useAppServices, type RestTimeouts } from '@/ui/app-services';
+import { useAppServices, type AppServices, type RestTimeouts } from '@/ui/app-services';
 import { WallMemory } from '@/features/wall/wall-memory';
 import { wallLockFor, type WallLock } from '@/features/wall/wall-lock';
 import type { RestClient } from '@/platform/rest/rest-client';
@@ -27,6 +27,8 @@ export interface LiveEnvironment {
   wallMemory: WallMemory;
   /** Locks the way back to the desk once a wall has been shown. */
   wallLock: WallLock;
+  /** Opens the board's change stream where the app has them; see AppServices. */
+  openChangeStream?: AppServices['openChangeStream'];
 }
 
 /**
@@ -48,6 +50,7 @@ export function useLiveEnvironment(): LiveEnvironment {
       isDemoBuild: services.isDemoBuild,
       wallMemory: new WallMemory(services.keyValueStore()),
       wallLock: wallLockFor(services.keyValueStore()),
+      openChangeStream: services.openChangeStream,
     }),
     [services],
   );

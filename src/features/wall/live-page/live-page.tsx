@@ -167,7 +167,13 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
     const pageClient = environment.createRestClient(LIVE_TIMEOUTS);
     const path = liveBoardPath(route.params.slug);
     const pageCycle = new LiveBoardCycle({
-      fetchBoard: () => pageClient.send({ method: 'GET', path, sendJsonHeaders: false }),
+      fetchBoard: (etag) => pageClient.conditionalGet({ path, sendJsonHeaders: false }, etag),
+      watchChanges: environment.openChangeStream
+        ? (onChange) => {
+            const stream = environment.openChangeStream?.(`${path}/changes`, onChange);
+            return () => stream?.close();
+          }
+        : undefined,
       fallbackBoard: environment.isDemoBuild ? demonstrationBoard : null,
       cycleMs: environment.cycleMs,
     });
