@@ -21,7 +21,7 @@ import {
   type ShownBoard,
 } from './all-rooms';
 import { AllRoomsWall } from './all-rooms-wall';
-import { AllRoomsAnnouncer, CallAnnouncer } from './call-announcer';
+import { AllRoomsAnnouncer, AnnouncementQueue, CallAnnouncer } from './call-announcer';
 import { demonstrationBoard } from './demonstration-board';
 import { LiveBoardCycle, offlineLineFor } from './live-cycle';
 import {
@@ -194,11 +194,26 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   const { wallMemory } = environment;
   const [isSoundOn, setIsSoundOn] = useState(true);
   const [nameDisplay, setNameDisplay] = useState<NameDisplay>('full');
+  // One queue for the page: a call of the room's wall and one of the
+  // all-rooms wall are said one after the other too, never over each other.
+  const [announcements] = useState(
+    () => new AnnouncementQueue({ speaker: environment.speaker, isVisible: environment.isVisible }),
+  );
   const [announcer] = useState(
-    () => new CallAnnouncer({ speaker: environment.speaker, isVisible: environment.isVisible }),
+    () =>
+      new CallAnnouncer({
+        speaker: environment.speaker,
+        isVisible: environment.isVisible,
+        queue: announcements,
+      }),
   );
   const [allRoomsAnnouncer] = useState(
-    () => new AllRoomsAnnouncer({ speaker: environment.speaker, isVisible: environment.isVisible }),
+    () =>
+      new AllRoomsAnnouncer({
+        speaker: environment.speaker,
+        isVisible: environment.isVisible,
+        queue: announcements,
+      }),
   );
 
   useEffect(() => {
@@ -222,8 +237,16 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
       isMounted = false;
       announcer.close();
       allRoomsAnnouncer.close();
+      announcements.close();
     };
-  }, [allRoomsAnnouncer, announcer, environment.namePreference, environment.soundPreference, slug]);
+  }, [
+    allRoomsAnnouncer,
+    announcements,
+    announcer,
+    environment.namePreference,
+    environment.soundPreference,
+    slug,
+  ]);
 
   // What the wall shows of the room, worked out once per changed board entry.
   const room = useMemo(
