@@ -580,7 +580,9 @@ async function openSoakWall(browser, webUrl, { allRooms }) {
   await page.addInitScript(installTimerCounter);
   const bodies = [];
   const refreshes = await answerBoardCalls(page, (count) => {
-    const body = soakBoard(count, rooms);
+    // A checkpoint's figures are read on the board of refresh 0, so every
+    // checkpoint measures the same board, whatever the day has reached.
+    const body = soakBoard(count === refreshes.referenceAt ? 0 : count, rooms);
     bodies.push(JSON.stringify(body));
     return body;
   });
@@ -608,9 +610,10 @@ async function soakFigures(page, cdp) {
 }
 
 /**
- * Runs one soak page to its last checkpoint. At each checkpoint the next
- * board is held back for QUIET_MS (less than the wall's request timeout), so
- * the figures are read with no refresh or cross-fade under way.
+ * Runs one soak page to its last checkpoint. At each checkpoint the page is
+ * answered the board of refresh 0 once, then the board after it is held back
+ * for QUIET_MS (less than the wall's request timeout), so the figures are
+ * read on the same board every time, with no refresh or cross-fade under way.
  */
 async function soak(browser, webUrl, { allRooms, rate }) {
   const opened = await openSoakWall(browser, webUrl, { allRooms });
@@ -625,8 +628,9 @@ async function soak(browser, webUrl, { allRooms, rate }) {
   for (const at of SOAK_CHECKPOINTS) {
     let release;
     refreshes.hold = new Promise((resolve) => (release = resolve));
-    refreshes.holdFrom = base + at + 1;
-    while (refreshes.count < base + at + 1) await page.waitForTimeout(20);
+    refreshes.referenceAt = base + at + 1;
+    refreshes.holdFrom = base + at + 2;
+    while (refreshes.count < base + at + 2) await page.waitForTimeout(20);
     await page.waitForTimeout(QUIET_MS);
     checkpoints.push({ at, ...(await soakFigures(page, cdp)) });
     if (first === null) first = { commits: await readCommits(page), refresh: refreshes.count - 1 };
