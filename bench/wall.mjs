@@ -57,11 +57,26 @@
 //     heap after 10 and CYCLES refreshes at `?cycle=0.25`, with one room's
 //     queue moving on every fourth refresh so panels redraw and calls are
 //     announced.
+//   - The soak: a day of refreshes (SOAK_REFRESHES, 5,760 at 15 s) on the
+//     one-room wall and on the all-rooms wall (12 rooms of 10 patients), at
+//     full speed and at 4x CPU, the four pages side by side in one browser on
+//     `?cycle=SOAK_CYCLE_S`. Every board comes from the page's context: it
+//     changes every fourth refresh (a patient arrives or steps out) and
+//     every tenth refresh a room calls its next patient. At refreshes 10,
+//     100, 1,000 and the last: the JS heap after a forced collection, DOM
+//     nodes in the document and alive (CDP Memory.getDOMCounters, after the
+//     collection), JS event listeners, and live timers (an init script wraps
+//     setTimeout/setInterval and their clears and counts those still due).
+//     Also React commits outside the pie per refresh that changed the board
+//     and per refresh that did not. Targets: from refresh 100 to the last,
+//     heap growth ≤ 0.5 MB, nodes, listeners and timers unchanged; one commit
+//     per changing refresh, none for one that changes nothing.
 // Every page is measured by the same steps (`measurePage`): it is opened,
 // then each of its windows in turn may change the CPU rate, act on the page
 // and settle before it is measured.
 // BENCH_WALL_SECONDS (default 60) and BENCH_WALL_CYCLES (default 240) make a
-// shorter run.
+// shorter run; BENCH_WALL_SOAK_REFRESHES (default 5760) a shorter soak, and
+// BENCH_WALL_SOAK_ONLY=1 runs the soak alone.
 import { join } from 'node:path';
 
 import {
@@ -91,6 +106,17 @@ import { PHASES, tracePhases } from './trace-phases.mjs';
 const WINDOW_S = Number(process.env.BENCH_WALL_SECONDS ?? 60);
 const CYCLES = Number(process.env.BENCH_WALL_CYCLES ?? 240);
 const FAST_CYCLE_S = 0.25;
+const SOAK_REFRESHES = Number(process.env.BENCH_WALL_SOAK_REFRESHES ?? 5760);
+const SOAK_ONLY = process.env.BENCH_WALL_SOAK_ONLY === '1';
+/** Short enough that a day of refreshes fits in minutes; each refresh still lands and draws. */
+const SOAK_CYCLE_S = Number(process.env.BENCH_WALL_SOAK_CYCLE_S ?? 0.05);
+const SOAK_CHECKPOINTS = [10, 100, 1000, SOAK_REFRESHES].filter(
+  (at, index, all) => at <= SOAK_REFRESHES && all.indexOf(at) === index,
+);
+const SOAK_WARM_UP = 100;
+const QUIET_MS = 1_500;
+const SOAK_CALL_EVERY = 10;
+const TARGET_SOAK_GROWTH_MB = 0.5;
 /**
  * After the sound switch (which saves the setting and redraws the header) or
  * a change of CPU rate, the page settles this long before its next window.
@@ -135,9 +161,11 @@ const isBoardCall = (response) => isBoardPath(new URL(response.url()));
 
 /** Answers every board call of `page` with `bodyFor(n)`, n counting the calls from 1. */
 async function answerBoardCalls(page, bodyFor) {
-  const refreshes = { count: 0 };
-  await page.route(isBoardPath, (route) => {
+  const refreshes = { count: 0, hold: null, holdFrom: 0 };
+  await page.route(isBoardPath, async (route) => {
     refreshes.count += 1;
+    // The soak holds an answer back to read its figures while the page is quiet.
+    if (refreshes.hold !== null && refreshes.count >= refreshes.holdFrom) await refreshes.hold;
     return route.fulfill({
       status: 200,
       contentType: 'application/json',
@@ -461,6 +489,227 @@ async function measureHeap(open, rate = 1) {
   return { early, late, tookS, commits, spoken };
 }
 
+/**
+ * Runs in the page before its scripts: wraps the timer functions so
+ * `window.benchTimers()` says how many timeouts are still due and how many
+ * intervals still run. A timeout stops counting once it fires or is cleared.
+ */
+function installTimerCounter() {
+  const timeouts = new Set();
+  const intervals = new Set();
+  const {
+    setTimeout: setT,
+    clearTimeout: clearT,
+    setInterval: setI,
+    clearInterval: clearI,
+  } = window;
+  window.setTimeout = function (handler, ms, ...args) {
+    if (typeof handler !== 'function') return setT.call(window, handler, ms, ...args);
+    const id = setT.call(
+      window,
+      function (...given) {
+        timeouts.delete(id);
+        return handler.apply(this, given);
+      },
+      ms,
+      ...args,
+    );
+    timeouts.add(id);
+    return id;
+  };
+  window.setInterval = function (handler, ms, ...args) {
+    const id = setI.call(window, handler, ms, ...args);
+    intervals.add(id);
+    return id;
+  };
+  // Either clear stops either kind of timer in a browser.
+  const clear = (id) => {
+    timeouts.delete(id);
+    intervals.delete(id);
+  };
+  window.clearTimeout = (id) => (clear(id), clearT.call(window, id));
+  window.clearInterval = (id) => (clear(id), clearI.call(window, id));
+  window.benchTimers = () => ({ timeouts: timeouts.size, intervals: intervals.size });
+}
+
+/**
+ * The soak's board after `refresh` refreshes, for `rooms` rooms of
+ * QUEUE_LENGTH: every SOAK_CALL_EVERY refreshes the next room in turn calls
+ * its next patient, and every MOVE_EVERY refreshes the last patient of one
+ * room arrives or steps out again (a change that calls no one).
+ */
+function soakBoard(refresh, rooms) {
+  const calls = Math.floor(refresh / SOAK_CALL_EVERY);
+  const moves = Math.floor(refresh / MOVE_EVERY);
+  return {
+    clinic_info: { name: 'Bench Clinic' },
+    schedules: Array.from({ length: rooms }, (_, room) => {
+      const called = calls > room ? Math.floor((calls - 1 - room) / rooms) + 1 : 0;
+      const serving = 1 + (called % (QUEUE_LENGTH - 1));
+      const lastHasArrived = moves % (2 * rooms) >= rooms ? moves % rooms === room : false;
+      return {
+        id: 9000 + room,
+        intake_status_id: 2,
+        description: '',
+        start_date_time: '2026-06-08T02:30:00.000000Z',
+        end_date_time: '2026-06-08T10:30:00.000000Z',
+        clinic_doctor: {
+          doctor: { name: `Dr. Bench ${room + 1}`, description: 'General', education_list: 'MBBS' },
+        },
+        appointments: Array.from({ length: QUEUE_LENGTH }, (_, index) => {
+          const queueNo = index + 1;
+          let status = queueNo < serving ? 4 : queueNo === serving ? 3 : 1;
+          if (queueNo === QUEUE_LENGTH && status === 1 && lastHasArrived) status = 2;
+          return {
+            queue_no: queueNo,
+            appointment_status_id: status,
+            user: { name: `Bench Patient ${room}-${queueNo}`, phone: `***${1000 + queueNo}` },
+          };
+        }),
+      };
+    }),
+  };
+}
+
+/** A soak page: the all-rooms wall of 12 rooms, or the wall of the first of one room, on the soak cycle. */
+async function openSoakWall(browser, webUrl, { allRooms }) {
+  const rooms = allRooms ? ROOMS : 1;
+  const context = await newBenchContext(browser, { viewport: TV });
+  const page = await context.newPage();
+  await page.addInitScript(installCommitCounter, '[data-testid="pie-timer"]');
+  await page.addInitScript(installTimerCounter);
+  const bodies = [];
+  const refreshes = await answerBoardCalls(page, (count) => {
+    // A checkpoint's figures are read on the board of refresh 0, so every
+    // checkpoint measures the same board, whatever the day has reached.
+    const body = soakBoard(count === refreshes.referenceAt ? 0 : count, rooms);
+    bodies.push(JSON.stringify(body));
+    return body;
+  });
+  await signIn(page, `${webUrl}/?cycle=${SOAK_CYCLE_S}`);
+  await page.getByRole('button', { name: 'Wall display' }).click();
+  await page.getByTestId('clinic-row').filter({ hasText: CLINIC }).click();
+  const choice = page.getByTestId('room-choice');
+  await choice.getByRole('button', { name: allRooms ? 'All rooms' : 'Dr. Bench 1' }).click();
+  await (
+    allRooms
+      ? page.getByTestId('room-panel').nth(ROOMS - 1)
+      : page.getByTestId('queue-tile').first()
+  ).waitFor();
+  // Whether the board of refresh n differs from that of refresh n - 1.
+  const changed = (n) => n >= 2 && bodies[n - 1] !== bodies[n - 2];
+  return { context, page, refreshes, changed };
+}
+
+async function soakFigures(page, cdp) {
+  const used = await heapAfterGc(cdp);
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  const inDocument = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const timers = await page.evaluate(() => window.benchTimers());
+  return { used, nodes, inDocument, listeners: jsEventListeners, ...timers };
+}
+
+/**
+ * Runs one soak page to its last checkpoint. At each checkpoint the page is
+ * answered the board of refresh 0 once, then the board after it is held back
+ * for QUIET_MS (less than the wall's request timeout), so the figures are
+ * read on the same board every time, with no refresh or cross-fade under way.
+ */
+async function soak(browser, webUrl, { allRooms, rate }) {
+  const opened = await openSoakWall(browser, webUrl, { allRooms });
+  const { context, page, refreshes, changed } = opened;
+  await setCpuRate(page, rate);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const base = refreshes.count;
+  const checkpoints = [];
+  const started = Date.now();
+  let first = null;
+  for (const at of SOAK_CHECKPOINTS) {
+    let release;
+    refreshes.hold = new Promise((resolve) => (release = resolve));
+    refreshes.referenceAt = base + at + 1;
+    refreshes.holdFrom = base + at + 2;
+    while (refreshes.count < base + at + 2) await page.waitForTimeout(20);
+    await page.waitForTimeout(QUIET_MS);
+    checkpoints.push({ at, ...(await soakFigures(page, cdp)) });
+    if (first === null) first = { commits: await readCommits(page), refresh: refreshes.count - 1 };
+    refreshes.hold = null;
+    release();
+  }
+  const tookS = (Date.now() - started) / 1000;
+  const lastRefresh = refreshes.count - 1;
+  const commits = (await readCommits(page)).outside - first.commits.outside;
+  let changing = 0;
+  for (let n = first.refresh + 1; n <= lastRefresh; n += 1) if (changed(n)) changing += 1;
+  const spoken = await page.evaluate(
+    () => (globalThis.__kivoraSpeakerLog ?? []).filter((entry) => entry.kind === 'speech').length,
+  );
+  await cdp.detach();
+  await context.close();
+  return {
+    checkpoints,
+    tookS,
+    commits: { commits, changing, refreshes: lastRefresh - first.refresh },
+    spoken,
+  };
+}
+
+function printSoak(label, { checkpoints, tookS, commits, spoken }) {
+  console.log(
+    `\n${label}: ${checkpoints.at(-1).at} refreshes in ${(tookS / 60).toFixed(1)} min, ${spoken} calls said`,
+  );
+  printTable(
+    [
+      ['refresh', 'JS heap used', 'DOM nodes', 'nodes alive', 'listeners', 'timeouts', 'intervals'],
+      ...checkpoints.map((figures) => [
+        String(figures.at),
+        mb(figures.used),
+        String(figures.inDocument),
+        String(figures.nodes),
+        String(figures.listeners),
+        String(figures.timeouts),
+        String(figures.intervals),
+      ]),
+    ],
+    [10, 14, 11, 13, 11, 10, 10],
+  );
+  const warm = checkpoints.find((figures) => figures.at === SOAK_WARM_UP);
+  const end = checkpoints.at(-1);
+  if (warm && end !== warm) {
+    const delta = (pick) => pick(end) - pick(warm);
+    console.log(
+      `refresh ${warm.at} to ${end.at}: heap ${mb(delta((f) => f.used))}, DOM nodes ${delta((f) => f.inDocument)}, ` +
+        `nodes alive ${delta((f) => f.nodes)}, listeners ${delta((f) => f.listeners)}, ` +
+        `timers ${delta((f) => f.timeouts + f.intervals)}`,
+    );
+  }
+  console.log(
+    `after refresh ${checkpoints[0].at}: ${commits.commits} commits outside the pie over ` +
+      `${commits.refreshes} refreshes, ${commits.changing} of which changed the board ` +
+      `(${(commits.commits / Math.max(1, commits.changing)).toFixed(2)} per changing refresh)`,
+  );
+}
+
+async function runSoak(browser, webUrl) {
+  console.log(
+    `\nSoak: ${SOAK_REFRESHES} refreshes on ?cycle=${SOAK_CYCLE_S}, the board changing every ` +
+      `${MOVE_EVERY}th refresh and a call every ${SOAK_CALL_EVERY}th; four pages side by side…`,
+  );
+  const pages = [
+    ['one room, full speed', { allRooms: false, rate: 1 }],
+    [`one room, ${THROTTLED.name}`, { allRooms: false, rate: THROTTLED.rate }],
+    [`all rooms, full speed`, { allRooms: true, rate: 1 }],
+    [`all rooms, ${THROTTLED.name}`, { allRooms: true, rate: THROTTLED.rate }],
+  ];
+  const results = await Promise.all(pages.map(([, options]) => soak(browser, webUrl, options)));
+  pages.forEach(([label], index) => printSoak(label, results[index]));
+  console.log(
+    `targets, refresh ${SOAK_WARM_UP} to the last: heap growth ≤ ${TARGET_SOAK_GROWTH_MB} MB; ` +
+      'DOM nodes, listeners and timers unchanged; 1 commit per refresh that changes the board, 0 otherwise',
+  );
+}
+
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const pct = (share) => `${(share * 100).toFixed(2)} %`;
 const ratio = (value, base) => (base > 0 ? `${(value / base).toFixed(2)}x` : 'n/a');
@@ -551,123 +800,129 @@ try {
   printCpuProbe(await probeCpu(probe));
   await probe.context().close();
 
-  let roomBoardUrl = null;
-  console.log(`\nIdle wall, ${UPCOMING} upcoming patients, 15 s cycle, ${WINDOW_S} s windows…`);
-  const oneRoom = await measurePage(
-    browser,
-    (opening) => openWall(opening, webUrl, null),
-    ONE_ROOM_WINDOWS,
-    {
-      blank: openBlank,
-      floor: (opening, wall) => {
-        roomBoardUrl = wall.refreshes.url;
-        return openFloor(opening, { url: roomBoardUrl });
+  if (SOAK_ONLY) {
+    await runSoak(browser, webUrl);
+  } else {
+    let roomBoardUrl = null;
+    console.log(`\nIdle wall, ${UPCOMING} upcoming patients, 15 s cycle, ${WINDOW_S} s windows…`);
+    const oneRoom = await measurePage(
+      browser,
+      (opening) => openWall(opening, webUrl, null),
+      ONE_ROOM_WINDOWS,
+      {
+        blank: openBlank,
+        floor: (opening, wall) => {
+          roomBoardUrl = wall.refreshes.url;
+          return openFloor(opening, { url: roomBoardUrl });
+        },
       },
-    },
-  );
-
-  console.log('');
-  printWindows([
-    ['wall, first window after opening', oneRoom.firstMinute],
-    ['wall, second window', oneRoom.secondMinute],
-    ['wall left running, sound on', oneRoom.soundOn],
-    ['wall left running, sound off', oneRoom.soundOff],
-    ...THROTTLED_ONE_ROOM_WINDOWS.map(({ name, label }) => [`4x CPU: ${label}`, oneRoom[name]]),
-  ]);
-  console.log(
-    'blank: the blank page with one CSS animation; floor: the blank page fetching the board; ' +
-      'both measured over the same seconds as the wall',
-  );
-  console.log('task and script time: thread time at full speed, wall-clock time at 4x CPU');
-  for (const isOn of [true, false]) {
-    const windows = THROTTLED_ONE_ROOM_WINDOWS.filter((window) => window.isSoundOn === isOn);
-    const total = (pick) => windows.reduce((sum, { name }) => sum + pick(oneRoom[name]).task, 0);
-    const wall = total((figures) => figures);
-    const blank = total((figures) => figures.beside.blank);
-    const floor = total((figures) => figures.beside.floor);
-    console.log(
-      `one room, 4x CPU, sound ${isOn ? 'on' : 'off'} (${windows.length} windows): ` +
-        `wall / blank ${ratio(wall, blank)}, floor / blank ${ratio(floor, blank)}, ` +
-        `wall / floor ${ratio(wall, floor)}`,
     );
-  }
-  console.log(
-    `targets, for the wall left running: ≤ ${TARGET_COMMITS_PER_S} commit/s outside the pie; ` +
-      `task time ≤ ${TARGET_CPU_RATIO}x blank at 4x CPU`,
-  );
 
-  for (const speed of SPEEDS) {
+    console.log('');
+    printWindows([
+      ['wall, first window after opening', oneRoom.firstMinute],
+      ['wall, second window', oneRoom.secondMinute],
+      ['wall left running, sound on', oneRoom.soundOn],
+      ['wall left running, sound off', oneRoom.soundOff],
+      ...THROTTLED_ONE_ROOM_WINDOWS.map(({ name, label }) => [`4x CPU: ${label}`, oneRoom[name]]),
+    ]);
     console.log(
-      `\nHeap, ${speed.name}, ?cycle=${FAST_CYCLE_S}, after ${FIRST_HEAP_CYCLES} and ${CYCLES} refreshes…`,
+      'blank: the blank page with one CSS animation; floor: the blank page fetching the board; ' +
+        'both measured over the same seconds as the wall',
     );
-    const heap = await measureHeap(() => openWall(browser, webUrl, FAST_CYCLE_S), speed.rate);
+    console.log('task and script time: thread time at full speed, wall-clock time at 4x CPU');
+    for (const isOn of [true, false]) {
+      const windows = THROTTLED_ONE_ROOM_WINDOWS.filter((window) => window.isSoundOn === isOn);
+      const total = (pick) => windows.reduce((sum, { name }) => sum + pick(oneRoom[name]).task, 0);
+      const wall = total((figures) => figures);
+      const blank = total((figures) => figures.beside.blank);
+      const floor = total((figures) => figures.beside.floor);
+      console.log(
+        `one room, 4x CPU, sound ${isOn ? 'on' : 'off'} (${windows.length} windows): ` +
+          `wall / blank ${ratio(wall, blank)}, floor / blank ${ratio(floor, blank)}, ` +
+          `wall / floor ${ratio(wall, floor)}`,
+      );
+    }
+    console.log(
+      `targets, for the wall left running: ≤ ${TARGET_COMMITS_PER_S} commit/s outside the pie; ` +
+        `task time ≤ ${TARGET_CPU_RATIO}x blank at 4x CPU`,
+    );
+
+    for (const speed of SPEEDS) {
+      console.log(
+        `\nHeap, ${speed.name}, ?cycle=${FAST_CYCLE_S}, after ${FIRST_HEAP_CYCLES} and ${CYCLES} refreshes…`,
+      );
+      const heap = await measureHeap(() => openWall(browser, webUrl, FAST_CYCLE_S), speed.rate);
+      printTable(
+        [
+          ['', 'JS heap used'],
+          [`after ${FIRST_HEAP_CYCLES} refreshes`, mb(heap.early)],
+          [`after ${CYCLES} refreshes`, mb(heap.late)],
+          ['growth', `${mb(heap.late - heap.early)} (${ratio(heap.late, heap.early)})`],
+        ],
+        [32, 24],
+      );
+      console.log(
+        `${CYCLES - FIRST_HEAP_CYCLES} refreshes took ${heap.tookS.toFixed(1)} s; ` +
+          `${heap.commits.total} commits in all (${heap.commits.exempt} inside the pie only)`,
+      );
+    }
+    console.log('target: no growth beyond noise');
+
+    console.log(
+      `\nAll-rooms wall, ${ROOMS} rooms of ${QUEUE_LENGTH} patients, ${WINDOW_S} s windows…`,
+    );
+    const allRooms = await measurePage(
+      browser,
+      (opening) => openAllRoomsWall(opening, webUrl, null, { moves: false }),
+      ALL_ROOMS_WINDOWS,
+      {
+        blank: openBlank,
+        floor: (opening) =>
+          openFloor(opening, { url: roomBoardUrl, answer: () => allRoomsBoard(0) }),
+      },
+    );
+    const roomsFloor = await measurePage(
+      browser,
+      (opening) => openFloor(opening, { url: roomBoardUrl, answer: () => allRoomsBoard(0) }),
+      [{ name: 'traced', traced: true }],
+    );
+    printWindows([
+      ['all rooms, first window', allRooms.firstWindow],
+      ['all rooms, second window', allRooms.secondWindow],
+      ['all rooms left running', allRooms.leftRunning],
+      ['4x CPU: all rooms left running', allRooms.throttled],
+    ]);
+    console.log(
+      `targets, for all rooms left running: ≤ ${TARGET_COMMITS_PER_S} commit/s outside the pie; ` +
+        `task time ≤ ${TARGET_CPU_RATIO}x blank`,
+    );
+    console.log(`\nWhere the time goes, full speed, a traced ${WINDOW_S} s window of each page:`);
+    printPhases(allRooms.traced.phases, roomsFloor.traced.phases);
+
+    const roomsHeap = await measureHeap(() =>
+      openAllRoomsWall(browser, webUrl, FAST_CYCLE_S, { moves: true }),
+    );
     printTable(
       [
         ['', 'JS heap used'],
-        [`after ${FIRST_HEAP_CYCLES} refreshes`, mb(heap.early)],
-        [`after ${CYCLES} refreshes`, mb(heap.late)],
-        ['growth', `${mb(heap.late - heap.early)} (${ratio(heap.late, heap.early)})`],
+        [`all rooms, after ${FIRST_HEAP_CYCLES} refreshes`, mb(roomsHeap.early)],
+        [`all rooms, after ${CYCLES} refreshes`, mb(roomsHeap.late)],
+        [
+          'growth',
+          `${mb(roomsHeap.late - roomsHeap.early)} (${ratio(roomsHeap.late, roomsHeap.early)})`,
+        ],
       ],
       [32, 24],
     );
     console.log(
-      `${CYCLES - FIRST_HEAP_CYCLES} refreshes took ${heap.tookS.toFixed(1)} s; ` +
-        `${heap.commits.total} commits in all (${heap.commits.exempt} inside the pie only)`,
+      `${CYCLES - FIRST_HEAP_CYCLES} refreshes took ${roomsHeap.tookS.toFixed(1)} s, a room moving ` +
+        `every ${MOVE_EVERY}; ${roomsHeap.commits.total} commits in all ` +
+        `(${roomsHeap.commits.exempt} inside the pie only); ${roomsHeap.spoken} calls said`,
     );
+    console.log('target: no growth beyond noise');
+    await runSoak(browser, webUrl);
   }
-  console.log('target: no growth beyond noise');
-
-  console.log(
-    `\nAll-rooms wall, ${ROOMS} rooms of ${QUEUE_LENGTH} patients, ${WINDOW_S} s windows…`,
-  );
-  const allRooms = await measurePage(
-    browser,
-    (opening) => openAllRoomsWall(opening, webUrl, null, { moves: false }),
-    ALL_ROOMS_WINDOWS,
-    {
-      blank: openBlank,
-      floor: (opening) => openFloor(opening, { url: roomBoardUrl, answer: () => allRoomsBoard(0) }),
-    },
-  );
-  const roomsFloor = await measurePage(
-    browser,
-    (opening) => openFloor(opening, { url: roomBoardUrl, answer: () => allRoomsBoard(0) }),
-    [{ name: 'traced', traced: true }],
-  );
-  printWindows([
-    ['all rooms, first window', allRooms.firstWindow],
-    ['all rooms, second window', allRooms.secondWindow],
-    ['all rooms left running', allRooms.leftRunning],
-    ['4x CPU: all rooms left running', allRooms.throttled],
-  ]);
-  console.log(
-    `targets, for all rooms left running: ≤ ${TARGET_COMMITS_PER_S} commit/s outside the pie; ` +
-      `task time ≤ ${TARGET_CPU_RATIO}x blank`,
-  );
-  console.log(`\nWhere the time goes, full speed, a traced ${WINDOW_S} s window of each page:`);
-  printPhases(allRooms.traced.phases, roomsFloor.traced.phases);
-
-  const roomsHeap = await measureHeap(() =>
-    openAllRoomsWall(browser, webUrl, FAST_CYCLE_S, { moves: true }),
-  );
-  printTable(
-    [
-      ['', 'JS heap used'],
-      [`all rooms, after ${FIRST_HEAP_CYCLES} refreshes`, mb(roomsHeap.early)],
-      [`all rooms, after ${CYCLES} refreshes`, mb(roomsHeap.late)],
-      [
-        'growth',
-        `${mb(roomsHeap.late - roomsHeap.early)} (${ratio(roomsHeap.late, roomsHeap.early)})`,
-      ],
-    ],
-    [32, 24],
-  );
-  console.log(
-    `${CYCLES - FIRST_HEAP_CYCLES} refreshes took ${roomsHeap.tookS.toFixed(1)} s, a room moving ` +
-      `every ${MOVE_EVERY}; ${roomsHeap.commits.total} commits in all ` +
-      `(${roomsHeap.commits.exempt} inside the pie only); ${roomsHeap.spoken} calls said`,
-  );
-  console.log('target: no growth beyond noise');
   console.log(`\nThe run took ${((Date.now() - startedAt) / 60_000).toFixed(1)} min.`);
 } finally {
   await browser?.close();

@@ -1,40 +1,30 @@
 import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
-import type { Speaker } from '@/platform/speaker/types';
+import { FakeSpeaker, type FakeSpeech } from '@/platform/speaker/fake';
 
 import {
   AllRoomsAnnouncer,
+  AnnouncementQueue,
   CallAnnouncer,
+  expectedSpeechMs,
   roomCallUtterances,
+  speakablePieces,
+  WATCHDOG_GRACE_MS,
   type RoomPanel,
   type WallPanel,
 } from './call-announcer';
 import { SoundPreference } from './sound-preference';
 
-/** Records what would be played and said; each sound takes `soundMs` of fake time. */
-class FakeSpeaker implements Speaker {
-  readonly log: string[] = [];
-  speechHangs = false;
-  constructor(private readonly soundMs = 100) {}
-  unlock() {}
-  async playChime() {
-    this.log.push('chime');
-    await new Promise((resolve) => setTimeout(resolve, this.soundMs));
-  }
-  async speak(text: string, language?: string) {
-    this.log.push(language ? `${text} [${language}]` : text);
-    if (this.speechHangs) return new Promise<void>(() => {});
-    await new Promise((resolve) => setTimeout(resolve, this.soundMs));
-  }
-  stop() {
-    this.log.push('stop');
-  }
-}
-
 const serving = (queueNumber: number | null): WallPanel => ({ kind: 'serving', queueNumber });
 const announcement: WallPanel = { kind: 'announcement' };
 
-function setUp(options: { soundOn?: boolean; visible?: boolean } = {}) {
-  const speaker = new FakeSpeaker();
+/** Each sound takes 100 ms unless `speechFor` says otherwise. */
+const fakeSpeaker = (speechFor: (text: string) => FakeSpeech = () => 100) =>
+  new FakeSpeaker({ chimeMs: 100, speechFor });
+
+function setUp(
+  options: { soundOn?: boolean; visible?: boolean; speechFor?: (text: string) => FakeSpeech } = {},
+) {
+  const speaker = fakeSpeaker(options.speechFor);
   const state = { visible: options.visible ?? true };
   const announcer = new CallAnnouncer({ speaker, isVisible: () => state.visible });
   announcer.setSoundOn(options.soundOn ?? true);
@@ -116,14 +106,14 @@ describe('CallAnnouncer', () => {
     expect(speaker.log).toEqual([]);
   });
 
-  it('gives up an utterance after 10 s so the next call is still said', async () => {
-    const { speaker, announcer } = setUp();
-    speaker.speechHangs = true;
+  it('gives up an utterance past its expected length and 2 s so the next call is still said', async () => {
+    const { speaker, announcer } = setUp({ speechFor: () => 'never ends' });
+    const limitMs = expectedSpeechMs('Now serving number 2') + WATCHDOG_GRACE_MS;
     announcer.observe(serving(1));
     announcer.observe(serving(2));
     announcer.observe(serving(3));
 
-    await jest.advanceTimersByTimeAsync(100 + 9_999);
+    await jest.advanceTimersByTimeAsync(100 + limitMs - 1);
     expect(speaker.log).toEqual(['chime', 'Now serving number 2']);
     await jest.advanceTimersByTimeAsync(1 + 100);
     expect(speaker.log).toEqual(['chime', 'Now serving number 2', 'chime', 'Now serving number 3']);
@@ -158,7 +148,7 @@ describe('AllRoomsAnnouncer', () => {
   const aung = roomOf('id:3', 'ဒေါက်တာ အောင်');
 
   function setUpRooms() {
-    const speaker = new FakeSpeaker();
+    const speaker = fakeSpeaker();
     const announcer = new AllRoomsAnnouncer({ speaker, isVisible: () => true });
     return { speaker, announcer };
   }
@@ -243,7 +233,166 @@ describe('AllRoomsAnnouncer', () => {
     announcer.close();
     announcer.observe([koKo(4)]);
     await jest.runAllTimersAsync();
-    expect(speaker.log.filter((entry) => entry !== 'stop')).toEqual([]);
+    expect(speaker.log).toEqual([]);
+  });
+});
+
+describe('AnnouncementQueue', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const koKo = (queueNumber: number | null): RoomPanel => ({
+    key: 'id:1',
+    doctorName: 'Dr. Ko Ko',
+    panel: serving(queueNumber),
+  });
+  const hla = (queueNumber: number | null): RoomPanel => ({
+    key: 'id:2',
+    doctorName: 'Dr. Hla',
+    panel: serving(queueNumber),
+  });
+
+  function setUpQueue(speechFor?: (text: string) => FakeSpeech) {
+    const speaker = fakeSpeaker(speechFor);
+    const queue = new AnnouncementQueue({ speaker, isVisible: () => true });
+    const rooms = new AllRoomsAnnouncer({ speaker, isVisible: () => true, queue });
+    const room = new CallAnnouncer({ speaker, isVisible: () => true, queue });
+    return { speaker, queue, rooms, room };
+  }
+
+  it('a call made during another waits for it, across the announcers of one page', async () => {
+    const { speaker, rooms, room } = setUpQueue();
+    rooms.observe([koKo(1)]);
+    room.observe(serving(7));
+    rooms.observe([koKo(2)]);
+    await jest.advanceTimersByTimeAsync(150);
+    room.observe(serving(8));
+    expect(speaker.log).toEqual(['chime', 'Now serving number 2, Dr. Ko Ko']);
+
+    await jest.runAllTimersAsync();
+    expect(speaker.log).toEqual([
+      'chime',
+      'Now serving number 2, Dr. Ko Ko',
+      'chime',
+      'Now serving number 8',
+    ]);
+    expect(speaker.overlaps).toBe(0);
+  });
+
+  it.each<[string, RoomPanel[]]>([
+    ['has moved on to the next patient', [koKo(2), hla(3)]],
+    ['has nobody in consultation any more', [koKo(2), hla(null)]],
+    ['has left the board', [koKo(2)]],
+  ])('drops a waiting call when its room %s by its turn', async (_case, later) => {
+    const { speaker, rooms } = setUpQueue();
+    rooms.observe([koKo(1), hla(1)]);
+    rooms.observe([koKo(2), hla(2)]);
+    await jest.advanceTimersByTimeAsync(150);
+    rooms.observe(later);
+    await jest.runAllTimersAsync();
+    expect(speaker.log).not.toContain('Now serving number 2, Dr. Hla');
+    expect(speaker.log.slice(0, 2)).toEqual(['chime', 'Now serving number 2, Dr. Ko Ko']);
+  });
+
+  it.each<[string, FakeSpeech]>([
+    ['throws', 'throws'],
+    ['rejects (no voice can say it)', 'rejects'],
+    ['never reports its end', 'never ends'],
+  ])(
+    'a speech engine that %s: the chime still plays and the next call follows',
+    async (_case, fault) => {
+      const { speaker, rooms } = setUpQueue(() => fault);
+      rooms.observe([koKo(1), hla(1)]);
+      rooms.observe([koKo(2), hla(2)]);
+      await jest.runAllTimersAsync();
+      expect(speaker.log).toEqual([
+        'chime',
+        'Now serving number 2, Dr. Ko Ko',
+        'chime',
+        'Now serving number 2, Dr. Hla',
+      ]);
+      // The second chime starts only once the first call is over or given up.
+      const [, first, second] = speaker.sounds;
+      expect(second!.startedAt).toBeGreaterThanOrEqual(first!.endedAt ?? Infinity);
+      expect(speaker.overlaps).toBe(0);
+    },
+  );
+
+  it('splits a long text between words, each piece short enough for the engine', async () => {
+    const name = `Dr. ${'Aung Kyaw Moe Thant Zin '.repeat(8).trim()}`;
+    const { speaker, rooms } = setUpQueue();
+    rooms.observe([{ ...koKo(1), doctorName: name }]);
+    rooms.observe([{ ...koKo(2), doctorName: name }]);
+    await jest.runAllTimersAsync();
+    const spoken = speaker.log.slice(1);
+    expect(spoken.length).toBeGreaterThan(1);
+    expect(spoken.join(' ')).toBe(`Now serving number 2, ${name}`);
+    for (const text of spoken)
+      expect(expectedSpeechMs(text) + WATCHDOG_GRACE_MS).toBeLessThan(15_000);
+  });
+
+  it.each<[string, string, number, string[]]>([
+    ['a short text, whole', 'Now serving number 3', 100, ['Now serving number 3']],
+    ['between words', 'aaa bbb ccc', 7, ['aaa bbb', 'ccc']],
+    ['a word longer than a piece, cut', 'abcdefgh ij', 4, ['abcd', 'efgh', 'ij']],
+    ['by code point, not UTF-16 unit', 'ဒေါက်တာ', 3, ['ဒေါ', 'က်တ', 'ာ']],
+    ['nothing to say', '   ', 10, []],
+  ])('speakablePieces: %s', (_case, text, max, expected) => {
+    expect(speakablePieces(text, max)).toEqual(expected);
+  });
+
+  /**
+   * Many pages' worth of simultaneous calls, with speech that ends, fails,
+   * throws or hangs at random, rooms moving on while calls wait, and more
+   * calls arriving mid-speech: nothing ever overlaps, and a call is missing
+   * only where its room no longer serves that patient at its turn.
+   */
+  it('1,000 trials of simultaneous calls: none overlapping, none lost unless no longer served', async () => {
+    let seed = 23;
+    const random = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed / 2_147_483_648;
+    };
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)]!;
+    const faults: FakeSpeech[] = [400, 900, 2_500, 'never ends', 'rejects', 'throws'];
+    for (let trial = 0; trial < 1_000; trial += 1) {
+      const { speaker, rooms } = setUpQueue(() => pick(faults));
+      const roomCount = 2 + Math.floor(random() * 5);
+      const numbers = Array.from({ length: roomCount }, () => 1);
+      const board = () =>
+        numbers.map((queueNumber, index) => ({
+          key: `id:${index}`,
+          doctorName: `Dr. Room ${index}`,
+          panel: serving(queueNumber),
+        }));
+      rooms.observe(board());
+      // The calls made, in the order made.
+      const made: string[] = [];
+      for (let refresh = 0; refresh < 3; refresh += 1) {
+        for (let index = 0; index < roomCount; index += 1) {
+          if (refresh === 0 || random() < 0.4) {
+            numbers[index]! += 1;
+            made.push(`Now serving number ${numbers[index]}, Dr. Room ${index}`);
+          }
+        }
+        rooms.observe(board());
+        await jest.advanceTimersByTimeAsync(Math.floor(random() * 4_000));
+      }
+      await jest.runAllTimersAsync();
+
+      expect(speaker.overlaps).toBe(0);
+      const spoken = speaker.log.filter((entry) => entry !== 'chime');
+      const current = new Set(
+        numbers.map((queueNumber, index) => `Now serving number ${queueNumber}, Dr. Room ${index}`),
+      );
+      // Each room's latest call is always said (nothing can overtake it), and
+      // everything said was made, once, in the order made.
+      for (const call of current) expect(spoken).toContain(call);
+      const order = spoken.map((call) => made.indexOf(call));
+      expect(order.every((at) => at >= 0)).toBe(true);
+      expect([...order].sort((a, b) => a - b)).toEqual(order);
+      expect(new Set(spoken).size).toBe(spoken.length);
+    }
   });
 });
 

@@ -3,14 +3,18 @@ import type { Speaker } from '@/platform/speaker/types';
 /** What the wall shows after a refresh: the now-serving panel (maybe empty) or a full-panel announcement. */
 export type WallPanel = { kind: 'serving'; queueNumber: number | null } | { kind: 'announcement' };
 
-export interface CallAnnouncerOptions {
+export interface AnnouncementQueueOptions {
   speaker: Speaker;
   isVisible: () => boolean;
-  /** An utterance that has not ended by then is given up, so the queue never stalls. */
-  utteranceLimitMs?: number;
 }
 
-export const UTTERANCE_LIMIT_MS = 10_000;
+export interface CallAnnouncerOptions extends AnnouncementQueueOptions {
+  /**
+   * The page's one queue, shared by every announcer on it so no two calls
+   * ever sound at once. An announcer given none keeps one of its own.
+   */
+  queue?: AnnouncementQueue;
+}
 
 export function announcementText(queueNumber: number): string {
   return `Now serving number ${queueNumber}`;
@@ -53,36 +57,108 @@ export function roomCallUtterances(queueNumber: number, doctorName: string): Utt
   return [{ text: `${number},` }, { text: name, language }];
 }
 
-function withinLimit(work: Promise<void>, limitMs: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, limitMs);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+/**
+ * Browsers' speech engines cut an utterance off after about 15 s; an
+ * utterance is kept well under that, split between words where it is longer.
+ */
+export const MAX_UTTERANCE_CHARS = 100;
+
+/** Slower than any voice a wall is likely to have, so the watchdog never cuts a call short. */
+const SPEECH_MS_PER_CHAR = 90;
+const SPEECH_LEAD_MS = 1_000;
+/** What an utterance is allowed beyond its expected length before it is given up. */
+export const WATCHDOG_GRACE_MS = 2_000;
+/** The chime is about a second long; one that has not ended by this is given up too. */
+const CHIME_LIMIT_MS = 3_000;
+
+/** How long saying `text` is expected to take, counted by code point so every script is measured alike. */
+export function expectedSpeechMs(text: string): number {
+  return SPEECH_LEAD_MS + SPEECH_MS_PER_CHAR * [...text].length;
+}
+
+/** `text` in pieces of at most `maxChars` code points, broken between words where it can be. */
+export function speakablePieces(text: string, maxChars = MAX_UTTERANCE_CHARS): string[] {
+  const pieces: string[] = [];
+  let piece = '';
+  for (const word of text.split(/\s+/).filter((part) => part !== '')) {
+    const chars = [...word];
+    for (let at = 0; at < chars.length; at += maxChars) {
+      const part = chars.slice(at, at + maxChars).join('');
+      const joined = piece === '' ? part : `${piece} ${part}`;
+      if ([...joined].length <= maxChars) {
+        piece = joined;
+      } else {
+        pieces.push(piece);
+        piece = part;
+      }
+    }
+  }
+  if (piece !== '') pieces.push(piece);
+  return pieces;
 }
 
 /**
- * Says calls one after the other, each as a chime and its utterances, so two
- * calls never overlap. The refresh cycle never waits for it.
+ * Resolves when `start`'s sound ends, fails or is given up after `limitMs`,
+ * whichever comes first; never rejects. A sound that has to be given up is
+ * stopped, so it cannot start late over the next one.
  */
-class CallQueue {
-  private readonly calls: Utterance[][] = [];
+function soundWithin(start: () => Promise<void>, limitMs: number, stop: () => void): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let work: Promise<void>;
+  try {
+    work = start();
+  } catch (error) {
+    work = Promise.reject(error);
+  }
+  const limit = new Promise<'given up'>((resolve) => {
+    timer = setTimeout(() => resolve('given up'), limitMs);
+  });
+  return Promise.race([work, limit])
+    .then(
+      (outcome) => {
+        if (outcome === 'given up') stop();
+      },
+      () => {},
+    )
+    .finally(() => clearTimeout(timer));
+}
+
+interface QueuedCall {
+  owner: object;
+  utterances: Utterance[];
+  /** Asked when the call's turn comes: false drops it (its patient is no longer being served). */
+  isStillDue: () => boolean;
+}
+
+/**
+ * The page's announcements, said one after the other in the order they were
+ * made, each as a chime and its utterances, so two calls never overlap. The
+ * refresh cycle never waits for it, and a speech engine that fails, throws
+ * or never reports an end only costs its own call.
+ */
+export class AnnouncementQueue {
+  private readonly calls: QueuedCall[] = [];
   private isSpeaking = false;
   private isClosed = false;
-  private readonly limitMs: number;
 
-  constructor(private readonly options: CallAnnouncerOptions) {
-    this.limitMs = options.utteranceLimitMs ?? UTTERANCE_LIMIT_MS;
+  constructor(private readonly options: AnnouncementQueueOptions) {}
+
+  /** True while a call is sounding or waiting. */
+  get isBusy(): boolean {
+    return this.isSpeaking || this.calls.length > 0;
   }
 
-  add(call: Utterance[]): void {
+  add(call: QueuedCall): void {
     if (this.isClosed) return;
     this.calls.push(call);
     void this.speakQueued();
   }
 
-  clear(): void {
-    this.calls.length = 0;
+  /** Drops the waiting calls of `owner` (all of them without); the one sounding finishes. */
+  clear(owner?: object): void {
+    for (let index = this.calls.length - 1; index >= 0; index -= 1) {
+      if (owner === undefined || this.calls[index]!.owner === owner) this.calls.splice(index, 1);
+    }
   }
 
   isIdle(): boolean {
@@ -99,15 +175,20 @@ class CallQueue {
     if (this.isSpeaking) return;
     this.isSpeaking = true;
     const { speaker } = this.options;
+    const stop = () => speaker.stop();
     try {
       for (let next = this.calls.shift(); next !== undefined; next = this.calls.shift()) {
-        if (this.isClosed || !this.options.isVisible()) continue;
-        await speaker.playChime().catch(() => {});
-        for (const utterance of next) {
-          if (this.isClosed) break;
-          await withinLimit(speaker.speak(utterance.text, utterance.language), this.limitMs).catch(
-            () => {},
-          );
+        if (this.isClosed || !this.options.isVisible() || !next.isStillDue()) continue;
+        await soundWithin(() => speaker.playChime(), CHIME_LIMIT_MS, stop);
+        for (const { text, language } of next.utterances) {
+          for (const piece of speakablePieces(text)) {
+            if (this.isClosed) return;
+            await soundWithin(
+              () => speaker.speak(piece, language),
+              expectedSpeechMs(piece) + WATCHDOG_GRACE_MS,
+              stop,
+            );
+          }
         }
       }
     } finally {
@@ -138,22 +219,24 @@ function nextCall(previous: number | null | undefined, panel: WallPanel): number
 abstract class AnnouncerBase {
   private isSoundOn = true;
   protected isClosed = false;
-  private readonly queue: CallQueue;
+  private readonly queue: AnnouncementQueue;
+  private readonly ownsQueue: boolean;
 
   constructor(private readonly options: CallAnnouncerOptions) {
-    this.queue = new CallQueue(options);
+    this.queue = options.queue ?? new AnnouncementQueue(options);
+    this.ownsQueue = options.queue === undefined;
   }
 
   /** The wall's sound switch; turning it off also drops calls still waiting to be said. */
   setSoundOn(isOn: boolean): void {
     this.isSoundOn = isOn;
-    if (!isOn) this.queue.clear();
+    if (!isOn) this.queue.clear(this);
   }
 
   /** A room was chosen: forget what the last one served. */
   reset(): void {
     this.forget();
-    this.queue.clear();
+    this.queue.clear(this);
   }
 
   /** Nothing is being said and nothing waits to be. */
@@ -161,18 +244,28 @@ abstract class AnnouncerBase {
     return this.queue.isIdle();
   }
 
-  /** The wall is gone: nothing more is said. */
+  /** The wall is gone: nothing more is said (a shared queue is closed by the page that made it). */
   close(): void {
     this.isClosed = true;
-    this.queue.close();
+    if (this.ownsQueue) this.queue.close();
+    else this.queue.clear(this);
   }
 
   protected abstract forget(): void;
 
-  /** Queues the calls of one refresh, unless the sound is off or the wall is out of sight. */
-  protected announce(calls: readonly Utterance[][]): void {
+  /**
+   * Queues the calls of one refresh, unless the sound is off or the wall is
+   * out of sight; each is said only if `isStillDue` holds when its turn comes.
+   */
+  protected announce(calls: readonly { utterances: Utterance[]; isStillDue: () => boolean }[]) {
     if (!this.isSoundOn || !this.options.isVisible()) return;
-    for (const call of calls) this.queue.add(call);
+    for (const call of calls) {
+      this.queue.add({
+        owner: this,
+        utterances: call.utterances,
+        isStillDue: () => !this.isClosed && call.isStillDue(),
+      });
+    }
   }
 }
 
@@ -192,7 +285,13 @@ export class CallAnnouncer extends AnnouncerBase {
     if (this.isClosed || panel.kind !== 'serving') return;
     const call = nextCall(this.lastNumber, panel);
     this.lastNumber = panel.queueNumber;
-    if (call !== null) this.announce([[{ text: announcementText(call) }]]);
+    if (call === null) return;
+    this.announce([
+      {
+        utterances: [{ text: announcementText(call) }],
+        isStillDue: () => this.lastNumber === call,
+      },
+    ]);
   }
 }
 
@@ -220,13 +319,18 @@ export class AllRoomsAnnouncer extends AnnouncerBase {
   observe(rooms: readonly RoomPanel[]): void {
     if (this.isClosed) return;
     const present = new Set<string>();
-    const calls: Utterance[][] = [];
+    const calls: { utterances: Utterance[]; isStillDue: () => boolean }[] = [];
     for (const room of rooms) {
       present.add(room.key);
       if (room.panel.kind !== 'serving') continue;
       const call = nextCall(this.lastNumbers.get(room.key), room.panel);
       this.lastNumbers.set(room.key, room.panel.queueNumber);
-      if (call !== null) calls.push(roomCallUtterances(call, room.doctorName));
+      if (call === null) continue;
+      const { key } = room;
+      calls.push({
+        utterances: roomCallUtterances(call, room.doctorName),
+        isStillDue: () => this.lastNumbers.get(key) === call,
+      });
     }
     for (const key of [...this.lastNumbers.keys()]) {
       if (!present.has(key)) this.lastNumbers.delete(key);

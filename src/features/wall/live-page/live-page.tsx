@@ -21,7 +21,7 @@ import {
   type ShownBoard,
 } from './all-rooms';
 import { AllRoomsWall } from './all-rooms-wall';
-import { AllRoomsAnnouncer, CallAnnouncer } from './call-announcer';
+import { AllRoomsAnnouncer, AnnouncementQueue, CallAnnouncer } from './call-announcer';
 import { demonstrationBoard } from './demonstration-board';
 import { LiveBoardCycle, offlineLineFor } from './live-cycle';
 import {
@@ -87,6 +87,32 @@ function allRoomsViewAfter(
   if (shown === null) return null;
   if (previous !== null && shown === previous.shown) return { ...previous, taken };
   return { taken, shown, rooms: roomSummariesOf(shown.board, previous?.rooms) };
+}
+
+/**
+ * The all-rooms wall from the view it opened with, following every board
+ * the cycle takes after it. The same opening and board give back the same
+ * view object, and a board that shows nothing new gives back the view
+ * already shown, so the page reads it while it draws and an unchanged
+ * refresh draws nothing.
+ */
+class AllRoomsFollower {
+  private opening: AllRoomsView | null = null;
+  private view: AllRoomsView | null = null;
+  private taken: LiveBoard | null | undefined = undefined;
+
+  viewFor(opening: AllRoomsView | null, taken: LiveBoard | null): AllRoomsView | null {
+    if (opening !== this.opening) {
+      this.opening = opening;
+      this.view = opening;
+      this.taken = opening?.taken;
+    }
+    if (this.view === null || taken === this.taken) return this.view;
+    this.taken = taken;
+    const next = allRoomsViewAfter(this.view, taken);
+    if (next === null || next.shown !== this.view.shown) this.view = next;
+    return this.view;
+  }
 }
 
 /** Whole seconds until the next try, counted down while the page waits for it. */
@@ -187,24 +213,49 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   const hasNoBoard = useNotifierValue(cycle, ({ state }) => state.liveData === null);
   const offlineLine = useNotifierValue(cycle, ({ state }) => offlineLineFor(state));
   const selected = useNotifierValue(cycle, ({ state }) => state.selectedSchedule);
-  // The board matters here only while no single room is on the wall: for the
-  // room choice, and for the all-rooms wall.
+  // The wall shows one room (the cycle's selection), every room (from the
+  // view it opened with, following the board), or neither while a room is
+  // being chosen.
+  const [allRoomsOpening, setAllRoomsView] = useState<AllRoomsView | null>(null);
+  const [allRoomsFollower] = useState(() => new AllRoomsFollower());
+  // The board matters here only for the room choice: a page showing a wall
+  // does not draw again for a refresh that changes nothing on it.
   const choiceBoard = useNotifierValue(cycle, ({ state }) =>
-    state.selectedSchedule === null ? state.liveData : null,
+    state.selectedSchedule === null && allRoomsOpening === null ? state.liveData : null,
   );
-  // The wall shows one room (the cycle's selection), every room (this, with
-  // the board it last took), or neither while a room is being chosen.
-  const [allRoomsView, setAllRoomsView] = useState<AllRoomsView | null>(null);
+  // The all-rooms wall follows the board by the same rule as a room's wall:
+  // after a failed fetch it keeps the clinic's last real board.
+  const allRoomsView = useNotifierValue(cycle, ({ state }) =>
+    allRoomsFollower.viewFor(
+      allRoomsOpening,
+      state.selectedSchedule === null ? state.liveData : null,
+    ),
+  );
   const [wallMode] = useState(() => createWallMode(environment.screenMode));
   const { slug, screenName } = route.params;
   const { wallMemory } = environment;
   const [isSoundOn, setIsSoundOn] = useState(true);
   const [nameDisplay, setNameDisplay] = useState<NameDisplay>('full');
+  // One queue for the page: a call of the room's wall and one of the
+  // all-rooms wall are said one after the other too, never over each other.
+  const [announcements] = useState(
+    () => new AnnouncementQueue({ speaker: environment.speaker, isVisible: environment.isVisible }),
+  );
   const [announcer] = useState(
-    () => new CallAnnouncer({ speaker: environment.speaker, isVisible: environment.isVisible }),
+    () =>
+      new CallAnnouncer({
+        speaker: environment.speaker,
+        isVisible: environment.isVisible,
+        queue: announcements,
+      }),
   );
   const [allRoomsAnnouncer] = useState(
-    () => new AllRoomsAnnouncer({ speaker: environment.speaker, isVisible: environment.isVisible }),
+    () =>
+      new AllRoomsAnnouncer({
+        speaker: environment.speaker,
+        isVisible: environment.isVisible,
+        queue: announcements,
+      }),
   );
 
   useEffect(() => {
@@ -228,8 +279,16 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
       isMounted = false;
       announcer.close();
       allRoomsAnnouncer.close();
+      announcements.close();
     };
-  }, [allRoomsAnnouncer, announcer, environment.namePreference, environment.soundPreference, slug]);
+  }, [
+    allRoomsAnnouncer,
+    announcements,
+    announcer,
+    environment.namePreference,
+    environment.soundPreference,
+    slug,
+  ]);
 
   // What the wall shows of the room, worked out once per changed board entry.
   const room = useMemo(
@@ -260,11 +319,6 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
     if (room !== null) announcer.observe(wallPanelFor(room.content));
   }, [announcer, room]);
 
-  // The all-rooms wall follows the board by the same rule as a room's wall:
-  // after a failed fetch it keeps the clinic's last real board.
-  if (allRoomsView !== null && allRoomsView.taken !== choiceBoard) {
-    setAllRoomsView(allRoomsViewAfter(allRoomsView, choiceBoard));
-  }
   const allRoomsBoard = allRoomsView?.shown.board ?? null;
   const allRooms = allRoomsView?.rooms ?? null;
   useEffect(() => {
