@@ -30,3 +30,47 @@ jest.mock('expo-audio', () => ({
   const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
   Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
 }
+
+// A failed expectation prints what it received, and a failed check inside
+// waitFor is still a failed expectation: `expect(queryByText(...)).toBeNull()`
+// fails on every poll until the dialog or sheet has faded out. Printed as a
+// plain object, a rendered element drags its React fiber along, and the
+// printer walks ten levels of the fibers it links to (parents, siblings,
+// alternates, owners and all their props); on a full app screen that holds
+// the thread for seconds, the closing animation's frames wait behind it, and
+// waitFor runs out of time on a screen that had long closed. Whether the walk
+// ends early depends on the shape of the tree (one more component layer can
+// decide it), so elements print as markup, as React Native's own tree does.
+{
+  const React = require('react');
+  const TestRenderer = require('react-test-renderer');
+  const wasActEnvironment = globalThis.IS_REACT_ACT_ENVIRONMENT;
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  let renderer;
+  React.act(() => {
+    renderer = TestRenderer.create(React.createElement('View'));
+  });
+  const ReactTestInstance = renderer.root.constructor;
+  React.act(() => renderer.unmount());
+  globalThis.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
+
+  const TEST_JSON = Symbol.for('react.test.json');
+  const markupOf = (node) => {
+    if (typeof node === 'string') return node;
+    const isNative = typeof node.type === 'string';
+    const { children: _children, ...props } = node.props;
+    return {
+      $$typeof: TEST_JSON,
+      type: isNative ? node.type : node.type?.displayName || node.type?.name || 'Component',
+      // A component's props can hold the navigator and the app's holders: only views' props print.
+      props: isNative ? props : {},
+      children: node.children.map(markupOf),
+    };
+  };
+  Object.defineProperty(ReactTestInstance.prototype, 'toJSON', {
+    configurable: true,
+    value() {
+      return markupOf(this);
+    },
+  });
+}
