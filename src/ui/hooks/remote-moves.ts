@@ -17,6 +17,7 @@ const SIDEWAYS_WEIGHT = 3;
 // Boxes that touch or overlap by a pixel or two (a ring, a rounding) still
 // count as lying in a direction.
 const SLACK = 2;
+const BEAM_PENALTY = 1e6;
 
 function gap(from: Box, to: Box, key: ArrowKey): number {
   switch (key) {
@@ -36,7 +37,8 @@ const apart = (a0: number, a1: number, b0: number, b1: number) => Math.max(0, b0
 
 /**
  * The box an arrow key moves to from `from`: the nearest that lies wholly in
- * the key's direction, a sideways offset weighing more than distance. When
+ * the key's direction: one level with it first, else a sideways offset weighing
+ * more than distance. When
  * nothing lies that way the focus stays (index -1), as a remote's does at an
  * edge.
  */
@@ -50,7 +52,9 @@ export function nextInDirection(from: Box, boxes: readonly Box[], key: ArrowKey)
     const sideways = isVertical
       ? apart(from.left, from.right, to.left, to.right)
       : apart(from.top, from.bottom, to.top, to.bottom);
-    const score = Math.max(0, ahead) + SIDEWAYS_WEIGHT * sideways;
+    // A box level with this one (in its beam) comes before any off to the side.
+    const beam = sideways === 0 ? 0 : BEAM_PENALTY;
+    const score = beam + Math.max(0, ahead) + SIDEWAYS_WEIGHT * sideways;
     if (score < bestScore) {
       best = index;
       bestScore = score;
