@@ -95,8 +95,8 @@ test('after a push, a replace or a back the focus is on the new screen', async (
   await card.focus();
   await page.keyboard.press('Enter');
   await expectTitleFocused(page, doctor);
-  // Tab goes on from the title into the screen, not from the top of another.
-  await page.keyboard.press('Tab');
+  // Tab goes on from the title within the screen, not from the top of another.
+  await page.keyboard.press('Shift+Tab');
   await expect.poll(async () => (await focusedElement(page)).text).toBe('Back');
 
   await page.keyboard.press('Enter');

@@ -63,7 +63,8 @@ export function useRemoteKeys(): void {
       controls[next]!.focus();
       controls[next]!.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     };
-    document.addEventListener('keydown', handleKey);
-    return () => document.removeEventListener('keydown', handleKey);
+    // Taken before the field's own handler, which swallows Up and Down.
+    document.addEventListener('keydown', handleKey, true);
+    return () => document.removeEventListener('keydown', handleKey, true);
   }, [isFocused]);
 }
