@@ -14,6 +14,7 @@ import { useIsMounted } from '@/ui/hooks/use-is-mounted';
 import { messengerKey, navigatorKey } from '@/ui/navigation/refs';
 import { RootNavigator } from './navigation/root-navigator';
 import { createScreenViewObserver } from './navigation/screen-view-observer';
+import { moveFocusToNewScreen } from './navigation/screen-arrival';
 import { wallPresence } from '@/features/wall/wall-presence';
 import { setupGlobalFCM } from '@/features/notifications/push-intake';
 import '@/ui/theme/keyboard-focus';
@@ -47,7 +48,10 @@ export function AppShell({ isE2E = false }: { isE2E?: boolean }) {
   const registry = useRegistry();
   const isMounted = useIsMounted();
   const hasStartedPush = useRef(false);
-  const observer = useMemo(() => createScreenViewObserver(navigatorKey, analytics), [analytics]);
+  const observer = useMemo(
+    () => createScreenViewObserver(navigatorKey, analytics, moveFocusToNewScreen),
+    [analytics],
+  );
 
   // The push set-up starts once the navigator can take a tapped notification's
   // screen, and runs on its own: the first screens never wait for it.

@@ -22,12 +22,15 @@ export function analyticsScreenName(route: Route<string>): string | undefined {
 export function createScreenViewObserver(
   navigation: NavigationContainerRefWithCurrent<any>,
   analytics: AnalyticsService,
+  /** Told of each new top route, with or without an analytics name. */
+  onNewScreen?: (route: Route<string>) => void,
 ) {
   let lastRouteKey: string | undefined;
   const report = () => {
     const route = navigation.getCurrentRoute();
     if (!route || route.key === lastRouteKey) return;
     lastRouteKey = route.key;
+    onNewScreen?.(route);
     const name = analyticsScreenName(route);
     if (name === undefined) return;
     analytics.logScreenView(name).catch((error: unknown) => {

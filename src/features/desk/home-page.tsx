@@ -25,10 +25,10 @@ import {
   IconButton,
   MD3LightTheme,
   ThemeProvider,
-  Tooltip,
   TouchableRipple,
   type MD3Theme,
 } from 'react-native-paper';
+import { Tooltip } from '@/ui/components/tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Schedule } from '@/features/desk/schedule';

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
+import { Tooltip } from '@/ui/components/tooltip';
 
 import { NotificationProvider } from '@/features/notifications/notification-provider';
 import { useRegistry } from '@/ui/holders/provider-registry';

@@ -7,13 +7,19 @@ import { BrandColors, Neutral } from './colors';
  * their own border (and hide the browser's outline for it). A white gap
  * between the control and the blue ring keeps it visible on blue and dark
  * fills, such as the queue dashboard and the wall. Mouse and touch focus
- * draw nothing, as browsers do for `:focus-visible`.
+ * draw nothing, as browsers do for `:focus-visible`. A screen's title, given
+ * the focus after a navigation so that screen readers announce it, is not a
+ * control and draws no ring.
  */
 export const KEYBOARD_FOCUS_CSS = `
 :focus-visible:not(input):not(textarea):not(select) {
   outline: 3px solid ${BrandColors.blue} !important;
   outline-offset: 2px !important;
   box-shadow: 0 0 0 2px ${Neutral.surface} !important;
+}
+[data-screen-title]:focus-visible {
+  outline: none !important;
+  box-shadow: none !important;
 }
 `;
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+import { Tooltip } from '@/ui/components/tooltip';
 
 import { BackButton } from '@/ui/components/back-button';
 import { Neutral } from '@/ui/theme/colors';

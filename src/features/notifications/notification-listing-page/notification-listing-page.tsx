@@ -7,7 +7,8 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Appbar, Icon, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Icon, useTheme } from 'react-native-paper';
+import { Tooltip } from '@/ui/components/tooltip';
 
 import {
   NotificationTexts,

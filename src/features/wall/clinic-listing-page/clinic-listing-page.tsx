@@ -9,14 +9,8 @@ import {
   View,
   type RefreshControlProps,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Text,
-  Tooltip,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Tooltip } from '@/ui/components/tooltip';
 
 import { haptics } from '@/platform/haptics';
 import { AuthProvider } from '@/features/session';
@@ -28,6 +22,7 @@ import { ContentColumn, contentColumnStyle } from '@/ui/components/content-colum
 import { isWebImageAddress } from '@/ui/components/remote-image';
 import { StateMessage } from '@/ui/components/state-message';
 import { useLatestLoad } from '@/ui/hooks/use-latest-load';
+import { useRemoteKeys } from '@/ui/hooks/use-remote-keys';
 import { messengerKey } from '@/ui/navigation/refs';
 import type { RootScreenProps } from '@/ui/navigation/routes';
 import { Neutral } from '@/ui/theme/colors';
@@ -149,6 +144,7 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
   const isSignedIn = useWatchValue(AuthProvider, (auth) => auth.user !== null);
   // Once this device has shown a wall, both ways to the desk ask for the password first.
   const { leave, dialog: unlockDialog } = useWallUnlock();
+  useRemoteKeys();
 
   // A load that ends after the screen has closed, or after a newer load (a
   // pull during a slow first load) has started, is dropped: only the latest
@@ -226,13 +222,14 @@ export function ClinicListingPage({ navigation }: RootScreenProps<'ClinicListing
     <View style={styles.screen} testID="clinic-listing-page">
       <Appbar.Header elevated={false} style={styles.appBar}>
         {navigation.canGoBack() ? (
-          <BackButton onPress={() => navigation.goBack()} />
+          <BackButton onPress={() => navigation.goBack()} hasTVPreferredFocus />
         ) : isSignedIn ? (
           <Tooltip title={ClinicListingTexts.backToDesk}>
             <Appbar.Action
               icon="arrow-left"
               onPress={handleBackToDesk}
               accessibilityLabel={ClinicListingTexts.backToDesk}
+              hasTVPreferredFocus
             />
           </Tooltip>
         ) : null}

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { Tooltip } from '@/ui/components/tooltip';
 
 import { FontSize } from '@/ui/theme/type-scale';
 
@@ -25,12 +26,14 @@ export interface WallNames {
  */
 export const NamesControl = memo(function NamesControl({ names }: { names: WallNames }) {
   const [isOpen, setIsOpen] = useState(false);
+  const button = useRef<View>(null);
   return (
     <View style={styles.anchor}>
       <Tooltip title={NAMES_LABEL}>
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="badge" size={size} color={color} />}
           iconColor={LiveColors.white}
+          ref={button}
           onPress={() => setIsOpen((open) => !open)}
           accessibilityLabel={NAMES_LABEL}
           accessibilityState={{ expanded: isOpen }}
@@ -48,6 +51,9 @@ export const NamesControl = memo(function NamesControl({ names }: { names: WallN
                 accessibilityLabel={NameDisplayLabels[display]}
                 onPress={() => {
                   setIsOpen(false);
+                  // The chosen item goes with the list; the focus goes back
+                  // to the button, or a remote would have nowhere to go on from.
+                  (button.current as unknown as { focus?: () => void } | null)?.focus?.();
                   if (!isChosen) names.onChoose(display);
                 }}
                 style={({ pressed }) => [styles.item, pressed ? styles.itemPressed : null]}

@@ -5,6 +5,8 @@ import { Appbar, Surface, TouchableRipple } from 'react-native-paper';
 import { BackButton } from '@/ui/components/back-button';
 import { ContentColumn, contentColumnStyle } from '@/ui/components/content-column';
 import { nativeOnlyLabel } from '@/ui/components/native-only-label';
+import { useArrivalFocus } from '@/ui/hooks/use-arrival-focus';
+import { useRemoteKeys } from '@/ui/hooks/use-remote-keys';
 import { Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
 
@@ -25,12 +27,14 @@ function ChoiceCard({
   icon,
   onPress,
   testID,
+  hasTVPreferredFocus,
 }: {
   title: string;
   line: string;
   icon: 'ondemand-video' | 'view-module';
   onPress: () => void;
   testID: string;
+  hasTVPreferredFocus?: boolean;
 }) {
   return (
     <Surface elevation={2} style={styles.card}>
@@ -42,6 +46,7 @@ function ChoiceCard({
         accessibilityLabel={nativeOnlyLabel(title)}
         style={styles.cardTouch}
         testID={testID}
+        hasTVPreferredFocus={hasTVPreferredFocus}
       >
         <View style={styles.cardRow}>
           <View style={styles.roomIcon}>
@@ -110,6 +115,8 @@ export function RoomChoice({
   onBack: (() => void) | null;
 }) {
   const schedules = boardSchedules(board);
+  useRemoteKeys();
+  useArrivalFocus();
   const allRooms =
     schedules.length > 0 ? (
       <View style={styles.allRooms}>
@@ -119,13 +126,14 @@ export function RoomChoice({
           icon="view-module"
           onPress={onChooseAllRooms}
           testID="all-rooms-card"
+          hasTVPreferredFocus={onBack === null}
         />
       </View>
     ) : null;
   return (
     <View style={styles.screen} testID="room-choice">
       <Appbar.Header elevated style={styles.appBar}>
-        {onBack ? <BackButton onPress={onBack} /> : null}
+        {onBack ? <BackButton onPress={onBack} hasTVPreferredFocus /> : null}
         <Appbar.Content
           title={clinicName(board) + LiveTexts.roomChoiceTitleSuffix}
           titleStyle={styles.title}

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { Tooltip } from '@/ui/components/tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BusyIndicator } from '@/ui/components/busy-indicator';
@@ -24,6 +25,8 @@ import { Shadows } from '@/ui/theme/shadows';
 import { textFont } from '@/ui/theme/fonts';
 import type { Countdown } from './countdown';
 import { NamesControl, type WallNames } from './names-control';
+import { useArrivalFocus } from '@/ui/hooks/use-arrival-focus';
+import { useRemoteKeys } from '@/ui/hooks/use-remote-keys';
 import { CountdownPie } from './pie-timer';
 import { formatTimeRange } from './time-range';
 import { FitInside, useWallFrame, WallCanvas } from './wall-canvas';
@@ -144,6 +147,9 @@ export const WallHeader = memo(function WallHeader({
   names: WallNames;
 }) {
   const { isPortrait } = useWallFrame();
+  // The header is the one part of a wall, single or all rooms, with controls.
+  useRemoteKeys();
+  useArrivalFocus();
   const soundLabel = sound.isOn ? 'Sound on' : 'Sound off';
   const controls = (
     <View style={[styles.headerRight, isPortrait ? styles.headerRightPortrait : null]}>
@@ -181,6 +187,7 @@ export const WallHeader = memo(function WallHeader({
             iconColor={LiveColors.white}
             onPress={onExit}
             accessibilityLabel={LiveTexts.exitScreenMode}
+            hasTVPreferredFocus
           />
         </Tooltip>
         <View style={styles.doctorTexts}>
