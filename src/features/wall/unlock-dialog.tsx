@@ -135,6 +135,7 @@ export function useWallUnlock({ onCancel }: { onCancel?: () => void } = {}) {
           <TextInput
             mode="outlined"
             label={UnlockTexts.password}
+            accessibilityLabel={UnlockTexts.password}
             value={password}
             onChangeText={setPassword}
             secureTextEntry

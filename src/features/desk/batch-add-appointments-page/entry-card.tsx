@@ -276,7 +276,6 @@ function PriorityChip({
       onPress={handlePress}
       role="radio"
       aria-checked={isSelected}
-      accessibilityState={{ checked: isSelected }}
       accessibilityLabel={`${priorityName[priority]} priority, row ${rowNumber}`}
     >
       <Animated.View

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { Tooltip } from '@/ui/components/tooltip';
@@ -27,6 +27,21 @@ export interface WallNames {
 export const NamesControl = memo(function NamesControl({ names }: { names: WallNames }) {
   const [isOpen, setIsOpen] = useState(false);
   const button = useRef<View>(null);
+  const shouldRefocus = useRef(false);
+
+  // The chosen item goes with the list, so once the list is gone the focus
+  // goes back to the button: a remote would otherwise have nowhere to go on from.
+  useEffect(() => {
+    if (isOpen || !shouldRefocus.current) return;
+    shouldRefocus.current = false;
+    // The kit's button hands out its outer surface; on the web the control that
+    // takes the focus is the element inside it.
+    const surface = button.current as unknown as {
+      focus?: () => void;
+      querySelector?: (selector: string) => { focus(): void } | null;
+    } | null;
+    (surface?.querySelector?.('[tabindex]') ?? surface)?.focus?.();
+  }, [isOpen]);
   return (
     <View style={styles.anchor}>
       <Tooltip title={NAMES_LABEL}>
@@ -36,7 +51,7 @@ export const NamesControl = memo(function NamesControl({ names }: { names: WallN
           ref={button}
           onPress={() => setIsOpen((open) => !open)}
           accessibilityLabel={NAMES_LABEL}
-          accessibilityState={{ expanded: isOpen }}
+          aria-expanded={isOpen}
         />
       </Tooltip>
       {isOpen ? (
@@ -47,13 +62,11 @@ export const NamesControl = memo(function NamesControl({ names }: { names: WallN
               <Pressable
                 key={display}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: isChosen }}
+                aria-checked={isChosen}
                 accessibilityLabel={NameDisplayLabels[display]}
                 onPress={() => {
+                  shouldRefocus.current = true;
                   setIsOpen(false);
-                  // The chosen item goes with the list; the focus goes back
-                  // to the button, or a remote would have nowhere to go on from.
-                  (button.current as unknown as { focus?: () => void } | null)?.focus?.();
                   if (!isChosen) names.onChoose(display);
                 }}
                 style={({ pressed }) => [styles.item, pressed ? styles.itemPressed : null]}
