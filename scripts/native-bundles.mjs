@@ -44,7 +44,9 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 export const WEB_ONLY_MARKERS = [
   // Every Firebase component registers its version under the core package's name.
   { marker: '@firebase/app', source: 'the Firebase web SDK' },
-  { marker: 'FirebaseError', source: 'the Firebase web SDK' },
+  // Its IndexedDB database for push tokens. (Not its error class's name: the
+  // native library's NativeFirebaseError carries the same letters.)
+  { marker: 'firebase-installations-database', source: 'the Firebase web SDK' },
   // idb-keyval's default database, created in the same module as createStore.
   { marker: 'keyval-store', source: 'idb-keyval' },
   // IndexedDB exists only in browsers; both packages open their databases with it.
