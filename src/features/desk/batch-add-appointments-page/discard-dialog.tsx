@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogKeyboard } from '@/ui/components/dialog-keyboard';
 import { BrandColors, Neutral } from '@/ui/theme/colors';
+import { textFont } from '@/ui/theme/fonts';
 import { dialogWidth } from '@/ui/theme/layout';
 
 import { BatchTexts } from './patient-entry';
@@ -77,5 +78,5 @@ export function useDiscardDialog() {
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 16, backgroundColor: Neutral.surface },
-  title: { fontWeight: '700' },
+  title: textFont('700'),
 });
