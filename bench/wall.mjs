@@ -76,8 +76,11 @@
 // and settle before it is measured.
 // BENCH_WALL_SECONDS (default 60) and BENCH_WALL_CYCLES (default 240) make a
 // shorter run; BENCH_WALL_SOAK_REFRESHES (default 5760) a shorter soak, and
-// BENCH_WALL_SOAK_ONLY=1 runs the soak alone.
-import { join } from 'node:path';
+// BENCH_WALL_SOAK_ONLY=1 runs the soak alone; BENCH_WALL_SOAK_SNAPSHOTS=<folder>
+// also writes a heap snapshot of each soak page at each checkpoint (to compare
+// in DevTools by constructor; taking one holds the page a few seconds).
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 
 import {
   addAppointments,
@@ -116,6 +119,8 @@ const SOAK_CHECKPOINTS = [10, 100, 1000, SOAK_REFRESHES].filter(
 const SOAK_WARM_UP = 100;
 const QUIET_MS = 1_500;
 const SOAK_CALL_EVERY = 10;
+/** A folder to write a heap snapshot into at every soak checkpoint, to compare them by constructor. */
+const SOAK_SNAPSHOTS = process.env.BENCH_WALL_SOAK_SNAPSHOTS ?? null;
 const TARGET_SOAK_GROWTH_MB = 0.5;
 /**
  * After the sound switch (which saves the setting and redraws the header) or
@@ -601,6 +606,50 @@ async function openSoakWall(browser, webUrl, { allRooms }) {
   return { context, page, refreshes, changed };
 }
 
+/** Writes the page's heap snapshot to `file` (CDP streams it in chunks). */
+async function writeHeapSnapshot(cdp, file) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await mkdir(dirname(file), { recursive: true });
+  const text = chunks.join('');
+  await writeFile(file, text);
+  return compiledCodeBytes(JSON.parse(text));
+}
+
+/**
+ * The bytes of a heap snapshot's compiled code (nodes of type "code": the
+ * optimising compiler's output and its tables), which grow while the engine
+ * warms up, apart from the objects the page holds.
+ */
+function compiledCodeBytes({ snapshot: { meta }, nodes }) {
+  const fields = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf('type');
+  const sizeAt = meta.node_fields.indexOf('self_size');
+  const code = meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let at = 0; at < nodes.length; at += fields) {
+    if (nodes[at + typeAt] === code) bytes += nodes[at + sizeAt];
+  }
+  return bytes;
+}
+
+/**
+ * The calls the end-to-end build's recording speaker has logged since the
+ * last drain, and the log emptied: a day of calls would otherwise leave a
+ * thousand entries of the test hook in the heap the soak measures.
+ */
+function drainSpoken(page) {
+  return page.evaluate(() => {
+    const log = globalThis.__kivoraSpeakerLog ?? [];
+    const spoken = log.filter((entry) => entry.kind === 'speech').length;
+    log.length = 0;
+    return spoken;
+  });
+}
+
 async function soakFigures(page, cdp) {
   const used = await heapAfterGc(cdp);
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
@@ -615,7 +664,7 @@ async function soakFigures(page, cdp) {
  * for QUIET_MS (less than the wall's request timeout), so the figures are
  * read on the same board every time, with no refresh or cross-fade under way.
  */
-async function soak(browser, webUrl, { allRooms, rate }) {
+async function soak(browser, webUrl, { allRooms, rate, name }) {
   const opened = await openSoakWall(browser, webUrl, { allRooms });
   const { context, page, refreshes, changed } = opened;
   await setCpuRate(page, rate);
@@ -625,6 +674,7 @@ async function soak(browser, webUrl, { allRooms, rate }) {
   const checkpoints = [];
   const started = Date.now();
   let first = null;
+  let spoken = 0;
   for (const at of SOAK_CHECKPOINTS) {
     let release;
     refreshes.hold = new Promise((resolve) => (release = resolve));
@@ -632,7 +682,13 @@ async function soak(browser, webUrl, { allRooms, rate }) {
     refreshes.holdFrom = base + at + 2;
     while (refreshes.count < base + at + 2) await page.waitForTimeout(20);
     await page.waitForTimeout(QUIET_MS);
-    checkpoints.push({ at, ...(await soakFigures(page, cdp)) });
+    spoken += await drainSpoken(page);
+    const figures = { at, ...(await soakFigures(page, cdp)) };
+    if (SOAK_SNAPSHOTS !== null) {
+      const file = join(SOAK_SNAPSHOTS, `${name}-${at}.heapsnapshot`);
+      figures.code = await writeHeapSnapshot(cdp, file);
+    }
+    checkpoints.push(figures);
     if (first === null) first = { commits: await readCommits(page), refresh: refreshes.count - 1 };
     refreshes.hold = null;
     release();
@@ -642,9 +698,7 @@ async function soak(browser, webUrl, { allRooms, rate }) {
   const commits = (await readCommits(page)).outside - first.commits.outside;
   let changing = 0;
   for (let n = first.refresh + 1; n <= lastRefresh; n += 1) if (changed(n)) changing += 1;
-  const spoken = await page.evaluate(
-    () => (globalThis.__kivoraSpeakerLog ?? []).filter((entry) => entry.kind === 'speech').length,
-  );
+  spoken += await drainSpoken(page);
   await cdp.detach();
   await context.close();
   return {
@@ -656,15 +710,26 @@ async function soak(browser, webUrl, { allRooms, rate }) {
 }
 
 function printSoak(label, { checkpoints, tookS, commits, spoken }) {
+  const end = checkpoints.at(-1);
   console.log(
     `\n${label}: ${checkpoints.at(-1).at} refreshes in ${(tookS / 60).toFixed(1)} min, ${spoken} calls said`,
   );
   printTable(
     [
-      ['refresh', 'JS heap used', 'DOM nodes', 'nodes alive', 'listeners', 'timeouts', 'intervals'],
+      [
+        'refresh',
+        'JS heap used',
+        ...(end.code === undefined ? [] : ['of which code']),
+        'DOM nodes',
+        'nodes alive',
+        'listeners',
+        'timeouts',
+        'intervals',
+      ],
       ...checkpoints.map((figures) => [
         String(figures.at),
         mb(figures.used),
+        ...(end.code === undefined ? [] : [mb(figures.code)]),
         String(figures.inDocument),
         String(figures.nodes),
         String(figures.listeners),
@@ -672,16 +737,22 @@ function printSoak(label, { checkpoints, tookS, commits, spoken }) {
         String(figures.intervals),
       ]),
     ],
-    [10, 14, 11, 13, 11, 10, 10],
+    [10, 14, ...(end.code === undefined ? [] : [15]), 11, 13, 11, 10, 10],
   );
-  const warm = checkpoints.find((figures) => figures.at === SOAK_WARM_UP);
-  const end = checkpoints.at(-1);
-  if (warm && end !== warm) {
-    const delta = (pick) => pick(end) - pick(warm);
+  // From the warm-up on, and again from refresh 1,000: what the engine still
+  // compiles while it warms up falls mostly before the second.
+  for (const from of [SOAK_WARM_UP, 1000]) {
+    const start = checkpoints.find((figures) => figures.at === from);
+    if (!start || start === end) continue;
+    const delta = (pick) => pick(end) - pick(start);
+    const code =
+      end.code === undefined
+        ? ''
+        : ` (compiled code ${mb(delta((f) => f.code))}, the rest ${mb(delta((f) => f.used - f.code))})`;
     console.log(
-      `refresh ${warm.at} to ${end.at}: heap ${mb(delta((f) => f.used))}, DOM nodes ${delta((f) => f.inDocument)}, ` +
-        `nodes alive ${delta((f) => f.nodes)}, listeners ${delta((f) => f.listeners)}, ` +
-        `timers ${delta((f) => f.timeouts + f.intervals)}`,
+      `refresh ${start.at} to ${end.at}: heap ${mb(delta((f) => f.used))}${code}, ` +
+        `DOM nodes ${delta((f) => f.inDocument)}, nodes alive ${delta((f) => f.nodes)}, ` +
+        `listeners ${delta((f) => f.listeners)}, timers ${delta((f) => f.timeouts + f.intervals)}`,
     );
   }
   console.log(
@@ -697,10 +768,16 @@ async function runSoak(browser, webUrl) {
       `${MOVE_EVERY}th refresh and a call every ${SOAK_CALL_EVERY}th; four pages side by side…`,
   );
   const pages = [
-    ['one room, full speed', { allRooms: false, rate: 1 }],
-    [`one room, ${THROTTLED.name}`, { allRooms: false, rate: THROTTLED.rate }],
-    [`all rooms, full speed`, { allRooms: true, rate: 1 }],
-    [`all rooms, ${THROTTLED.name}`, { allRooms: true, rate: THROTTLED.rate }],
+    ['one room, full speed', { allRooms: false, rate: 1, name: 'one-room' }],
+    [
+      `one room, ${THROTTLED.name}`,
+      { allRooms: false, rate: THROTTLED.rate, name: 'one-room-slow' },
+    ],
+    [`all rooms, full speed`, { allRooms: true, rate: 1, name: 'all-rooms' }],
+    [
+      `all rooms, ${THROTTLED.name}`,
+      { allRooms: true, rate: THROTTLED.rate, name: 'all-rooms-slow' },
+    ],
   ];
   const results = await Promise.all(pages.map(([, options]) => soak(browser, webUrl, options)));
   pages.forEach(([label], index) => printSoak(label, results[index]));
