@@ -379,7 +379,7 @@ function StatusCard({
         style={styles.tileTouch}
         accessibilityRole="button"
         accessibilityLabel={isSelected ? `${look.label}, Current` : look.label}
-        aria-selected={isSelected}
+        accessibilityState={{ selected: isSelected }}
         testID={`status-tile-${statusId}`}
       >
         <View style={isWide ? styles.tileInline : styles.tileStacked}>
