@@ -35,7 +35,7 @@
 //     is answered 404; main-thread time per minute of each and their ratio.
 //     It runs beside the unchanged-refresh page, which both share alike.
 // All at full speed. BENCH_LIVE_SYNC_CALLS (default 50),
-// BENCH_LIVE_SYNC_CALLS_WITHOUT (default 6) and BENCH_LIVE_SYNC_SECONDS
+// BENCH_LIVE_SYNC_CALLS_WITHOUT (default 12) and BENCH_LIVE_SYNC_SECONDS
 // (default 60, the idle window) make a shorter run.
 import { join } from 'node:path';
 
@@ -60,7 +60,7 @@ import {
 import { installCommitCounter, readCommits } from './react-commits.mjs';
 
 const CALLS = Number(process.env.BENCH_LIVE_SYNC_CALLS ?? 50);
-const CALLS_WITHOUT = Number(process.env.BENCH_LIVE_SYNC_CALLS_WITHOUT ?? 6);
+const CALLS_WITHOUT = Number(process.env.BENCH_LIVE_SYNC_CALLS_WITHOUT ?? 12);
 const IDLE_S = Number(process.env.BENCH_LIVE_SYNC_SECONDS ?? 60);
 const WARM_UP_CALLS = 2;
 const REFRESHES_EACH = 15;
@@ -144,7 +144,9 @@ async function fillTheRoom(server, count) {
     phone: `09${String(400000000 + index).padStart(9, '0')}`,
     priority_reason: 'Normal',
   }));
-  await addAppointments(server.url, token, room.id, patients);
+  const filled = await addAppointments(server.url, token, room.id, patients);
+  const first = [...filled.appointments].sort((a, b) => a.queue_no - b.queue_no)[0];
+  await setAppointmentStatus(server.url, token, room.id, first, CONSULTING);
   return { token, today, roomId: room.id };
 }
 
@@ -192,7 +194,7 @@ async function openDeskB(browser, webUrl, roomId, { stream }) {
   if (!stream) await withoutStream(page);
   await signIn(page, `${webUrl}/`);
   await page.getByTestId('home-page').getByTestId(`schedule-card-${roomId}`).click();
-  await page.getByTestId('schedule-detail-page').getByTestId('serving-card').waitFor();
+  await page.getByTestId('schedule-detail-page').getByTestId('queue-dashboard').waitFor();
   return { context, page };
 }
 
@@ -499,7 +501,7 @@ try {
     [26, 14, 12, 16],
   );
   console.log(
-    `stream requests from opening to the end: ${idle.streamsOpen[0]} with the stream, ` +
+    `requests to the /changes routes from opening to the end: ${idle.streamsOpen[0]} with the stream, ` +
       `${idle.streamsOpen[1]} without (answered 404)`,
   );
   console.log('target: the stream adds no measurable main-thread time');
