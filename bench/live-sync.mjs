@@ -36,7 +36,8 @@
 //     It runs beside the unchanged-refresh page, which both share alike.
 // All at full speed. BENCH_LIVE_SYNC_CALLS (default 50),
 // BENCH_LIVE_SYNC_CALLS_WITHOUT (default 12) and BENCH_LIVE_SYNC_SECONDS
-// (default 60, the idle window) make a shorter run.
+// (default 60, the idle window) and BENCH_LIVE_SYNC_REFRESHES (default 40 of
+// each answer) make a shorter run.
 import { join } from 'node:path';
 
 import {
@@ -63,7 +64,7 @@ const CALLS = Number(process.env.BENCH_LIVE_SYNC_CALLS ?? 50);
 const CALLS_WITHOUT = Number(process.env.BENCH_LIVE_SYNC_CALLS_WITHOUT ?? 12);
 const IDLE_S = Number(process.env.BENCH_LIVE_SYNC_SECONDS ?? 60);
 const WARM_UP_CALLS = 2;
-const REFRESHES_EACH = 15;
+const REFRESHES_EACH = Number(process.env.BENCH_LIVE_SYNC_REFRESHES ?? 40);
 const FAST_CYCLE_S = 2;
 /** How long after a refresh's answer its work is counted: parsing, comparing and any redraw. */
 const WINDOW_MS = 400;
