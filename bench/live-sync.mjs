@@ -20,8 +20,8 @@
 //     app never asks again and runs on its cycle alone), CALLS_WITHOUT calls,
 //     each a random 0 to 15 s after the last showed, so a call falls anywhere
 //     in the cycle; fewer, since each takes some 15 s.
-//   - The unchanged refresh: one wall page on `?cycle=2` (shortened so some
-//     tens of refreshes take a minute), its board calls answered alternately
+//   - The unchanged refresh: one wall page on `?cycle=2` (shortened so that
+//     80 refreshes take minutes, not 20), its board calls answered alternately
 //     as the app asks (a matching If-None-Match, 304) and with If-None-Match
 //     taken off (200, the same board). Main-thread time (CDP
 //     Performance.getMetrics TaskDuration, ScriptDuration, thread time) from
@@ -35,9 +35,9 @@
 //     is answered 404; main-thread time per minute of each and their ratio.
 //     It runs beside the unchanged-refresh page, which both share alike.
 // All at full speed. BENCH_LIVE_SYNC_CALLS (default 50),
-// BENCH_LIVE_SYNC_CALLS_WITHOUT (default 12) and BENCH_LIVE_SYNC_SECONDS
-// (default 60, the idle window) and BENCH_LIVE_SYNC_REFRESHES (default 40 of
-// each answer) make a shorter run.
+// BENCH_LIVE_SYNC_CALLS_WITHOUT (default 12), BENCH_LIVE_SYNC_REFRESHES
+// (default 40 of each answer) and BENCH_LIVE_SYNC_SECONDS (default 60, the
+// idle window) make a shorter run.
 import { join } from 'node:path';
 
 import {
