@@ -21,7 +21,7 @@ import { NotificationProvider } from '@/features/notifications/notification-prov
 import { ProviderRegistry, RegistryProvider } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import type { NotificationStorageService } from '@/features/notifications/notification-service';
-import { openChangeStream } from '@/platform/change-stream/change-stream';
+import { openChangeStream } from '@/platform/change-stream';
 import { DEFAULT_TIMEOUTS, RestClient } from '@/platform/rest/rest-client';
 
 /** The stores start-up has already built: the background handler writes to them before any screen. */

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AnalyticsService } from '@/platform/analytics/types';
-import type { ChangeStream } from '@/platform/change-stream/change-stream';
+import type { ChangeStream } from '@/platform/change-stream';
 import type { KeyValueStore } from '@/platform/key-value-store/types';
 import type { PushService } from '@/platform/push/types';
 import type { SessionStore } from '@/platform/session-store/types';
