@@ -1,20 +1,14 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
-import { Portal, Snackbar } from 'react-native-paper';
-
-import { Neutral } from '@/ui/theme/colors';
-import { FontSize } from '@/ui/theme/type-scale';
-import { textFont } from '@/ui/theme/fonts';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import type { MessageArea, MessageBar } from '@/ui/navigation/refs';
 
-const BAR_DURATION_MS = 4000;
+import { messageBarView } from './message-bar-on-demand';
 
 /** Floating message bars above whatever screen is on top. */
 export const MessageAreaHost = forwardRef<MessageArea>(function MessageAreaHost(_props, ref) {
   const [bar, setBar] = useState<(MessageBar & { key: number }) | null>(null);
   const [isVisible, setIsVisible] = useState(false);
+  const [barView, setBarView] = useState(messageBarView.loaded);
   const shownKey = useRef<number | null>(null);
   const lastKey = useRef(0);
 
@@ -44,31 +38,23 @@ export const MessageAreaHost = forwardRef<MessageArea>(function MessageAreaHost(
     setIsVisible(false);
   }, []);
 
-  return (
-    <Portal>
-      <Snackbar
-        key={bar?.key}
-        visible={isVisible}
-        onDismiss={hide}
-        duration={bar?.action ? Number.POSITIVE_INFINITY : BAR_DURATION_MS}
-        action={bar?.action}
-        style={[styles.bar, bar ? { backgroundColor: bar.backgroundColor } : null]}
-      >
-        {bar?.icon ? (
-          <View style={styles.withIcon}>
-            <MaterialIcons name={bar.icon} size={20} color={Neutral.onAccent} />
-            <Text style={styles.text}>{bar.text}</Text>
-          </View>
-        ) : (
-          (bar?.text ?? '')
-        )}
-      </Snackbar>
-    </Portal>
-  );
-});
+  // The first bar fetches the bar's code if idle time has not brought it yet;
+  // a failed fetch is tried again with the next bar.
+  useEffect(() => {
+    if (barView !== null || bar === null) return;
+    let isCurrent = true;
+    messageBarView.load().then(
+      (loaded) => {
+        if (isCurrent) setBarView(loaded);
+      },
+      () => {},
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [bar, barView]);
 
-const styles = StyleSheet.create({
-  bar: { borderRadius: 8 },
-  withIcon: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  text: { flexShrink: 1, color: Neutral.onAccent, fontSize: FontSize.body, ...textFont('400') },
+  if (barView === null) return null;
+  const { MessageBarView } = barView;
+  return <MessageBarView bar={bar} isVisible={isVisible} onDismiss={hide} />;
 });

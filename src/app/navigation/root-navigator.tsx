@@ -8,6 +8,7 @@ import { BrandColors, Neutral } from '@/ui/theme/colors';
 import { httpTransport } from '@/platform/rest/rest-client';
 
 import { lazyScreen } from './lazy-screen';
+import { messageBarView } from './message-bar-on-demand';
 import { homeScreen, laterScreens } from './screens-on-demand';
 import type { RootStackParamList } from '@/ui/navigation/routes';
 import { fadeTransition, plainTransition } from './transitions';
@@ -35,7 +36,9 @@ const LivePage = lazyScreen(laterScreens, 'Live', ({ route }) =>
  */
 const screenListeners = ({ route }: { route: { name: string } }) => ({
   focus: () => {
-    if (route.name !== 'Splash') prefetchInIdleTime([httpTransport, homeScreen, laterScreens]);
+    if (route.name !== 'Splash') {
+      prefetchInIdleTime([httpTransport, homeScreen, laterScreens, messageBarView]);
+    }
   },
 });
 
