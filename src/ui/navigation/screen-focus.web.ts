@@ -37,17 +37,23 @@ function firstShown(selector: string): HTMLElement | undefined {
  * title, made focusable for it, or for `control` (and on a screen with no
  * title) on its first control. The screen may still be on its way (a lazy
  * screen's code, a wall waiting for its board), so it looks on each frame;
- * it stops as soon as the focus is on the top screen already (a screen that
- * placed it itself, or a person who moved it) or a dialog holds it.
+ * it stops as soon as the focus is on the top screen already or has moved
+ * since the navigation (a screen that placed it itself, or a person who moved
+ * it), or a dialog holds it.
  * Returns a function that stops looking.
  */
 export function focusScreenStart(start: ScreenStart = 'title', _title?: View | null): () => void {
   const startedAt = Date.now();
+  const focusedBefore = document.activeElement;
   let frame = 0;
   const look = () => {
     if (document.querySelector('[aria-modal="true"]') !== null) return;
     const active = document.activeElement;
-    if (active !== null && active !== document.body && isOnTopScreen(active)) return;
+    // Focus that has moved since the navigation was placed by someone: a
+    // person typing into the new screen while its card still slides in (the
+    // stack hides it from assistive technology until then), or the screen.
+    const hasMoved = active !== focusedBefore;
+    if (active !== null && active !== document.body && (hasMoved || isOnTopScreen(active))) return;
     const title = start === 'title' ? firstShown(HEADING) : undefined;
     const mayTakeControl = start === 'control' || Date.now() - startedAt > TITLE_WAIT_MS;
     const target = title ?? (mayTakeControl ? firstShown(FOCUSABLE) : undefined);
