@@ -22,6 +22,13 @@
 // Both use the same shape as the module (what is left of the current consult
 // plus one per-patient time for each patient ahead), where what is left is
 // the per-patient time less the time already spent, never below zero.
+//
+// The floor: the module's own rule given the room's true spread instead of
+// what it has seen (what is left of the current consult is the true
+// distribution's median remainder after the time spent, plus the true median
+// for each patient ahead). No estimator that sees only the calls does much
+// better, since a consult's length is not known until it ends; the gap
+// between the module and the floor is what learning from a few consults costs.
 import {
   addSighting,
   callsFrom,
@@ -96,6 +103,46 @@ function servingAt(day, t) {
   return index;
 }
 
+// Abramowitz and Stegun 7.1.26, ample for a quantile lookup.
+function erf(x) {
+  const sign = Math.sign(x);
+  const a = Math.abs(x);
+  const t = 1 / (1 + 0.3275911 * a);
+  const poly =
+    t *
+    (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429))));
+  return sign * (1 - poly * Math.exp(-a * a));
+}
+
+const normalCdf = (z) => 0.5 * (1 + erf(z / Math.SQRT2));
+
+function normalQuantile(p) {
+  let low = -10;
+  let high = 10;
+  for (let i = 0; i < 60; i += 1) {
+    const middle = (low + high) / 2;
+    if (normalCdf(middle) < p) low = middle;
+    else high = middle;
+  }
+  return (low + high) / 2;
+}
+
+/** What the rule estimates knowing the room's log-normal spread exactly. */
+function trueSpread(roomMedian, current, now, ahead) {
+  let remaining = 0;
+  if (current) {
+    const elapsed = (now - current.at) / MINUTE;
+    const spent = elapsed > 0 ? normalCdf((Math.log(elapsed) - Math.log(roomMedian)) / SIGMA) : 0;
+    const halfway = spent + (1 - spent) / 2;
+    remaining = Math.max(
+      0,
+      Math.exp(Math.log(roomMedian) + SIGMA * normalQuantile(Math.min(halfway, 1 - 1e-9))) -
+        elapsed,
+    );
+  }
+  return remaining + ahead * roomMedian;
+}
+
 function fixedOrMean(perPatient, current, now, ahead) {
   const elapsed = current ? (now - current.at) / MINUTE : 0;
   const remaining = current ? Math.max(0, perPatient - elapsed) : 0;
@@ -116,7 +163,7 @@ function medianOf(values) {
 
 function replay(roomMedian, seed) {
   const random = generator(seed);
-  const errors = { module: new Map(), fixed: new Map(), mean: new Map() };
+  const errors = { module: new Map(), fixed: new Map(), mean: new Map(), floor: new Map() };
   for (const bag of Object.values(errors)) for (const p of POSITIONS) bag.set(p, []);
   let unanswered = 0;
   for (let d = 0; d < DAYS; d += 1) {
@@ -154,6 +201,8 @@ function replay(roomMedian, seed) {
         errors.fixed.get(position).push(Math.abs(fixed - truth) / truth);
         const byMean = fixedOrMean(mean, room.current, t, ahead);
         errors.mean.get(position).push(Math.abs(byMean - truth) / truth);
+        const floor = trueSpread(roomMedian, room.current, t, ahead);
+        errors.floor.get(position).push(Math.abs(floor - truth) / truth);
       }
     }
   }
@@ -169,16 +218,21 @@ console.log(
   `estimates once a minute after ${MIN_CONSULTS_KNOWN} consults are known (position 1 = called next).\n`,
 );
 let allMet = true;
+let floorMet = true;
+let worstGap = 0;
 for (const [roomIndex, roomMedian] of ROOM_MEDIANS.entries()) {
   const { errors, unanswered } = replay(roomMedian, 1000 + roomIndex);
   console.log(`Room around ${roomMedian} min per patient`);
-  console.log('  position   module   fixed 10    mean so far   samples');
+  console.log('  position   module      floor   fixed 10    mean so far   samples');
   for (const position of POSITIONS) {
     const module = medianOf(errors.module.get(position));
     const met = module <= TARGET;
+    const floor = medianOf(errors.floor.get(position));
     allMet &&= met;
+    floorMet &&= floor <= TARGET;
+    worstGap = Math.max(worstGap, module - floor);
     console.log(
-      `  ${String(position).padStart(8)} ${percent(module)} ${percent(medianOf(errors.fixed.get(position)))}   ${percent(medianOf(errors.mean.get(position)))}    ${String(errors.module.get(position).length).padStart(6)}${met ? '' : '   over target'}`,
+      `  ${String(position).padStart(8)} ${percent(module)}   ${percent(medianOf(errors.floor.get(position)))} ${percent(medianOf(errors.fixed.get(position)))}   ${percent(medianOf(errors.mean.get(position)))}    ${String(errors.module.get(position).length).padStart(6)}${met ? '' : floor > TARGET ? '   over target, as is the floor' : '   over target'}`,
     );
   }
   if (unanswered > 0) console.log(`  (${unanswered} samples without an estimate)`);
@@ -186,4 +240,7 @@ for (const [roomIndex, roomMedian] of ROOM_MEDIANS.entries()) {
 }
 console.log(
   `Target <= ${TARGET * 100} % at positions 1-5 in every room: ${allMet ? 'met' : 'NOT met'}`,
+);
+console.log(
+  `Floor (the true spread known) <= ${TARGET * 100} % everywhere: ${floorMet ? 'yes' : 'no'}; the module is at most ${(worstGap * 100).toFixed(1)} points above the floor.`,
 );
