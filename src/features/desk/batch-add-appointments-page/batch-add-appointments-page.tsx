@@ -44,9 +44,8 @@ import { BatchColors } from '@/ui/theme/screens/batch-add';
 import { textFont } from '@/ui/theme/fonts';
 
 import { BatchDrafts, typedCount } from './batch-draft';
-import { useDiscardDialog } from './discard-dialog';
+import { useCountQuestionDialog, type CountQuestion } from './count-question-dialog';
 import { EntryCard, type EntryCardProps } from './entry-card';
-import { useIncompleteDialog } from './incomplete-dialog';
 import {
   BatchTexts,
   createEntry,
@@ -68,6 +67,23 @@ type FieldRefs = { name: TextInput | null; phone: TextInput | null };
 /** The row the server refused at the last submission, and its words. */
 type Refusal = { key: number; message: string };
 
+const INCOMPLETE_QUESTION: CountQuestion = {
+  testID: 'incomplete-dialog',
+  title: () => BatchTexts.incompleteTitle,
+  message: BatchTexts.incompleteMessage,
+  noLabel: BatchTexts.goBack,
+  yesLabel: BatchTexts.continue,
+  yesColor: BrandColors.blue,
+};
+
+const DISCARD_QUESTION: CountQuestion = {
+  testID: 'discard-dialog',
+  title: BatchTexts.discardTitle,
+  noLabel: BatchTexts.keepEditing,
+  yesLabel: BatchTexts.discard,
+  yesColor: BrandColors.errorRed,
+};
+
 const isClosed = (schedule: Schedule | undefined) =>
   schedule !== undefined &&
   (schedule.statusId === ScheduleStatusId.cancelled ||
@@ -83,8 +99,8 @@ export function BatchAddAppointmentsPage({
   const auth = useRead(AuthProvider);
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
-  const incompleteDialog = useIncompleteDialog();
-  const discardDialog = useDiscardDialog();
+  const incompleteDialog = useCountQuestionDialog(INCOMPLETE_QUESTION);
+  const discardDialog = useCountQuestionDialog(DISCARD_QUESTION);
   const services = useAppServices();
   const [drafts] = useState(() => new BatchDrafts(services.sessionStore()));
 

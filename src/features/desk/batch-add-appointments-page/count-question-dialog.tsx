@@ -1,48 +1,56 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useDialogKeyboard } from '@/ui/components/dialog-keyboard';
-import { BrandColors, Neutral } from '@/ui/theme/colors';
+import { Neutral } from '@/ui/theme/colors';
 import { textFont } from '@/ui/theme/fonts';
 import { dialogWidth } from '@/ui/theme/layout';
 
-import { BatchTexts } from './patient-entry';
+export interface CountQuestion {
+  testID: string;
+  title: (count: number) => string;
+  message?: (count: number) => string;
+  noLabel: string;
+  yesLabel: string;
+  yesColor: string;
+}
 
 /**
- * Asks before typed rows are thrown away by leaving: `ask(count)` shows the
- * dialog and resolves true for "Discard". A tap outside it, the back button
- * or Escape keeps editing.
+ * A question about a number of rows as a promise: `ask(count)` shows the
+ * dialog and resolves true for the yes button. A tap outside it, the back
+ * button or Escape answers no; asking again while it is open answers the
+ * earlier question no.
  */
-export function useDiscardDialog() {
+export function useCountQuestionDialog(question: CountQuestion) {
   const [isVisible, setIsVisible] = useState(false);
   // Kept after closing, so the text does not change while the dialog fades out.
-  const [typed, setTyped] = useState(0);
-  const resolveAnswer = useRef<((shouldDiscard: boolean) => void) | null>(null);
+  const [count, setCount] = useState(0);
+  const resolveAnswer = useRef<((yes: boolean) => void) | null>(null);
 
   const ask = useCallback(
-    (count: number) =>
+    (rows: number) =>
       new Promise<boolean>((resolve) => {
         resolveAnswer.current?.(false);
         resolveAnswer.current = resolve;
-        setTyped(count);
+        setCount(rows);
         setIsVisible(true);
       }),
     [],
   );
 
-  const answer = useCallback((shouldDiscard: boolean) => {
+  const answer = useCallback((yes: boolean) => {
     const resolve = resolveAnswer.current;
     resolveAnswer.current = null;
     setIsVisible(false);
-    resolve?.(shouldDiscard);
+    resolve?.(yes);
   }, []);
 
   const { width: windowWidth } = useWindowDimensions();
-  const title = BatchTexts.discardTitle(typed);
+  const title = question.title(count);
   useDialogKeyboard({
     isVisible,
-    testID: 'discard-dialog',
+    testID: question.testID,
     label: title,
     onEscape: () => answer(false),
   });
@@ -53,20 +61,25 @@ export function useDiscardDialog() {
         visible={isVisible}
         onDismiss={() => answer(false)}
         style={[styles.dialog, { width: dialogWidth(windowWidth), alignSelf: 'center' }]}
-        testID="discard-dialog"
+        testID={question.testID}
       >
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        {question.message ? (
+          <Dialog.Content>
+            <Text variant="bodyMedium">{question.message(count)}</Text>
+          </Dialog.Content>
+        ) : null}
         <Dialog.Actions>
           <Button mode="text" onPress={() => answer(false)}>
-            {BatchTexts.keepEditing}
+            {question.noLabel}
           </Button>
           <Button
             mode="contained"
-            buttonColor={BrandColors.errorRed}
+            buttonColor={question.yesColor}
             textColor={Neutral.onAccent}
             onPress={() => answer(true)}
           >
-            {BatchTexts.discard}
+            {question.yesLabel}
           </Button>
         </Dialog.Actions>
       </Dialog>
