@@ -148,9 +148,11 @@ export const AppointmentRow = memo(function AppointmentRow({
           </Text>
           <Text style={styles.phone}>{appointment.patientPhone}</Text>
           {estimate === undefined ? null : (
-            <View style={styles.estimate} testID="row-estimate">
+            <View style={styles.estimate}>
               <MaterialIcons name="schedule" size={12} color={EstimateColors.rowText} />
-              <Text style={styles.estimateText}>{estimate}</Text>
+              <Text style={styles.estimateText} testID="row-estimate">
+                {estimate}
+              </Text>
             </View>
           )}
         </View>
