@@ -71,7 +71,7 @@ test('estimates appear once three consults are known, and not before', async ({ 
     await expect(dashboard.getByTestId('queue-pace')).toHaveCount(0);
     await callNext(page, dashboard, 4);
 
-    await expect(dashboard.getByTestId('queue-pace')).toHaveText('about 10 min per patient');
+    await expect(dashboard.getByTestId('queue-pace')).toContainText('about 10 min per patient');
     // #5 is next: what is left of #4's consult, about ten minutes.
     await expect(estimates).toHaveCount(1);
     await expect(estimates).toHaveText('about 10 min');

@@ -5,6 +5,7 @@ import type { Appointment, Schedule } from '@/features/desk/schedule';
 import { AppointmentStatusId } from '@/features/desk/schedule';
 import { ScheduleProvider, scheduleDateText } from '@/features/desk/schedule-provider';
 import { useAppServicesIfAny } from '@/ui/app-services';
+import type { KeyValueStore } from '@/platform/key-value-store/types';
 import { useRead } from '@/ui/holders/provider-registry';
 
 import { deskEstimates, NO_ESTIMATES, sameEstimates, type DeskEstimates } from './desk-estimates';
@@ -25,6 +26,16 @@ const REDERIVE_MS = 60_000;
 interface Logs {
   pace: PaceLog;
   moments: QueueMomentsLog;
+}
+
+/**
+ * Logs that write everything at one moment: one look at the day, or one
+ * change, is one moment however long the store takes to write its parts
+ * (the clock moves on meanwhile).
+ */
+function logsAt(store: KeyValueStore, at: Date): Logs {
+  const clock = () => at;
+  return { pace: new PaceLog(store, clock), moments: new QueueMomentsLog(store, clock) };
 }
 
 /** One change the desk made and the server took. */
@@ -65,12 +76,12 @@ export function useDeskEstimates(
 ): { estimates: DeskEstimates; noteChanges: (changes: readonly OwnChange[]) => void } {
   const provider = useRead(ScheduleProvider);
   const services = useAppServicesIfAny();
+  const store = useMemo(() => services?.keyValueStore() ?? null, [services]);
   const logs = useMemo<Logs | null>(() => {
-    if (!services) return null;
-    const store = services.keyValueStore();
+    if (!store) return null;
     const clock = () => new Date();
     return { pace: new PaceLog(store, clock), moments: new QueueMomentsLog(store, clock) };
-  }, [services]);
+  }, [store]);
 
   const [estimates, setEstimates] = useState(NO_ESTIMATES);
   const shown = useRef(NO_ESTIMATES);
@@ -105,15 +116,16 @@ export function useDeskEstimates(
   const deriveQuietly = useCallback(() => derive().catch(() => undefined), [derive]);
 
   useEffect(() => {
-    if (!logs) return;
+    if (!store) return;
     return provider.onDaySeen((schedules, dayText) => {
+      const at = new Date();
       // Another day's list says nothing about today's rooms.
-      if (dayText !== scheduleDateText(new Date())) return;
-      void noteDaySeen(logs, schedules)
+      if (dayText !== scheduleDateText(at)) return;
+      void noteDaySeen(logsAt(store, at), schedules)
         .catch(() => undefined)
         .then(deriveQuietly);
     });
-  }, [deriveQuietly, logs, provider]);
+  }, [deriveQuietly, provider, store]);
 
   useEffect(() => {
     void deriveQuietly();
@@ -130,12 +142,12 @@ export function useDeskEstimates(
 
   const noteChanges = useCallback(
     (changes: readonly OwnChange[]) => {
-      if (!logs) return;
-      void noteOwnChanges(logs, scheduleId, changes)
+      if (!store) return;
+      void noteOwnChanges(logsAt(store, new Date()), scheduleId, changes)
         .catch(() => undefined)
         .then(deriveQuietly);
     },
-    [deriveQuietly, logs, scheduleId],
+    [deriveQuietly, scheduleId, store],
   );
 
   return { estimates, noteChanges };
