@@ -135,7 +135,7 @@ describe('noteSighting', () => {
 
 describe('noteOwnChange', () => {
   it('takes the exact moment of the desk’s own change, even for an unwatched shift', () => {
-    let moments = noteSighting(NO_MOMENTS, 0, [{ id: 1, statusId: BOOKED }]);
+    let moments = noteSighting(NO_MOMENTS, 43 * MIN, [{ id: 1, statusId: BOOKED }]);
     moments = noteOwnChange(moments, 30 * MIN, { id: 1, fromStatusId: BOOKED, statusId: ARRIVED });
     moments = noteOwnChange(moments, 45 * MIN, {
       id: 1,
@@ -144,6 +144,10 @@ describe('noteOwnChange', () => {
     });
     expect(momentsOf(moments)).toEqual([30, 45]);
     // The next refresh shows what the desk already knows: nothing moves.
+    // A refresh that fetched before the call, written after it, takes nothing back.
+    expect(momentsOf(noteSighting(moments, 44 * MIN, [{ id: 1, statusId: BOOKED }]))).toEqual([
+      30, 45,
+    ]);
     expect(momentsOf(noteSighting(moments, 46 * MIN, [{ id: 1, statusId: CONSULTING }]))).toEqual([
       30, 45,
     ]);

@@ -65,6 +65,9 @@ function moved(previous: PatientMoments, statusId: number, at: number): PatientM
   return { ...previous, statusId };
 }
 
+const isNewerThan = (patient: PatientMoments, at: number) =>
+  (patient.arrivedAt ?? -Infinity) > at || (patient.calledAt ?? -Infinity) > at;
+
 /**
  * The moments with one more sighting of the whole shift. A sighting older
  * than the last one changes nothing: statuses only move forward in time.
@@ -81,7 +84,9 @@ export function noteSighting(
     const previous = moments.patients.get(id);
     if (previous === undefined) {
       next.set(id, { statusId, arrivedAt: null, calledAt: null });
-    } else if (previous.statusId === statusId) {
+    } else if (previous.statusId === statusId || isNewerThan(previous, at)) {
+      // A sighting taken before the app's own change of this patient (its
+      // answer came back later) is older news than that change.
       next.set(id, previous);
     } else {
       next.set(id, isWatched ? moved(previous, statusId, at) : { ...previous, statusId });
