@@ -54,8 +54,8 @@ class ScriptedClient {
 
   cancelAll(): void {}
 
-  answer(body: unknown, statusCode = 200): void {
-    this.next().resolve({ statusCode, body });
+  answer(body: unknown, statusCode = 200, etag?: string): void {
+    this.next().resolve({ statusCode, body, etag });
   }
 
   fail(error: unknown): void {
@@ -295,6 +295,39 @@ describe('ScheduleProvider.refreshQuietly', () => {
     expect(provider.isOffline).toBe(false);
     client.answer({ status: true, data: scheduleJson(2, { status: 'Finished', status_id: 4 }) });
     await call;
+  });
+});
+
+describe('ScheduleProvider.onDaySeen', () => {
+  it('tells of every answered look at the day, an unchanged one too, and of nothing else', async () => {
+    const { client, provider } = await setUp();
+    const seen: string[] = [];
+    const stop = provider.onDaySeen((schedules, day) =>
+      seen.push(`${day} ${schedules.map((schedule) => schedule.id).join(',')}`),
+    );
+
+    const tagged = provider.refreshQuietly(TOKEN);
+    client.answer(listAnswer(dayList), 200, '"v1"');
+    await tagged;
+    const unchanged = provider.refreshQuietly(TOKEN);
+    client.answer(null, 304);
+    await unchanged;
+    const failed = provider.refreshQuietly(TOKEN);
+    client.fail(offline());
+    await failed;
+    const change = provider.updateSingleAppointment(21, 0, 'queue', 2, 3, TOKEN);
+    client.answer({ status: true, data: scheduleJson(2) });
+    await change;
+    const own = provider.fetchSchedulesByDate(TOKEN, OTHER_DAY);
+    client.answer(listAnswer([scheduleJson(3)]));
+    await own;
+    stop();
+    const afterStop = provider.refreshQuietly(TOKEN);
+    client.answer(listAnswer([scheduleJson(3)]));
+    await afterStop;
+
+    expect(client.requests[2]).toMatchObject({ ifNoneMatch: '"v1"' });
+    expect(seen).toEqual(['2026-03-08 1,2', '2026-03-08 1,2', '2026-03-09 3']);
   });
 });
 

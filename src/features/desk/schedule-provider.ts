@@ -33,6 +33,9 @@ const CREATE_REFUSED = 'Failed to create appointments';
 const UPDATE_APPOINTMENT_REFUSED = 'Failed to update appointment';
 const UPDATE_STATUS_REFUSED = 'Update failed';
 
+/** Told the list held after a fetch of a day (as the server writes it) was answered. */
+export type DaySeenListener = (schedules: readonly Schedule[], dayText: string) => void;
+
 /** One patient to add, as the batch entry builds it. */
 export interface NewAppointment {
   name: string;
@@ -117,6 +120,7 @@ export class ScheduleProvider extends ChangeNotifier {
    * changed the list since (the activity count it was taken at).
    */
   private quietTag: { day: string; etag: string; activity: number } | null = null;
+  private readonly daySeenListeners = new Set<DaySeenListener>();
 
   constructor(
     private readonly apiClient: RestClient,
@@ -164,6 +168,7 @@ export class ScheduleProvider extends ChangeNotifier {
     }
     this.isLoading = false;
     this.notifyListeners();
+    if ('schedules' in next) this.tellDaySeen(scheduleDateText(date));
   }
 
   /**
@@ -186,6 +191,18 @@ export class ScheduleProvider extends ChangeNotifier {
     });
     this.runningQuietRefresh = running;
     return running;
+  }
+
+  /**
+   * Tells `listener` after every fetch of the selected day that the server
+   * answered, the user's own and each quiet one, an unchanged (304) answer
+   * too: the estimates need to know the queue was looked at, not only that it
+   * changed. Listeners are not told of changes made here. Returns the
+   * unsubscribe.
+   */
+  onDaySeen(listener: DaySeenListener): () => void {
+    this.daySeenListeners.add(listener);
+    return () => this.daySeenListeners.delete(listener);
   }
 
   /** The selected day as the server writes it, or null before the first fetch. */
@@ -476,6 +493,11 @@ export class ScheduleProvider extends ChangeNotifier {
       this.isOffline = false;
     }
     if (isChanged) this.notifyListeners();
+    if (fetched === 'unchanged' || Array.isArray(fetched)) this.tellDaySeen(dayText);
+  }
+
+  private tellDaySeen(dayText: string): void {
+    for (const listener of [...this.daySeenListeners]) listener(this.schedules, dayText);
   }
 
   /**

@@ -13,3 +13,12 @@ export {
   type WaitQuestion,
 } from './pace';
 export { PaceLog, type SightingKind } from './pace-log';
+export { QueueMomentsLog } from './queue-moments-log';
+export {
+  NO_MOMENTS,
+  waitFigures,
+  waitLengthText,
+  type PatientState,
+  type QueueMoments,
+  type WaitFigures,
+} from './queue-moments';

@@ -9,7 +9,7 @@ import { BrandColors, Neutral } from '@/ui/theme/colors';
 import { FontSize } from '@/ui/theme/type-scale';
 import { Shadows } from '@/ui/theme/shadows';
 
-import { RowColors } from '@/ui/theme/screens/schedule-detail';
+import { EstimateColors, RowColors } from '@/ui/theme/screens/schedule-detail';
 import { AppointmentStatusColors } from '@/ui/theme/status-colors';
 import { textFont } from '@/ui/theme/fonts';
 import { FadingView } from './fading-view';
@@ -91,6 +91,8 @@ interface AppointmentRowProps {
   onEdit: (appointment: Appointment) => void;
   /** Told which row holds the keyboard focus (null when it leaves). */
   onFocusChange?: (appointment: Appointment | null) => void;
+  /** When this waiting patient is likely called ("about 15 min", "soon"); absent when not known. */
+  estimate?: string;
 }
 
 export const AppointmentRow = memo(function AppointmentRow({
@@ -98,6 +100,7 @@ export const AppointmentRow = memo(function AppointmentRow({
   onArrive,
   onEdit,
   onFocusChange,
+  estimate,
 }: AppointmentRowProps) {
   const dimmed = isDimmed(appointment);
   const highlighted = isHighlighted(appointment);
@@ -130,7 +133,7 @@ export const AppointmentRow = memo(function AppointmentRow({
           pressed && Platform.OS !== 'android' ? styles.pressed : null,
         ]}
         accessibilityRole="button"
-        accessibilityLabel={nativeOnlyLabel(rowLabel(appointment, canArrive))}
+        accessibilityLabel={nativeOnlyLabel(rowLabel(appointment, canArrive, estimate))}
         accessibilityHint="Long press to edit"
       >
         <View style={[styles.token, fill(tokenBg(appointment.statusId))]}>
@@ -144,6 +147,14 @@ export const AppointmentRow = memo(function AppointmentRow({
             {appointment.patientName}
           </Text>
           <Text style={styles.phone}>{appointment.patientPhone}</Text>
+          {estimate === undefined ? null : (
+            <View style={styles.estimate}>
+              <MaterialIcons name="schedule" size={12} color={EstimateColors.rowText} />
+              <Text style={styles.estimateText} testID="row-estimate">
+                {estimate}
+              </Text>
+            </View>
+          )}
         </View>
         <View style={styles.trailing}>
           <StatusBadge status={appointment.status} />
@@ -207,6 +218,8 @@ const styles = StyleSheet.create({
   patient: { flex: 1, marginLeft: 12 },
   name: { fontSize: FontSize.subtitle, ...textFont('600') },
   phone: { marginTop: 2, fontSize: FontSize.detail, ...textFont('400'), color: RowColors.phone },
+  estimate: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  estimateText: { fontSize: FontSize.small, ...textFont('600'), color: EstimateColors.rowText },
   trailing: { alignItems: 'flex-end', marginLeft: 8 },
   arriveHint: { marginTop: 4, fontSize: FontSize.tiny, ...textFont('400'), color: RowColors.hint },
   tag: { marginTop: 4, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Appointment } from '@/features/desk/schedule';
+import { AppointmentStatusId, type Appointment } from '@/features/desk/schedule';
 import { useWatchValue } from '@/ui/holders/provider-registry';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
 
@@ -14,6 +14,7 @@ import { FontSize } from '@/ui/theme/type-scale';
 import { withOpacity } from '@/ui/theme/with-opacity';
 import { textFont } from '@/ui/theme/fonts';
 import { queueDashboardState, type QueueDashboardState, type QueueStep } from './queue-rules';
+import type { DeskEstimates } from './desk-estimates';
 
 const white = (opacity: number) => withOpacity(Neutral.onAccent, opacity);
 
@@ -57,6 +58,7 @@ interface QueueDashboardProps {
   /** False for a shift that is over: who was served and who waited stay readable. */
   hasQueueActions: boolean;
   onSteps: (steps: readonly QueueStep[]) => void;
+  estimates: DeskEstimates;
 }
 
 /**
@@ -65,8 +67,16 @@ interface QueueDashboardProps {
  * watched by the buttons only, so an update's start redraws two buttons and
  * not the gradient card, while the first request of "Call #" is out.
  */
-export function QueueDashboard({ ordered, hasQueueActions, onSteps }: QueueDashboardProps) {
+export function QueueDashboard({
+  ordered,
+  hasQueueActions,
+  onSteps,
+  estimates,
+}: QueueDashboardProps) {
   const state = useMemo(() => queueDashboardState(ordered, false), [ordered]);
+  const seen = ordered.filter(
+    (appointment) => appointment.statusId === AppointmentStatusId.finished,
+  ).length;
   return (
     <View style={styles.glow} testID="queue-dashboard">
       <DashboardCard style={styles.card}>
@@ -78,6 +88,13 @@ export function QueueDashboard({ ordered, hasQueueActions, onSteps }: QueueDashb
         </View>
         {state.consulting ? <ServingCard appointment={state.consulting} /> : <NobodyServing />}
         {hasQueueActions ? <QueueButtons idle={state} onSteps={onSteps} /> : null}
+        <DaySoFar
+          seen={seen}
+          waiting={state.waiting}
+          averageWait={estimates.averageWait}
+          longestWait={estimates.longestWait}
+          pace={estimates.pace}
+        />
       </DashboardCard>
     </View>
   );
@@ -151,6 +168,91 @@ function QueueButtons({
     </View>
   );
 }
+
+interface DaySoFarProps {
+  seen: number;
+  waiting: number;
+  averageWait: string | null;
+  longestWait: string | null;
+  pace: string | null;
+}
+
+function Figure({
+  value,
+  label,
+  spokenLabel,
+}: {
+  value: string | null;
+  label: string;
+  spokenLabel: string;
+}) {
+  // A figure not known keeps its place empty, so nothing moves when it comes.
+  return (
+    <View
+      style={styles.figure}
+      accessible
+      accessibilityLabel={value === null ? undefined : `${spokenLabel}: ${value}`}
+    >
+      <Text style={styles.figureValue} numberOfLines={1}>
+        {value ?? ''}
+      </Text>
+      <Text style={styles.figureLabel} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The day so far, under the buttons so that the pace line coming or going
+ * never moves "Call #" under a finger. Drawn from texts alone, so a quiet
+ * refresh that changes none of them passes it by.
+ */
+const DaySoFar = memo(function DaySoFar({
+  seen,
+  waiting,
+  averageWait,
+  longestWait,
+  pace,
+}: DaySoFarProps) {
+  return (
+    <View style={styles.daySoFar} testID="day-so-far">
+      <View style={styles.figures}>
+        <Figure value={String(seen)} label={DaySoFarTexts.seen} spokenLabel={DaySoFarTexts.seen} />
+        <Figure
+          value={String(waiting)}
+          label={DaySoFarTexts.waiting}
+          spokenLabel={DaySoFarTexts.waiting}
+        />
+        <Figure
+          value={averageWait}
+          label={DaySoFarTexts.averageWait}
+          spokenLabel={DaySoFarTexts.averageWaitSpoken}
+        />
+        <Figure
+          value={longestWait}
+          label={DaySoFarTexts.longestWait}
+          spokenLabel={DaySoFarTexts.longestWaitSpoken}
+        />
+      </View>
+      {pace === null ? null : (
+        <View style={styles.paceLine} testID="queue-pace">
+          <MaterialIcons name="speed" size={16} color={Neutral.onAccent} />
+          <Text style={styles.paceText}>{pace}</Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
+export const DaySoFarTexts = {
+  seen: 'Seen',
+  waiting: 'Waiting',
+  averageWait: 'Avg. wait',
+  averageWaitSpoken: 'Average wait from arrival to call',
+  longestWait: 'Longest now',
+  longestWaitSpoken: 'Longest wait now',
+} as const;
 
 const ICON_SIZE = 18;
 
@@ -237,4 +339,23 @@ const styles = StyleSheet.create({
   skipLabel: { fontSize: FontSize.body, ...textFont('600') },
   skipText: { color: Neutral.onAccent },
   skipTextDisabled: { color: white(0.38) },
+  // The added texts are full white: on the gradient's light end, white at
+  // any lower opacity falls below 4.5:1.
+  daySoFar: {
+    gap: 8,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: white(0.3),
+  },
+  figures: { flexDirection: 'row', gap: 6 },
+  figure: { flex: 1, minWidth: 0 },
+  figureValue: {
+    minHeight: 20,
+    fontSize: FontSize.subtitle,
+    ...textFont('700'),
+    color: Neutral.onAccent,
+  },
+  figureLabel: { fontSize: FontSize.caption, ...textFont('400'), color: Neutral.onAccent },
+  paceLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  paceText: { fontSize: FontSize.detail, ...textFont('600'), color: Neutral.onAccent },
 });

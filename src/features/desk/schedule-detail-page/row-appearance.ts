@@ -77,12 +77,16 @@ export const ARRIVE_HINT = 'tap to arrive';
  * they are drawn, so a voice user can name the row by what they see. The "#"
  * and commas only shape how the number and the parts are spoken.
  */
-export function rowLabel(appointment: Appointment, canArrive: boolean): string {
+/** Read before a row's estimate, which alone ("soon") says little. */
+export const ESTIMATE_SPOKEN = 'likely called';
+
+export function rowLabel(appointment: Appointment, canArrive: boolean, estimate?: string): string {
   const tag = priorityTag(appointment.priorityReason);
   return [
     `#${appointment.queueNo} ${appointment.patientName}`,
     appointment.patientPhone,
     appointment.status,
+    estimate === undefined ? undefined : `${ESTIMATE_SPOKEN} ${estimate}`,
     canArrive ? ARRIVE_HINT : undefined,
     tag?.text,
   ]

@@ -16,7 +16,14 @@ import { navigatorKey } from '@/ui/navigation/refs';
 import { DEFAULT_TIMEOUTS, RestClient } from '@/platform/rest/rest-client';
 import { staffUser } from '@/testing/auth-fixtures';
 import { untilAnimationsEnd, untilScreenSettles } from '@/testing/frames';
-import { renderApp, stackRouteNames, topRouteName } from '@/testing/render-app';
+import {
+  renderApp,
+  stackRouteNames,
+  topRouteName,
+  type TestServiceOptions,
+} from '@/testing/render-app';
+import { PaceLog } from '@/features/estimates';
+import { FakeKeyValueStore } from '@/platform/key-value-store/fake';
 import {
   appointmentJson,
   appointmentStatusWord,
@@ -117,11 +124,15 @@ function buildRegistry() {
 }
 
 /** The detail screen alone on the stack, over a provider that already lists the schedule. */
-async function showDetail(schedule: JsonMap, scheduleId = SCHEDULE_ID) {
+async function showDetail(
+  schedule: JsonMap,
+  scheduleId = SCHEDULE_ID,
+  services: TestServiceOptions = {},
+) {
   serverSchedule = structuredClone(schedule);
   const { registry, schedules } = buildRegistry();
   schedules.schedules = [Schedule.fromJson(structuredClone(schedule))];
-  renderApp(registry);
+  renderApp(registry, services);
   act(() =>
     navigatorKey.reset({ index: 0, routes: [{ name: 'ScheduleDetail', params: { scheduleId } }] }),
   );
@@ -846,5 +857,108 @@ describe('asking before the shift ends', () => {
     const sheet = await openSheet('Cancel');
 
     expect(within(sheet).getByText('1 patient is still waiting.')).toBeTruthy();
+  });
+});
+
+const MIN = 60_000;
+
+/** #1 to #3 seen through ten-minute consults; #4 called a minute ago. */
+async function seededStore(): Promise<FakeKeyValueStore> {
+  const store = new FakeKeyValueStore();
+  const start = Date.now();
+  for (const [queueNo, minutesAgo] of [
+    [1, 31],
+    [2, 21],
+    [3, 11],
+    [4, 1],
+  ] as const) {
+    await new PaceLog(store, () => new Date(start - minutesAgo * MIN)).record(
+      SCHEDULE_ID,
+      queueNo,
+      'called',
+    );
+  }
+  return store;
+}
+
+const queueOf = (statusId: number) =>
+  scheduleJson({
+    status_id: statusId,
+    appointments: [
+      appointmentJson(1, FINISHED),
+      appointmentJson(2, FINISHED),
+      appointmentJson(3, FINISHED),
+      appointmentJson(4, CONSULTING),
+      appointmentJson(6, BOOKED),
+      appointmentJson(5, ARRIVED),
+      appointmentJson(7, ARRIVED),
+    ],
+  });
+
+const rowEstimate = (queueNo: number) => {
+  const found = within(screen.getByTestId(`appointment-row-${100 + queueNo}`)).queryByTestId(
+    'row-estimate',
+  );
+  return found === null ? null : (found.props.children as string);
+};
+const figure = (label: string) =>
+  within(screen.getByTestId('day-so-far')).getByText(label).parent!.parent!;
+
+describe('estimates on the schedule detail', () => {
+  it('shows each waiting row its estimate in calling order, the pace and the day so far', async () => {
+    const store = await seededStore();
+    await showDetail(queueOf(STARTED), SCHEDULE_ID, { keyValueStore: () => store });
+
+    // Arrived #5 and #7 go before booked #6; 9 minutes are likely left of #4's consult.
+    await waitFor(() => expect(rowEstimate(5)).toBe('about 10 min'));
+    expect([rowEstimate(7), rowEstimate(6), rowEstimate(4), rowEstimate(1)]).toEqual([
+      'about 20 min',
+      'about 30 min',
+      null,
+      null,
+    ]);
+    expect(
+      within(screen.getByTestId('queue-pace')).getByText('about 10 min per patient'),
+    ).toBeTruthy();
+    expect(within(figure('Seen')).getByText('3')).toBeTruthy();
+    expect(within(figure('Waiting')).getByText('3')).toBeTruthy();
+    // No arrival was seen: the waits stay empty, never "0 min".
+    expect(within(screen.getByTestId('day-so-far')).queryByText(/min$/)).toBeNull();
+    await untilScreenSettles();
+  });
+
+  it('shows nothing estimated for a shift that has not started', async () => {
+    const store = await seededStore();
+    await showDetail(queueOf(PENDING), SCHEDULE_ID, { keyValueStore: () => store });
+    await untilScreenSettles();
+
+    expect(screen.queryByTestId('row-estimate')).toBeNull();
+    expect(screen.queryByTestId('queue-pace')).toBeNull();
+  });
+
+  it('feeds the log from every answered look at the day and from its own changes', async () => {
+    const store = await seededStore();
+    const schedules = await showDetail(queueOf(STARTED), SCHEDULE_ID, {
+      keyValueStore: () => store,
+    });
+    await waitFor(() => expect(rowEstimate(5)).toBe('about 10 min'));
+    const paceKey = [...store.entries.keys()].find((key) => key.startsWith('pace:'))!;
+    const before = store.entries.get(paceKey)!.length;
+
+    await act(() => schedules.fetchSchedulesByDate(staffUser.accessToken, new Date()));
+    await act(() => schedules.refreshQuietly(staffUser.accessToken));
+    await untilScreenSettles();
+    expect(rowEstimate(5)).toBe('about 10 min');
+    expect(store.entries.get(paceKey)!.length).toBeGreaterThan(before);
+
+    // The desk's own tap to arrive gives #6 an arrival moment: a longest wait appears.
+    fireEvent.press(screen.getByRole('button', { name: /^#6 / }));
+    await waitFor(() =>
+      expect(within(figure('Longest now')).getByText('under 1 min')).toBeTruthy(),
+    );
+
+    // Its own "Call #" is a call it saw made.
+    fireEvent.press(screen.getByRole('button', { name: 'Call #5' }));
+    await waitFor(() => expect(store.entries.get(paceKey)!.at(-1)).toMatch(/:5:call$/));
   });
 });

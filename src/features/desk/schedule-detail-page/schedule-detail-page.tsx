@@ -52,6 +52,7 @@ import {
   type QueueStep,
 } from './queue-rules';
 import { useReasonSheet } from './reason-sheet';
+import { useDeskEstimates } from './use-desk-estimates';
 
 const LIST_BOTTOM_SPACE = 100;
 /**
@@ -127,6 +128,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
     [schedule?.appointments],
   );
   const waiting = waitingCount(ordered);
+  const { estimates, noteChanges } = useDeskEstimates(scheduleId, schedule, ordered);
   const finishDialog = useConfirmDialog(finishDialogTexts(waiting));
   // Finished and cancelled shifts take no queue changes at the desk; the edit
   // screen stays open to them for corrections.
@@ -192,6 +194,7 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
           return true;
         },
       );
+      if (isDone) noteChanges(steps);
       reportFailure(isDone);
     });
 
@@ -201,10 +204,13 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
         const token = auth.user?.accessToken;
         if (token === undefined) return;
         dismissFailure();
-        reportFailure(await updateAppointment(token, appointment, AppointmentStatusId.arrived));
+        const statusId = AppointmentStatusId.arrived;
+        const isDone = await updateAppointment(token, appointment, statusId);
+        if (isDone) noteChanges([{ appointment, statusId }]);
+        reportFailure(isDone);
       });
     },
-    [auth, dismissFailure, reportFailure, runGuarded, updateAppointment],
+    [auth, dismissFailure, noteChanges, reportFailure, runGuarded, updateAppointment],
   );
 
   const handleEdit = useCallback(
@@ -311,9 +317,10 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
         }
         onEdit={handleEdit}
         onFocusChange={handleRowFocus}
+        estimate={estimates.rows.get(item.id)}
       />
     ),
-    [handleArrive, handleEdit, handleRowFocus, isClosed],
+    [estimates.rows, handleArrive, handleEdit, handleRowFocus, isClosed],
   );
   const listContentStyle = useMemo(
     () => [
@@ -349,7 +356,12 @@ export function ScheduleDetailPage({ navigation, route }: RootScreenProps<'Sched
   );
   const dashboard =
     ordered.length > 0 ? (
-      <QueueDashboard ordered={ordered} hasQueueActions={!isClosed} onSteps={handleQueueSteps} />
+      <QueueDashboard
+        ordered={ordered}
+        hasQueueActions={!isClosed}
+        onSteps={handleQueueSteps}
+        estimates={estimates}
+      />
     ) : null;
   const listTitle = <AppointmentListHeader count={ordered.length} canArrive={!isClosed} />;
   const list = (

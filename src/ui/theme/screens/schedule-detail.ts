@@ -40,6 +40,14 @@ export const RowColors = {
   pressed: 'rgba(0, 0, 0, 0.04)',
 } as const;
 
+/**
+ * A waiting row's estimate: the brand's dark blue reads at 4.5:1 and more on
+ * every row fill (white, the pale VIP purple, the pale emergency red).
+ */
+export const EstimateColors = {
+  rowText: BrandColors.darkBlue,
+} as const;
+
 export const SheetColors = {
   handle: Neutral.divider,
   fieldFill: Neutral.fieldFillSubtle,
