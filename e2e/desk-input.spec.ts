@@ -43,6 +43,31 @@ test('a typed date that is no real day is refused with the field’s error and t
   await expect(datePill(page)).toHaveAccessibleName(`Choose date, ${today.label}`);
 });
 
+test('the year list moves the calendar to the chosen year, from January to the first year too', async ({
+  page,
+}) => {
+  await signIn(page);
+  const today = await calendarDay(page, 0);
+  await datePill(page).click();
+  const picker = page.getByRole('dialog');
+  // From January, the first year's January is the first month of the range.
+  for (let month = today.month; month > 0; month -= 1) {
+    await picker.getByTestId('react-native-paper-dates-prev-month').click();
+  }
+  await picker.getByRole('button', { name: `January ${today.year}`, exact: true }).click();
+  const years = Array.from({ length: 8 }, (_, step) => String(2023 + step));
+  await expect(picker.getByRole('button', { name: /^\d{4}$/ })).toHaveText(years);
+
+  await picker.getByRole('button', { name: '2023', exact: true }).click();
+  await expect(picker.getByRole('button', { name: 'January 2023', exact: true })).toBeVisible();
+  await expect(picker.getByTestId('react-native-paper-dates-day-2023-0-1')).toBeVisible();
+
+  // The same month in another year.
+  await picker.getByRole('button', { name: 'January 2023', exact: true }).click();
+  await picker.getByRole('button', { name: '2026', exact: true }).click();
+  await expect(picker.getByRole('button', { name: 'January 2026', exact: true })).toBeVisible();
+});
+
 test('typed walk-ins come back after a reload, and Back with typed rows asks first', async ({
   page,
 }) => {

@@ -2,6 +2,8 @@ import type { Route } from '@react-navigation/native';
 
 import { focusScreenStart, type ScreenStart } from '@/ui/navigation/screen-focus';
 
+import { screenTitle } from './screen-titles';
+
 /*
  * The wall's side is driven with a remote, whose arrow keys need a control to
  * start from: its screens take the focus on their first control. The live
@@ -15,11 +17,14 @@ const startOf: Partial<Record<string, ScreenStart | 'own'>> = {
 
 let stopLooking = () => {};
 
-/** After a navigation: the focus on the new screen's title, or its first control. */
+/**
+ * After a navigation: the focus on the new screen's title, or its first
+ * control; on Android and iOS its title spoken to a screen reader.
+ */
 export function moveFocusToNewScreen(route: Route<string>): void {
   stopLooking();
   stopLooking = () => {};
   const start = startOf[route.name] ?? 'title';
   if (start === 'own') return;
-  stopLooking = focusScreenStart(start);
+  stopLooking = focusScreenStart(start, screenTitle(route));
 }

@@ -1,5 +1,3 @@
-import type { View } from 'react-native';
-
 import type { ScreenStart } from './screen-focus';
 
 export type { ScreenStart } from './screen-focus';
@@ -42,7 +40,7 @@ function firstShown(selector: string): HTMLElement | undefined {
  * it), or a dialog holds it.
  * Returns a function that stops looking.
  */
-export function focusScreenStart(start: ScreenStart = 'title', _title?: View | null): () => void {
+export function focusScreenStart(start: ScreenStart = 'title'): () => void {
   const startedAt = Date.now();
   const focusedBefore = document.activeElement;
   let frame = 0;
