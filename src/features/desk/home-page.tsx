@@ -35,6 +35,7 @@ import type { Schedule } from '@/features/desk/schedule';
 import { haptics } from '@/platform/haptics';
 import { AuthProvider, useSignOut } from '@/features/session';
 import { useRead, useWatchValue } from '@/ui/holders/provider-registry';
+import { useDeskSightings } from './desk-sightings';
 import { ScheduleProvider } from '@/features/desk/schedule-provider';
 import { contentColumnStyle } from '@/ui/components/content-column';
 import { DatePickerModal } from '@/features/desk/date-picker/date-picker-on-demand';
@@ -227,6 +228,9 @@ const DayPicker = memo(function DayPicker({
 export function HomePage({ navigation, route }: RootScreenProps<'Home'>) {
   const auth = useRead(AuthProvider);
   const provider = useRead(ScheduleProvider);
+  // Today's rooms are watched from home too, so a desk that stays on home
+  // still learns each room's pace for the wall's and the detail's estimates.
+  useDeskSightings();
   // Only what home draws: a queue change made on the detail screen above it
   // (its busy flag) leaves home alone until the changed schedule comes back.
   const isLoading = useWatchValue(ScheduleProvider, (holder) => holder.isLoading);

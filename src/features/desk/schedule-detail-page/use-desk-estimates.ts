@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { PaceLog, QueueMomentsLog } from '@/features/estimates';
 import type { Appointment, Schedule } from '@/features/desk/schedule';
 import { AppointmentStatusId } from '@/features/desk/schedule';
-import { ScheduleProvider, scheduleDateText } from '@/features/desk/schedule-provider';
+import {
+  deskLogs,
+  deskLogsAt,
+  useDeskSightings,
+  type DeskLogs,
+} from '@/features/desk/desk-sightings';
 import { useAppServicesIfAny } from '@/ui/app-services';
-import type { KeyValueStore } from '@/platform/key-value-store/types';
-import { useRead } from '@/ui/holders/provider-registry';
 
 import { deskEstimates, NO_ESTIMATES, sameEstimates, type DeskEstimates } from './desk-estimates';
-import { consulting, orderedAppointments } from './queue-rules';
 
 /*
  * Feeds the pace and the arrival and call moments from what the desk sees,
@@ -23,37 +24,14 @@ import { consulting, orderedAppointments } from './queue-rules';
 
 const REDERIVE_MS = 60_000;
 
-interface Logs {
-  pace: PaceLog;
-  moments: QueueMomentsLog;
-}
-
-/**
- * Logs that write everything at one moment: one look at the day, or one
- * change, is one moment however long the store takes to write its parts
- * (the clock moves on meanwhile).
- */
-function logsAt(store: KeyValueStore, at: Date): Logs {
-  const clock = () => at;
-  return { pace: new PaceLog(store, clock), moments: new QueueMomentsLog(store, clock) };
-}
-
 /** One change the desk made and the server took. */
 export interface OwnChange {
   appointment: Appointment;
   statusId: number;
 }
 
-async function noteDaySeen(logs: Logs, schedules: readonly Schedule[]): Promise<void> {
-  for (const schedule of schedules) {
-    const current = consulting(orderedAppointments(schedule.appointments));
-    await logs.pace.record(schedule.id, current?.queueNo ?? null);
-    await logs.moments.noteSighting(schedule.id, schedule.appointments);
-  }
-}
-
 async function noteOwnChanges(
-  logs: Logs,
+  logs: DeskLogs,
   scheduleId: number,
   changes: readonly OwnChange[],
 ): Promise<void> {
@@ -74,14 +52,9 @@ export function useDeskEstimates(
   schedule: Schedule | undefined,
   ordered: readonly Appointment[],
 ): { estimates: DeskEstimates; noteChanges: (changes: readonly OwnChange[]) => void } {
-  const provider = useRead(ScheduleProvider);
   const services = useAppServicesIfAny();
   const store = useMemo(() => services?.keyValueStore() ?? null, [services]);
-  const logs = useMemo<Logs | null>(() => {
-    if (!store) return null;
-    const clock = () => new Date();
-    return { pace: new PaceLog(store, clock), moments: new QueueMomentsLog(store, clock) };
-  }, [store]);
+  const logs = useMemo(() => (store ? deskLogs(store, () => new Date()) : null), [store]);
 
   const [estimates, setEstimates] = useState(NO_ESTIMATES);
   const shown = useRef(NO_ESTIMATES);
@@ -115,17 +88,7 @@ export function useDeskEstimates(
   // The estimates are a help: a store that fails leaves them as they were.
   const deriveQuietly = useCallback(() => derive().catch(() => undefined), [derive]);
 
-  useEffect(() => {
-    if (!store) return;
-    return provider.onDaySeen((schedules, dayText) => {
-      const at = new Date();
-      // Another day's list says nothing about today's rooms.
-      if (dayText !== scheduleDateText(at)) return;
-      void noteDaySeen(logsAt(store, at), schedules)
-        .catch(() => undefined)
-        .then(deriveQuietly);
-    });
-  }, [deriveQuietly, provider, store]);
+  useDeskSightings(deriveQuietly);
 
   useEffect(() => {
     void deriveQuietly();
@@ -143,7 +106,7 @@ export function useDeskEstimates(
   const noteChanges = useCallback(
     (changes: readonly OwnChange[]) => {
       if (!store) return;
-      void noteOwnChanges(logsAt(store, new Date()), scheduleId, changes)
+      void noteOwnChanges(deskLogsAt(store, new Date()), scheduleId, changes)
         .catch(() => undefined)
         .then(deriveQuietly);
     },
