@@ -58,28 +58,41 @@
 //     queue moving on every fourth refresh so panels redraw and calls are
 //     announced.
 //   - The soak: a day of refreshes (SOAK_REFRESHES, 5,760 at 15 s) on the
-//     one-room wall and on the all-rooms wall (12 rooms of 10 patients), at
-//     full speed and at 4x CPU, the four pages side by side in one browser on
+//     one-room wall and on the all-rooms wall (12 rooms of 10 patients), each
+//     with the change stream on and off, at full speed and at 4x CPU, beside
+//     the floor page at each speed: ten pages side by side in one browser on
 //     `?cycle=SOAK_CYCLE_S`. Every board comes from the page's context: it
 //     changes every fourth refresh (a patient arrives or steps out) and
-//     every tenth refresh a room calls its next patient. At refreshes 10,
-//     100, 1,000 and the last: the JS heap after a forced collection, DOM
-//     nodes in the document and alive (CDP Memory.getDOMCounters, after the
-//     collection), JS event listeners, and live timers (an init script wraps
-//     setTimeout/setInterval and their clears and counts those still due).
-//     Also React commits outside the pie per refresh that changed the board
-//     and per refresh that did not. Targets: from refresh 100 to the last,
-//     heap growth ≤ 0.5 MB, nodes, listeners and timers unchanged; one commit
-//     per changing refresh, none for one that changes nothing.
+//     every tenth refresh a room calls its next patient. With the stream on,
+//     the page's `/changes` request is sent on to a server of server-sent
+//     events in this script that keeps it open and says "change" every
+//     SOAK_STREAM_CHANGE_MS (the wall fetches at once, on top of its cycle);
+//     off, the route answers 404 and the app never asks again. The floor
+//     page is the blank page fetching the 12-room board on the same cycle,
+//     parsing it and writing one line about it: the engine's own floor,
+//     measured in the same run. At refreshes 10, 100, 1,000 and the last:
+//     the JS heap after a forced collection, DOM nodes in the document and
+//     alive (CDP Memory.getDOMCounters, after the collection), JS event
+//     listeners, and live timers (an init script wraps setTimeout/setInterval
+//     and their clears and counts those still due); then a heap snapshot
+//     splits the heap's compiled code (V8 compiling lazily and optimising as
+//     the run goes on) from the rest. Also React commits outside the pie per
+//     refresh that changed the board, leaving out those made while a
+//     checkpoint held an answer back (the spinner takes the pie's place).
+//     Targets: from refresh 100 to the last, heap growth ≤ 0.5 MB, nodes,
+//     listeners and timers unchanged; one commit per changing refresh, none
+//     for one that changes nothing. The summary sets each page's growth
+//     without compiled code beside the floor page's.
 // Every page is measured by the same steps (`measurePage`): it is opened,
 // then each of its windows in turn may change the CPU rate, act on the page
 // and settle before it is measured.
 // BENCH_WALL_SECONDS (default 60) and BENCH_WALL_CYCLES (default 240) make a
 // shorter run; BENCH_WALL_SOAK_REFRESHES (default 5760) a shorter soak, and
 // BENCH_WALL_SOAK_ONLY=1 runs the soak alone; BENCH_WALL_SOAK_SNAPSHOTS=<folder>
-// also writes a heap snapshot of each soak page at each checkpoint (to compare
-// in DevTools by constructor; taking one holds the page a few seconds).
+// also writes the heap snapshot of each soak page at each checkpoint to that
+// folder (to compare in DevTools by constructor).
 import { mkdir, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 
 import {
@@ -119,6 +132,8 @@ const SOAK_CHECKPOINTS = [10, 100, 1000, SOAK_REFRESHES].filter(
 const SOAK_WARM_UP = 100;
 const QUIET_MS = 1_500;
 const SOAK_CALL_EVERY = 10;
+/** How often the soak's change stream says the board changed. */
+const SOAK_STREAM_CHANGE_MS = 1_000;
 /** A folder to write a heap snapshot into at every soak checkpoint, to compare them by constructor. */
 const SOAK_SNAPSHOTS = process.env.BENCH_WALL_SOAK_SNAPSHOTS ?? null;
 const TARGET_SOAK_GROWTH_MB = 0.5;
@@ -161,7 +176,9 @@ async function fillTheRoom(server) {
   await setAppointmentStatus(server.url, token, room.id, first, 3);
 }
 
-const isBoardPath = (url) => url.pathname.startsWith('/api/v2/live/');
+const isStreamPath = (url) => url.pathname.endsWith('/changes');
+// The change stream shares the board's prefix; it is no refresh and never gets a board.
+const isBoardPath = (url) => url.pathname.startsWith('/api/v2/live/') && !isStreamPath(url);
 const isBoardCall = (response) => isBoardPath(new URL(response.url()));
 
 /** Answers every board call of `page` with `bodyFor(n)`, n counting the calls from 1. */
@@ -576,21 +593,92 @@ function soakBoard(refresh, rooms) {
   };
 }
 
-/** A soak page: the all-rooms wall of 12 rooms, or the wall of the first of one room, on the soak cycle. */
-async function openSoakWall(browser, webUrl, { allRooms }) {
+/**
+ * The change stream the soak's walls listen to: a server of server-sent
+ * events in this process, to which the pages' `/changes` requests are sent on
+ * (the page still sees its own address). Every SOAK_STREAM_CHANGE_MS it tells
+ * each open stream the board changed, so the wall fetches at once on top of
+ * its cycle, and in between it sends a comment, as a server's keep-alive.
+ */
+async function startSoakStream() {
+  const open = new Set();
+  const server = createServer((request, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-store',
+      'Access-Control-Allow-Origin': '*',
+    });
+    response.write(': connected\n\n');
+    open.add(response);
+    request.on('close', () => open.delete(response));
+  });
+  let beat = 0;
+  const timer = setInterval(() => {
+    beat += 1;
+    const line = beat % 2 === 0 ? `event: change\ndata: {"beat":${beat}}\n\n` : ': keep-alive\n\n';
+    for (const response of open) response.write(line);
+  }, SOAK_STREAM_CHANGE_MS / 2);
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/changes`,
+    opened: () => open.size,
+    close: () => {
+      clearInterval(timer);
+      for (const response of open) response.destroy();
+      server.close();
+    },
+  };
+}
+
+/**
+ * With `stream` (the soak's stream server), the page's change stream is
+ * served from it and stays open; without, its route answers 404, as a server
+ * that offers none, and the app never asks again.
+ */
+function routeSoakStream(page, stream) {
+  return page.route(isStreamPath, (route) =>
+    stream
+      ? route.continue({ url: stream.url })
+      : route.fulfill({
+          status: 404,
+          contentType: 'application/json',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: JSON.stringify({ status: false, message: 'Not found', data: null }),
+        }),
+  );
+}
+
+/**
+ * Answers the page's board calls with the soak's day for `rooms` rooms. A
+ * checkpoint's figures are read on the board of refresh 0, so every
+ * checkpoint measures the same board, whatever the day has reached.
+ * `changed(n)` says whether the board of refresh n differs from the one
+ * before.
+ */
+async function answerSoakBoards(page, rooms) {
+  const bodies = [];
+  const refreshes = await answerBoardCalls(page, (count) => {
+    const body = soakBoard(count === refreshes.referenceAt ? 0 : count, rooms);
+    bodies.push(JSON.stringify(body));
+    return body;
+  });
+  const changed = (n) => n >= 2 && bodies[n - 1] !== bodies[n - 2];
+  return { refreshes, changed };
+}
+
+/**
+ * A soak page: the all-rooms wall of 12 rooms, or the wall of the first of
+ * one room, on the soak cycle, with its change stream open (`stream`) or
+ * answered 404.
+ */
+async function openSoakWall(browser, webUrl, { allRooms, stream }) {
   const rooms = allRooms ? ROOMS : 1;
   const context = await newBenchContext(browser, { viewport: TV });
   const page = await context.newPage();
   await page.addInitScript(installCommitCounter, '[data-testid="pie-timer"]');
   await page.addInitScript(installTimerCounter);
-  const bodies = [];
-  const refreshes = await answerBoardCalls(page, (count) => {
-    // A checkpoint's figures are read on the board of refresh 0, so every
-    // checkpoint measures the same board, whatever the day has reached.
-    const body = soakBoard(count === refreshes.referenceAt ? 0 : count, rooms);
-    bodies.push(JSON.stringify(body));
-    return body;
-  });
+  await routeSoakStream(page, stream);
+  const { refreshes, changed } = await answerSoakBoards(page, rooms);
   await signIn(page, `${webUrl}/?cycle=${SOAK_CYCLE_S}`);
   await page.getByRole('button', { name: 'Wall display' }).click();
   await page.getByTestId('clinic-row').filter({ hasText: CLINIC }).click();
@@ -601,22 +689,286 @@ async function openSoakWall(browser, webUrl, { allRooms }) {
       ? page.getByTestId('room-panel').nth(ROOMS - 1)
       : page.getByTestId('queue-tile').first()
   ).waitFor();
-  // Whether the board of refresh n differs from that of refresh n - 1.
-  const changed = (n) => n >= 2 && bodies[n - 1] !== bodies[n - 2];
   return { context, page, refreshes, changed };
 }
 
-/** Writes the page's heap snapshot to `file` (CDP streams it in chunks). */
-async function writeHeapSnapshot(cdp, file) {
+/**
+ * The soak's floor: the blank page fetching the 12-room board on the soak's
+ * cycle (the next fetch a cycle after the last one ended, as the wall does),
+ * parsing it and swapping one element for a line about it. What its heap
+ * grows by over the day is the engine's own and the least any page that
+ * refreshes grows by.
+ */
+async function openSoakFloor(browser, webUrl) {
+  const { context, page } = await openBlank(browser);
+  await page.evaluate(installTimerCounter);
+  const { refreshes, changed } = await answerSoakBoards(page, ROOMS);
+  await page.evaluate(
+    ({ url, periodMs }) => {
+      const refresh = async () => {
+        try {
+          const board = await (
+            await fetch(url, { headers: { Accept: 'application/json' } })
+          ).json();
+          const line = document.createElement('p');
+          line.id = 'board';
+          const waiting = board.data.schedules
+            .flatMap((room) => room.appointments)
+            .filter((appointment) => appointment.appointment_status_id <= 2).length;
+          line.textContent = `${board.data.schedules.length} rooms, ${waiting} waiting`;
+          document.getElementById('board').replaceWith(line);
+        } finally {
+          setTimeout(refresh, periodMs);
+        }
+      };
+      void refresh();
+    },
+    { url: `${webUrl}/api/v2/live/bench-floor`, periodMs: SOAK_CYCLE_S * 1000 },
+  );
+  return { context, page, refreshes, changed };
+}
+
+/**
+ * Runs one soak page to its last checkpoint. At each checkpoint the page is
+ * answered the board of refresh 0 once, then the board after it is held back
+ * for QUIET_MS (less than the wall's request timeout), so the figures are
+ * read on the same board every time, with no refresh or cross-fade under way.
+ * Then the hold ends and a heap snapshot gives the compiled code's share (a
+ * snapshot can take longer than the wall's request timeout, so it is not
+ * taken while the answer is held; the code grows over minutes, not in the
+ * second between the two).
+ */
+async function soak(browser, webUrl, { floor = false, allRooms, rate, stream, name }) {
+  const opened = floor
+    ? await openSoakFloor(browser, webUrl)
+    : await openSoakWall(browser, webUrl, { allRooms, stream });
+  const { context, page, refreshes, changed } = opened;
+  await setCpuRate(page, rate);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const base = refreshes.count;
+  const checkpoints = [];
+  const started = Date.now();
+  let first = null;
+  let spoken = 0;
+  let held = 0;
+  for (const at of SOAK_CHECKPOINTS) {
+    let release;
+    refreshes.hold = new Promise((resolve) => (release = resolve));
+    refreshes.referenceAt = base + at + 1;
+    refreshes.holdFrom = base + at + 2;
+    while (refreshes.count < base + at + 2) await page.waitForTimeout(20);
+    // The held answer shows the spinner in place of the pie, a commit of
+    // the checkpoint's own that no refresh of the day makes.
+    const heldFrom = floor || first === null ? null : await readCommits(page);
+    await page.waitForTimeout(QUIET_MS);
+    if (heldFrom !== null) held += (await readCommits(page)).outside - heldFrom.outside;
+    if (!floor) spoken += await drainSpoken(page);
+    const figures = { at, ...(await soakFigures(page, cdp)) };
+    checkpoints.push(figures);
+    if (first === null && !floor) {
+      first = { commits: await readCommits(page), refresh: refreshes.count - 1 };
+    }
+    refreshes.hold = null;
+    release();
+    figures.code = await compiledCode(
+      cdp,
+      join(SOAK_SNAPSHOTS ?? '', `${name}-${at}.heapsnapshot`),
+    );
+  }
+  const tookS = (Date.now() - started) / 1000;
+  let commits = null;
+  if (!floor) {
+    const lastRefresh = refreshes.count - 1;
+    const done = await readCommits(page);
+    let changing = 0;
+    for (let n = first.refresh + 1; n <= lastRefresh; n += 1) if (changed(n)) changing += 1;
+    commits = {
+      commits: done.outside - first.commits.outside - held,
+      held,
+      changing,
+      refreshes: lastRefresh - first.refresh,
+    };
+    spoken += await drainSpoken(page);
+  }
+  await cdp.detach();
+  await context.close();
+  return { checkpoints, tookS, commits, spoken };
+}
+
+/** The heap's compiled code in bytes, from a snapshot; written to `file` too with BENCH_WALL_SOAK_SNAPSHOTS. */
+async function compiledCode(cdp, file) {
   const chunks = [];
   const onChunk = ({ chunk }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await mkdir(dirname(file), { recursive: true });
   const text = chunks.join('');
-  await writeFile(file, text);
+  if (SOAK_SNAPSHOTS !== null) {
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(file, text);
+  }
   return compiledCodeBytes(JSON.parse(text));
+}
+
+function printSoak(label, { checkpoints, tookS, commits, spoken }) {
+  const end = checkpoints.at(-1);
+  console.log(
+    `\n${label}: ${end.at} refreshes in ${(tookS / 60).toFixed(1)} min` +
+      (commits === null ? '' : `, ${spoken} calls said`),
+  );
+  printTable(
+    [
+      [
+        'refresh',
+        'JS heap used',
+        'of which code',
+        'DOM nodes',
+        'nodes alive',
+        'listeners',
+        'timeouts',
+        'intervals',
+      ],
+      ...checkpoints.map((figures) => [
+        String(figures.at),
+        mb(figures.used),
+        mb(figures.code),
+        String(figures.inDocument),
+        String(figures.nodes),
+        String(figures.listeners),
+        String(figures.timeouts),
+        String(figures.intervals),
+      ]),
+    ],
+    [10, 14, 15, 11, 13, 11, 10, 10],
+  );
+  // From the warm-up on, and again from refresh 1,000: what the engine still
+  // compiles while it warms up falls mostly before the second.
+  for (const from of [SOAK_WARM_UP, 1000]) {
+    const start = checkpoints.find((figures) => figures.at === from);
+    if (!start || start === end) continue;
+    const growth = soakGrowth(start, end);
+    console.log(
+      `refresh ${start.at} to ${end.at}: heap ${mb(growth.heap)} (compiled code ${mb(growth.code)}, ` +
+        `the rest ${mb(growth.rest)}), DOM nodes ${growth.inDocument}, nodes alive ${growth.nodes}, ` +
+        `listeners ${growth.listeners}, timers ${growth.timers}`,
+    );
+  }
+  if (commits !== null) {
+    console.log(
+      `after refresh ${checkpoints[0].at}: ${commits.commits} commits outside the pie over ` +
+        `${commits.refreshes} refreshes, ${commits.changing} of which changed the board ` +
+        `(not counting ${commits.held} while a checkpoint held an answer back) ` +
+        `(${perChanging(commits)} per changing refresh)`,
+    );
+  }
+}
+
+function soakGrowth(start, end) {
+  const delta = (pick) => pick(end) - pick(start);
+  return {
+    heap: delta((f) => f.used),
+    code: delta((f) => f.code),
+    rest: delta((f) => f.used - f.code),
+    inDocument: delta((f) => f.inDocument),
+    nodes: delta((f) => f.nodes),
+    listeners: delta((f) => f.listeners),
+    timers: delta((f) => f.timeouts + f.intervals),
+  };
+}
+
+const perChanging = ({ commits, changing }) => (commits / Math.max(1, changing)).toFixed(2);
+
+async function runSoak(browser, webUrl) {
+  console.log(
+    `\nSoak: ${SOAK_REFRESHES} refreshes on ?cycle=${SOAK_CYCLE_S}, the board changing every ` +
+      `${MOVE_EVERY}th refresh and a call every ${SOAK_CALL_EVERY}th; with the change stream on ` +
+      `(a change every ${SOAK_STREAM_CHANGE_MS / 1000} s, each fetched at once) and off ` +
+      `(its route answered 404), at full speed and at ${THROTTLED.name}, and the floor page at ` +
+      `each speed: ten pages side by side…`,
+  );
+  const stream = await startSoakStream();
+  const pages = [];
+  for (const speed of SPEEDS) {
+    for (const [wall, allRooms] of [
+      ['one room', false],
+      ['all rooms', true],
+    ]) {
+      for (const isOn of [true, false]) {
+        pages.push([
+          `${wall}, stream ${isOn ? 'on' : 'off'}, ${speed.name}`,
+          {
+            allRooms,
+            rate: speed.rate,
+            stream: isOn ? stream : null,
+            name: `${allRooms ? 'all-rooms' : 'one-room'}-stream-${isOn ? 'on' : 'off'}-x${speed.rate}`,
+          },
+        ]);
+      }
+    }
+    pages.push([
+      `floor page, ${speed.name}`,
+      { floor: true, rate: speed.rate, name: `floor-x${speed.rate}` },
+    ]);
+  }
+  let results;
+  try {
+    results = await Promise.all(pages.map(([, options]) => soak(browser, webUrl, options)));
+  } finally {
+    stream.close();
+  }
+  pages.forEach(([label], index) => printSoak(label, results[index]));
+
+  console.log(
+    `\nSoak summary, refresh ${SOAK_WARM_UP} to ${SOAK_REFRESHES}: the heap after a forced collection, ` +
+      'split into compiled code (V8 compiling and optimising as the run goes on) and the rest; ' +
+      'the floor page is the engine floor of the same run and speed',
+  );
+  const floorOf = (rate) => results[pages.findIndex(([, o]) => o.floor && o.rate === rate)];
+  const rows = pages.map(([label, options], index) => {
+    const { checkpoints, commits } = results[index];
+    const start = checkpoints.find((figures) => figures.at === SOAK_WARM_UP) ?? checkpoints[0];
+    const growth = soakGrowth(start, checkpoints.at(-1));
+    const floor = floorOf(options.rate).checkpoints;
+    const floorGrowth = soakGrowth(
+      floor.find((f) => f.at === start.at),
+      floor.at(-1),
+    );
+    return [
+      label,
+      mb(growth.heap),
+      mb(growth.code),
+      mb(growth.rest),
+      options.floor ? '-' : mb(growth.rest - floorGrowth.rest),
+      `${growth.inDocument}/${growth.listeners}/${growth.timers}`,
+      commits === null ? '-' : perChanging(commits),
+      commits === null ? '-' : String(commits.commits - commits.changing),
+    ];
+  });
+  printTable(
+    [
+      [
+        '',
+        'heap',
+        'code',
+        'the rest',
+        'rest - floor',
+        'nodes/lis/timers',
+        'commits/changing',
+        'commits beyond',
+      ],
+      ...rows,
+    ],
+    [34, 10, 10, 10, 13, 17, 17, 15],
+  );
+  console.log(
+    "rest - floor: the app's own growth, less the floor page's (both without compiled code); " +
+      'commits beyond: commits outside the pie less the refreshes that changed the board',
+  );
+  console.log(
+    `targets, refresh ${SOAK_WARM_UP} to the last: heap growth ≤ ${TARGET_SOAK_GROWTH_MB} MB; ` +
+      'DOM nodes, listeners and timers unchanged; 1 commit per refresh that changes the board, 0 otherwise',
+  );
 }
 
 /**
@@ -656,135 +1008,6 @@ async function soakFigures(page, cdp) {
   const inDocument = await page.evaluate(() => document.getElementsByTagName('*').length);
   const timers = await page.evaluate(() => window.benchTimers());
   return { used, nodes, inDocument, listeners: jsEventListeners, ...timers };
-}
-
-/**
- * Runs one soak page to its last checkpoint. At each checkpoint the page is
- * answered the board of refresh 0 once, then the board after it is held back
- * for QUIET_MS (less than the wall's request timeout), so the figures are
- * read on the same board every time, with no refresh or cross-fade under way.
- */
-async function soak(browser, webUrl, { allRooms, rate, name }) {
-  const opened = await openSoakWall(browser, webUrl, { allRooms });
-  const { context, page, refreshes, changed } = opened;
-  await setCpuRate(page, rate);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.enable');
-  const base = refreshes.count;
-  const checkpoints = [];
-  const started = Date.now();
-  let first = null;
-  let spoken = 0;
-  for (const at of SOAK_CHECKPOINTS) {
-    let release;
-    refreshes.hold = new Promise((resolve) => (release = resolve));
-    refreshes.referenceAt = base + at + 1;
-    refreshes.holdFrom = base + at + 2;
-    while (refreshes.count < base + at + 2) await page.waitForTimeout(20);
-    await page.waitForTimeout(QUIET_MS);
-    spoken += await drainSpoken(page);
-    const figures = { at, ...(await soakFigures(page, cdp)) };
-    if (SOAK_SNAPSHOTS !== null) {
-      const file = join(SOAK_SNAPSHOTS, `${name}-${at}.heapsnapshot`);
-      figures.code = await writeHeapSnapshot(cdp, file);
-    }
-    checkpoints.push(figures);
-    if (first === null) first = { commits: await readCommits(page), refresh: refreshes.count - 1 };
-    refreshes.hold = null;
-    release();
-  }
-  const tookS = (Date.now() - started) / 1000;
-  const lastRefresh = refreshes.count - 1;
-  const commits = (await readCommits(page)).outside - first.commits.outside;
-  let changing = 0;
-  for (let n = first.refresh + 1; n <= lastRefresh; n += 1) if (changed(n)) changing += 1;
-  spoken += await drainSpoken(page);
-  await cdp.detach();
-  await context.close();
-  return {
-    checkpoints,
-    tookS,
-    commits: { commits, changing, refreshes: lastRefresh - first.refresh },
-    spoken,
-  };
-}
-
-function printSoak(label, { checkpoints, tookS, commits, spoken }) {
-  const end = checkpoints.at(-1);
-  console.log(
-    `\n${label}: ${checkpoints.at(-1).at} refreshes in ${(tookS / 60).toFixed(1)} min, ${spoken} calls said`,
-  );
-  printTable(
-    [
-      [
-        'refresh',
-        'JS heap used',
-        ...(end.code === undefined ? [] : ['of which code']),
-        'DOM nodes',
-        'nodes alive',
-        'listeners',
-        'timeouts',
-        'intervals',
-      ],
-      ...checkpoints.map((figures) => [
-        String(figures.at),
-        mb(figures.used),
-        ...(end.code === undefined ? [] : [mb(figures.code)]),
-        String(figures.inDocument),
-        String(figures.nodes),
-        String(figures.listeners),
-        String(figures.timeouts),
-        String(figures.intervals),
-      ]),
-    ],
-    [10, 14, ...(end.code === undefined ? [] : [15]), 11, 13, 11, 10, 10],
-  );
-  // From the warm-up on, and again from refresh 1,000: what the engine still
-  // compiles while it warms up falls mostly before the second.
-  for (const from of [SOAK_WARM_UP, 1000]) {
-    const start = checkpoints.find((figures) => figures.at === from);
-    if (!start || start === end) continue;
-    const delta = (pick) => pick(end) - pick(start);
-    const code =
-      end.code === undefined
-        ? ''
-        : ` (compiled code ${mb(delta((f) => f.code))}, the rest ${mb(delta((f) => f.used - f.code))})`;
-    console.log(
-      `refresh ${start.at} to ${end.at}: heap ${mb(delta((f) => f.used))}${code}, ` +
-        `DOM nodes ${delta((f) => f.inDocument)}, nodes alive ${delta((f) => f.nodes)}, ` +
-        `listeners ${delta((f) => f.listeners)}, timers ${delta((f) => f.timeouts + f.intervals)}`,
-    );
-  }
-  console.log(
-    `after refresh ${checkpoints[0].at}: ${commits.commits} commits outside the pie over ` +
-      `${commits.refreshes} refreshes, ${commits.changing} of which changed the board ` +
-      `(${(commits.commits / Math.max(1, commits.changing)).toFixed(2)} per changing refresh)`,
-  );
-}
-
-async function runSoak(browser, webUrl) {
-  console.log(
-    `\nSoak: ${SOAK_REFRESHES} refreshes on ?cycle=${SOAK_CYCLE_S}, the board changing every ` +
-      `${MOVE_EVERY}th refresh and a call every ${SOAK_CALL_EVERY}th; four pages side by side…`,
-  );
-  const pages = [
-    ['one room, full speed', { allRooms: false, rate: 1, name: 'one-room' }],
-    [
-      `one room, ${THROTTLED.name}`,
-      { allRooms: false, rate: THROTTLED.rate, name: 'one-room-slow' },
-    ],
-    [`all rooms, full speed`, { allRooms: true, rate: 1, name: 'all-rooms' }],
-    [
-      `all rooms, ${THROTTLED.name}`,
-      { allRooms: true, rate: THROTTLED.rate, name: 'all-rooms-slow' },
-    ],
-  ];
-  const results = await Promise.all(pages.map(([, options]) => soak(browser, webUrl, options)));
-  pages.forEach(([label], index) => printSoak(label, results[index]));
-  console.log(
-    `targets, refresh ${SOAK_WARM_UP} to the last: heap growth ≤ ${TARGET_SOAK_GROWTH_MB} MB; ` +
-      'DOM nodes, listeners and timers unchanged; 1 commit per refresh that changes the board, 0 otherwise',
-  );
 }
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
