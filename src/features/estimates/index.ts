@@ -4,12 +4,14 @@
  * waiting patient's estimate; it draws nothing itself.
  */
 export {
+  addSighting,
   estimateMinutes,
   paceText,
   roomPaceFrom,
   SHIFT_ACTIVE,
   waitText,
   type RoomPace,
+  type Sighting,
   type WaitQuestion,
 } from './pace';
-export { PaceLog, type SightingKind } from './pace-log';
+export { localDay, PaceLog, type SightingKind } from './pace-log';

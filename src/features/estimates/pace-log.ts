@@ -22,7 +22,8 @@ const INDEX_KEY = 'pace_keys';
 const keyFor = (day: string, shiftId: number) => `pace:${day}:${shiftId}`;
 const dayOfKey = (key: string) => key.split(':')[1];
 
-function localDay(date: Date): string {
+/** The calendar day the log files a sighting under, on the device's clock. */
+export function localDay(date: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
@@ -64,6 +65,16 @@ export class PaceLog {
     const day = localDay(this.clock());
     await this.dropEarlierDays(day);
     return roomPaceFrom(decodeAll(await this.store.getList(keyFor(day, shiftId))));
+  }
+
+  /**
+   * Today's sightings of the shift as stored, for a page that keeps its own
+   * copy in memory and works out estimates while it draws (see addSighting).
+   */
+  async sightings(shiftId: number): Promise<Sighting[]> {
+    const day = localDay(this.clock());
+    await this.dropEarlierDays(day);
+    return decodeAll(await this.store.getList(keyFor(day, shiftId)));
   }
 
   private async dropEarlierDays(today: string): Promise<void> {
