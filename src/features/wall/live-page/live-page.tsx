@@ -234,7 +234,11 @@ function StartUpScreen() {
 export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   const environment = useLiveEnvironment();
   // Built once for the page: its own client, and the cycle that fetches through it.
-  const [{ client, cycle }] = useState(() => {
+  // Every successful refresh, changed or not, is a sighting of each room for
+  // the pace log; the estimates it gives are ready before the page hears of
+  // the board, so the board and its estimates reach the screen in one commit.
+  const [{ client, cycle, estimates }] = useState(() => {
+    const pageEstimates = new WallEstimates({ log: environment.paceLog });
     const pageClient = environment.createRestClient(LIVE_TIMEOUTS);
     const path = liveBoardPath(route.params.slug);
     const pageCycle = new LiveBoardCycle({
@@ -247,12 +251,13 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
         : undefined,
       fallbackBoard: environment.isDemoBuild ? demonstrationBoard : null,
       cycleMs: environment.cycleMs,
+      onRefreshed: (board) => pageEstimates.observeRefresh(board),
     });
     const restore = route.params.restore;
     if (restore !== undefined && restore.room !== 'all') {
       pageCycle.restoreRoom({ id: restore.room, doctorName: restore.doctorName });
     }
-    return { client: pageClient, cycle: pageCycle };
+    return { client: pageClient, cycle: pageCycle, estimates: pageEstimates };
   });
   const isLoading = useNotifierValue(cycle, ({ state }) => state.isLoading);
   const hasNoBoard = useNotifierValue(cycle, ({ state }) => state.liveData === null);
@@ -279,21 +284,6 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   const [wallMode] = useState(() => createWallMode(environment.screenMode));
   const { slug, screenName } = route.params;
 
-  // Every successful refresh, changed or not, is a sighting of each room for
-  // the pace log; the estimates it gives are ready in the same step, so the
-  // board and its estimates reach the screen in one commit.
-  const [estimates] = useState(() => new WallEstimates({ log: environment.paceLog }));
-  useEffect(() => {
-    let lastUpdatedAt = cycle.state.lastUpdatedAt;
-    const handleCycle = () => {
-      const { state } = cycle;
-      if (state.lastUpdatedAt === lastUpdatedAt) return;
-      lastUpdatedAt = state.lastUpdatedAt;
-      if (!state.hasFailed) estimates.observeRefresh(state.liveData);
-    };
-    cycle.addListener(handleCycle);
-    return () => cycle.removeListener(handleCycle);
-  }, [cycle, estimates]);
   const estimatesChoice = useWallChoice(environment.estimatesPreference, slug, true, 'estimates');
   const qrChoice = useWallChoice(environment.qrPreference, slug, false, 'QR code');
   const qrOrigin = environment.patientPageOrigin;

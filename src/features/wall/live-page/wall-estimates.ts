@@ -103,7 +103,8 @@ export class WallEstimates extends ChangeNotifier {
   constructor(options: WallEstimatesOptions) {
     super();
     this.log = options.log;
-    this.now = options.now ?? Date.now;
+    // Read at each call, on the same clock as the pace log's `new Date()`.
+    this.now = options.now ?? (() => Date.now());
     this.logLine = options.logLine ?? console.log;
   }
 
