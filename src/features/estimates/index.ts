@@ -4,14 +4,17 @@
  * waiting patient's estimate; it draws nothing itself.
  */
 export {
+  addSighting,
   estimateMinutes,
   paceText,
   roomPaceFrom,
   SHIFT_ACTIVE,
   waitText,
   type RoomPace,
+  type Sighting,
   type WaitQuestion,
 } from './pace';
+export { localDay } from './day-lists';
 export { PaceLog, type SightingKind } from './pace-log';
 export { QueueMomentsLog } from './queue-moments-log';
 export {

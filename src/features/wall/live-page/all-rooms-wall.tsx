@@ -15,7 +15,16 @@ import { Shadows } from '@/ui/theme/shadows';
 import { textFont } from '@/ui/theme/fonts';
 import type { WallNames } from './names-control';
 import { FitInside, useWallFrame, WallCanvas } from './wall-canvas';
-import { DoctorName, heaviest, StatusChip, WallHeader, type WallSound } from './wall-display';
+import {
+  DoctorName,
+  heaviest,
+  StatusChip,
+  WallHeader,
+  type WallSound,
+  type WallSwitch,
+} from './wall-display';
+import { shiftIdOf, type RoomWaitTexts } from './wall-estimates';
+import { WithPatientPageCode } from './wall-qr';
 import { shownName, type NameDisplay } from './wall-names';
 
 const white = (opacity: number) => withOpacity(LiveColors.white, opacity);
@@ -69,7 +78,16 @@ function ServingBlock({ room, nameDisplay }: { room: RoomSummary; nameDisplay: N
   );
 }
 
-function RoomPanelView({ room, nameDisplay }: { room: RoomSummary; nameDisplay: NameDisplay }) {
+function RoomPanelView({
+  room,
+  nameDisplay,
+  waitText,
+}: {
+  room: RoomSummary;
+  nameDisplay: NameDisplay;
+  waitText: string | undefined;
+}) {
+  const first = room.next[0];
   return (
     <View style={styles.panel} testID="room-panel">
       <View style={styles.panelTop}>
@@ -93,6 +111,11 @@ function RoomPanelView({ room, nameDisplay }: { room: RoomSummary; nameDisplay: 
           </Text>
         )}
       </View>
+      {waitText !== undefined && first !== undefined ? (
+        <Text style={styles.waitLine} numberOfLines={1} testID="room-wait-estimate">
+          {`${appointmentTexts(first).number}${LiveTexts.waitSeparator}${waitText}`}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -101,6 +124,7 @@ function RoomPanelView({ room, nameDisplay }: { room: RoomSummary; nameDisplay: 
 const RoomCell = memo(function RoomCell({
   room,
   nameDisplay,
+  waitText,
   width,
   height,
   left,
@@ -108,6 +132,8 @@ const RoomCell = memo(function RoomCell({
 }: {
   room: RoomSummary;
   nameDisplay: NameDisplay;
+  /** The first waiting patient's estimate, when the wall shows one for the room. */
+  waitText: string | undefined;
   width: number;
   height: number;
   left: number;
@@ -128,13 +154,21 @@ const RoomCell = memo(function RoomCell({
           transform: [{ scale }],
         }}
       >
-        <RoomPanelView room={room} nameDisplay={nameDisplay} />
+        <RoomPanelView room={room} nameDisplay={nameDisplay} waitText={waitText} />
       </View>
     </View>
   );
 });
 
-function RoomGrid({ rooms, nameDisplay }: { rooms: RoomSummary[]; nameDisplay: NameDisplay }) {
+function RoomGrid({
+  rooms,
+  nameDisplay,
+  waitTexts,
+}: {
+  rooms: RoomSummary[];
+  nameDisplay: NameDisplay;
+  waitTexts: ReadonlyMap<number, RoomWaitTexts>;
+}) {
   const frame = useWallFrame();
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const handleLayout = (event: LayoutChangeEvent) => {
@@ -157,6 +191,7 @@ function RoomGrid({ rooms, nameDisplay }: { rooms: RoomSummary[]; nameDisplay: N
               key={room.key}
               room={room}
               nameDisplay={nameDisplay}
+              waitText={firstWaitText(waitTexts, room)}
               width={cellWidth}
               height={cellHeight}
               left={PANEL_GAP + (index % grid.columns) * (cellWidth + PANEL_GAP)}
@@ -166,6 +201,14 @@ function RoomGrid({ rooms, nameDisplay }: { rooms: RoomSummary[]; nameDisplay: N
         : null}
     </View>
   );
+}
+
+function firstWaitText(
+  waitTexts: ReadonlyMap<number, RoomWaitTexts>,
+  room: RoomSummary,
+): string | undefined {
+  const shiftId = shiftIdOf(room.schedule);
+  return shiftId === null ? undefined : waitTexts.get(shiftId)?.[0];
 }
 
 function EmptyBoard() {
@@ -187,6 +230,10 @@ export const AllRoomsWall = memo(function AllRoomsWall({
   onExit,
   sound,
   names,
+  estimates,
+  qr,
+  waitTexts,
+  qrUrl,
   notice,
 }: {
   clinicName: string;
@@ -195,6 +242,11 @@ export const AllRoomsWall = memo(function AllRoomsWall({
   onExit: () => void;
   sound: WallSound;
   names: WallNames;
+  estimates: WallSwitch;
+  qr: WallSwitch | null;
+  /** Per shift id; empty when the wall shows no estimates. */
+  waitTexts: ReadonlyMap<number, RoomWaitTexts>;
+  qrUrl: string | null;
   notice?: ReactNode;
 }) {
   return (
@@ -208,12 +260,16 @@ export const AllRoomsWall = memo(function AllRoomsWall({
           onExit={onExit}
           sound={sound}
           names={names}
+          estimates={estimates}
+          qr={qr}
         />
-        {rooms.length === 0 ? (
-          <EmptyBoard />
-        ) : (
-          <RoomGrid rooms={rooms} nameDisplay={names.display} />
-        )}
+        <WithPatientPageCode url={qrUrl}>
+          {rooms.length === 0 ? (
+            <EmptyBoard />
+          ) : (
+            <RoomGrid rooms={rooms} nameDisplay={names.display} waitTexts={waitTexts} />
+          )}
+        </WithPatientPageCode>
       </WallCanvas>
     </SafeAreaView>
   );
@@ -283,6 +339,11 @@ const styles = StyleSheet.create({
     color: LiveColors.tealAccent,
     fontSize: FontSize.heading,
     ...textFont(heaviest),
+  },
+  waitLine: {
+    color: LiveColors.estimateText,
+    fontSize: FontSize.body,
+    ...textFont('700'),
   },
   noUpcoming: {
     color: white(WallTextOpacity.mutedOnPanel),

@@ -414,4 +414,35 @@ describe('LiveBoardCycle conditional fetches and change events', () => {
     expect(sent).toEqual([null, '"a"', '"a"', null]);
     cycle.dispose();
   });
+
+  it('tells of every fetch that reached the server, with the board of now, before the page', async () => {
+    const { ConditionalAnswer } = jest.requireActual<typeof import('@/platform/rest/rest-client')>(
+      '@/platform/rest/rest-client',
+    );
+    const answers = [
+      () => ConditionalAnswer.fresh(answerWith(room(1, 'Dr. Aye')), '"a"'),
+      () => ConditionalAnswer.unchanged('"a"'),
+      () => {
+        throw new Error('offline');
+      },
+      () => ConditionalAnswer.fresh(answerWith(room(2, 'Dr. Ba')), null),
+    ];
+    const heard: { board: unknown; wasPageTold: boolean }[] = [];
+    const cycle: LiveBoardCycle = new LiveBoardCycle({
+      fetchBoard: () => Promise.resolve().then(() => answers.shift()!()),
+      fallbackBoard: null,
+      log: jest.fn(),
+      cycleMs: 1_000,
+      onRefreshed: (board) =>
+        heard.push({ board, wasPageTold: cycle.state.lastUpdatedAt === Date.now() }),
+    });
+    cycle.start();
+    await jest.advanceTimersByTimeAsync(3_500);
+    const boards = heard.map(({ board }) => boardSchedules(board as JsonMap)[0]?.id);
+    // The unchanged answer repeats the board it keeps; the failed fetch is not told.
+    expect(boards).toEqual([1, 1, 2]);
+    expect(heard[0]!.board).toBe(heard[1]!.board);
+    expect(heard.some(({ wasPageTold }) => wasPageTold)).toBe(false);
+    cycle.dispose();
+  });
 });

@@ -95,6 +95,12 @@ export interface LiveCycleOptions {
   cycleMs?: number;
   now?: () => number;
   log?: (line: string) => void;
+  /**
+   * Told of every fetch that reached the server (a new board, an unchanged
+   * one, one a change event asked for) with the server's board of now, just
+   * before the page is; never after a failed fetch.
+   */
+  onRefreshed?: (board: LiveBoard | null) => void;
 }
 
 interface TakenBoard {
@@ -120,6 +126,7 @@ export class LiveBoardCycle extends ChangeNotifier {
   private readonly fallbackBoard: LiveBoard | null;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
+  private readonly onRefreshed: (board: LiveBoard | null) => void;
 
   private current: LiveCycleState = INITIAL_LIVE_CYCLE_STATE;
   /** Whether the room on the wall was chosen from, or last found in, the fallback board. */
@@ -140,6 +147,7 @@ export class LiveBoardCycle extends ChangeNotifier {
     this.cycleMs = options.cycleMs ?? REFRESH_CYCLE_MS;
     this.now = options.now ?? Date.now;
     this.log = options.log ?? console.log;
+    this.onRefreshed = options.onRefreshed ?? (() => {});
   }
 
   /** Replaced as a whole on every change, so it can be compared by reference. */
@@ -257,6 +265,7 @@ export class LiveBoardCycle extends ChangeNotifier {
     }
     this.isSelectionFromFallback = taken.isSelectionFromFallback;
     this.startCountdownOrOwedFetch();
+    if (!hasFailed) this.onRefreshed(taken.liveData);
     const now = this.now();
     this.update({
       liveData: taken.liveData,
@@ -276,6 +285,7 @@ export class LiveBoardCycle extends ChangeNotifier {
    */
   private takeUnchanged(): void {
     this.startCountdownOrOwedFetch();
+    this.onRefreshed(this.current.liveData);
     const now = this.now();
     this.update({
       isLoading: false,

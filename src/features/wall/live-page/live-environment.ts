@@ -7,7 +7,12 @@ import { WallMemory } from '@/features/wall/wall-memory';
 import { wallLockFor, type WallLock } from '@/features/wall/wall-lock';
 import type { RestClient } from '@/platform/rest/rest-client';
 
+import { PaceLog } from '@/features/estimates';
+
 import { REFRESH_CYCLE_MS } from './live-cycle';
+import { patientPageOrigin } from './patient-page-origin';
+import { WallChoicePreference } from './wall-choices';
+import type { PaceLogPort } from './wall-estimates';
 import { SoundPreference } from './sound-preference';
 import { NamePreference } from './wall-names';
 
@@ -19,6 +24,12 @@ export interface LiveEnvironment {
   speaker: Speaker;
   soundPreference: SoundPreference;
   namePreference: NamePreference;
+  estimatesPreference: WallChoicePreference;
+  qrPreference: WallChoicePreference;
+  /** Where the sightings of each room's pace are kept. */
+  paceLog: PaceLogPort;
+  /** The web build's origin for the patient page's QR code; null where a phone could not open one. */
+  patientPageOrigin: string | null;
   /** False while the page or app is hidden: nothing is announced then. */
   isVisible: () => boolean;
   /** Only a demonstration build stands in invented rooms for a server it cannot reach. */
@@ -46,6 +57,10 @@ export function useLiveEnvironment(): LiveEnvironment {
       speaker: services.speaker(),
       soundPreference: new SoundPreference(services.keyValueStore()),
       namePreference: new NamePreference(services.keyValueStore()),
+      estimatesPreference: new WallChoicePreference(services.keyValueStore(), 'estimates'),
+      qrPreference: new WallChoicePreference(services.keyValueStore(), 'qr'),
+      paceLog: new PaceLog(services.keyValueStore(), () => new Date()),
+      patientPageOrigin: patientPageOrigin(),
       isVisible: () => services.isAppVisible(),
       isDemoBuild: services.isDemoBuild,
       wallMemory: new WallMemory(services.keyValueStore()),

@@ -42,6 +42,51 @@ import { OfflineNotice, SyncIndicator, WallDisplay } from './wall-display';
 import { wallContentFor, wallPanelFor } from './wall-rules';
 import { createWallMode } from './wall-mode';
 import type { NameDisplay } from './wall-names';
+import { shiftIdOf, WallEstimates, type RoomWaitTexts } from './wall-estimates';
+import { patientPageUrl } from './patient-page-link';
+import type { WallChoicePreference } from './wall-choices';
+
+const NO_WAIT_TEXTS: RoomWaitTexts = Object.freeze([]);
+const NO_ROOMS_WAIT_TEXTS: ReadonlyMap<number, RoomWaitTexts> = new Map();
+
+/**
+ * A remembered on/off choice of the wall: its default until the stored one
+ * is read, and a switch that saves each change. Kept stable while the
+ * choice stays, so the header does not draw again for a refresh.
+ */
+function useWallChoice(
+  preference: WallChoicePreference,
+  slug: string,
+  initial: boolean,
+  name: string,
+): { isOn: boolean; onToggle: () => void } {
+  const [isOn, setIsOn] = useState(initial);
+  useEffect(() => {
+    let isMounted = true;
+    preference
+      .isOn(slug)
+      .then((stored) => {
+        if (isMounted) setIsOn(stored);
+      })
+      .catch(() => console.log(`The wall ${name} setting could not be read.`));
+    return () => {
+      isMounted = false;
+    };
+  }, [name, preference, slug]);
+  return useMemo(
+    () => ({
+      isOn,
+      onToggle: () => {
+        haptics.selection();
+        setIsOn(!isOn);
+        preference
+          .set(slug, !isOn)
+          .catch(() => console.log(`The wall ${name} setting could not be saved.`));
+      },
+    }),
+    [isOn, name, preference, slug],
+  );
+}
 
 const LIVE_TIMEOUTS = { connectTimeoutMs: 4_000, receiveTimeoutMs: 4_000 };
 
@@ -189,7 +234,11 @@ function StartUpScreen() {
 export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   const environment = useLiveEnvironment();
   // Built once for the page: its own client, and the cycle that fetches through it.
-  const [{ client, cycle }] = useState(() => {
+  // Every successful refresh, changed or not, is a sighting of each room for
+  // the pace log; the estimates it gives are ready before the page hears of
+  // the board, so the board and its estimates reach the screen in one commit.
+  const [{ client, cycle, estimates }] = useState(() => {
+    const pageEstimates = new WallEstimates({ log: environment.paceLog });
     const pageClient = environment.createRestClient(LIVE_TIMEOUTS);
     const path = liveBoardPath(route.params.slug);
     const pageCycle = new LiveBoardCycle({
@@ -202,12 +251,13 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
         : undefined,
       fallbackBoard: environment.isDemoBuild ? demonstrationBoard : null,
       cycleMs: environment.cycleMs,
+      onRefreshed: (board) => pageEstimates.observeRefresh(board),
     });
     const restore = route.params.restore;
     if (restore !== undefined && restore.room !== 'all') {
       pageCycle.restoreRoom({ id: restore.room, doctorName: restore.doctorName });
     }
-    return { client: pageClient, cycle: pageCycle };
+    return { client: pageClient, cycle: pageCycle, estimates: pageEstimates };
   });
   const isLoading = useNotifierValue(cycle, ({ state }) => state.isLoading);
   const hasNoBoard = useNotifierValue(cycle, ({ state }) => state.liveData === null);
@@ -233,6 +283,19 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
   );
   const [wallMode] = useState(() => createWallMode(environment.screenMode));
   const { slug, screenName } = route.params;
+
+  const estimatesChoice = useWallChoice(environment.estimatesPreference, slug, true, 'estimates');
+  const qrChoice = useWallChoice(environment.qrPreference, slug, false, 'QR code');
+  const qrOrigin = environment.patientPageOrigin;
+  const qr = qrOrigin === null ? null : qrChoice;
+  const qrUrl = qrOrigin !== null && qrChoice.isOn ? patientPageUrl(qrOrigin, slug) : null;
+  const selectedShiftId = selected === null ? null : shiftIdOf(selected);
+  const roomWaitTexts = useNotifierValue(estimates, ({ waitTexts }) =>
+    selectedShiftId === null ? NO_WAIT_TEXTS : (waitTexts.get(selectedShiftId) ?? NO_WAIT_TEXTS),
+  );
+  const roomsWaitTexts = useNotifierValue(estimates, ({ waitTexts }) =>
+    allRoomsOpening === null ? NO_ROOMS_WAIT_TEXTS : waitTexts,
+  );
   const { wallMemory } = environment;
   const [isSoundOn, setIsSoundOn] = useState(true);
   const [nameDisplay, setNameDisplay] = useState<NameDisplay>('full');
@@ -484,6 +547,10 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
         onExit={handleExitScreenMode}
         sound={sound}
         names={names}
+        estimates={estimatesChoice}
+        qr={qr}
+        waitTexts={estimatesChoice.isOn ? roomsWaitTexts : NO_ROOMS_WAIT_TEXTS}
+        qrUrl={qrUrl}
         notice={offlineNotice}
       />
     );
@@ -507,6 +574,10 @@ export function LivePage({ navigation, route }: RootScreenProps<'Live'>) {
       onExit={handleExitScreenMode}
       sound={sound}
       names={names}
+      estimates={estimatesChoice}
+      qr={qr}
+      waitTexts={estimatesChoice.isOn ? roomWaitTexts : NO_WAIT_TEXTS}
+      qrUrl={qrUrl}
       notice={offlineNotice}
     />
   );

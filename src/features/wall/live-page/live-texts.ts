@@ -33,4 +33,9 @@ export const LiveTexts = {
   allRooms: 'All rooms',
   allRoomsLine: 'Every doctor of the clinic on one screen',
   nextNumbers: 'NEXT',
+  waitSeparator: ' · ',
+  qrCaption: 'Scan to see your wait',
+  qrLabel: 'QR code of the patient page: scan to see your wait',
+  estimatesChoice: 'Wait estimates',
+  qrChoice: 'QR code for phones',
 } as const;

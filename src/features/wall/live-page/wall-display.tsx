@@ -36,8 +36,11 @@ import {
   isArrived,
   statusStyleFor,
   type Announcement,
+  type IconName,
   type WallContent,
 } from './wall-rules';
+import type { RoomWaitTexts } from './wall-estimates';
+import { WithPatientPageCode } from './wall-qr';
 
 const white = (opacity: number) => withOpacity(LiveColors.white, opacity);
 
@@ -134,6 +137,8 @@ export const WallHeader = memo(function WallHeader({
   onExit,
   sound,
   names,
+  estimates,
+  qr,
 }: {
   title: string;
   subtitle: string;
@@ -145,6 +150,9 @@ export const WallHeader = memo(function WallHeader({
   onExit: () => void;
   sound: WallSound;
   names: WallNames;
+  estimates: WallSwitch;
+  /** Absent where the wall cannot offer the code (a native build without the web's address). */
+  qr: WallSwitch | null;
 }) {
   const { isPortrait } = useWallFrame();
   // The header is the one part of a wall, single or all rooms, with controls.
@@ -175,6 +183,10 @@ export const WallHeader = memo(function WallHeader({
         />
       </Tooltip>
       <NamesControl names={names} />
+      <SwitchButton label={LiveTexts.estimatesChoice} icon="schedule" choice={estimates} />
+      {qr !== null ? (
+        <SwitchButton label={LiveTexts.qrChoice} icon="qr-code-2" choice={qr} />
+      ) : null}
       <View style={styles.syncIndicator}>{syncIndicator}</View>
     </View>
   );
@@ -202,6 +214,29 @@ export const WallHeader = memo(function WallHeader({
     </View>
   );
 });
+
+/** A header button that turns one of the wall's choices on or off, dimmed while off. */
+function SwitchButton({
+  label,
+  icon,
+  choice,
+}: {
+  label: string;
+  icon: IconName;
+  choice: WallSwitch;
+}) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
+        iconColor={choice.isOn ? LiveColors.white : withOpacity(LiveColors.white, 0.5)}
+        onPress={choice.onToggle}
+        accessibilityLabel={label}
+        aria-pressed={choice.isOn}
+      />
+    </Tooltip>
+  );
+}
 
 function NowServingPanel({
   serving,
@@ -243,10 +278,13 @@ function QueueTile({
   appointment,
   width,
   nameDisplay,
+  waitText,
 }: {
   appointment: LiveAppointment;
   width: number | null;
   nameDisplay: NameDisplay;
+  /** "about 15 min" under the patient; absent when the wall shows none. */
+  waitText: string | undefined;
 }) {
   const patient = appointmentTexts(appointment);
   const arrived = isArrived(appointment);
@@ -267,14 +305,21 @@ function QueueTile({
             {name}
           </Text>
         ) : null}
-        <Text
-          style={[
-            styles.tileLabel,
-            { color: arrived ? LiveColors.blueAccent : white(WallTextOpacity.mutedOnDark) },
-          ]}
-        >
-          {arrived ? LiveTexts.arrived : LiveTexts.booked}
-        </Text>
+        <View style={styles.tileLabelRow}>
+          <Text
+            style={[
+              styles.tileLabel,
+              { color: arrived ? LiveColors.blueAccent : white(WallTextOpacity.mutedOnDark) },
+            ]}
+          >
+            {arrived ? LiveTexts.arrived : LiveTexts.booked}
+          </Text>
+          {waitText !== undefined ? (
+            <Text style={styles.tileWait} numberOfLines={1} testID="wait-estimate">
+              {waitText}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -283,9 +328,11 @@ function QueueTile({
 function QueueTrackerPanel({
   waiting,
   nameDisplay,
+  waitTexts,
 }: {
   waiting: LiveAppointment[];
   nameDisplay: NameDisplay;
+  waitTexts: RoomWaitTexts;
 }) {
   const { isPortrait } = useWallFrame();
   const [gridWidth, setGridWidth] = useState(0);
@@ -293,6 +340,7 @@ function QueueTrackerPanel({
   const columns = Math.max(1, Math.ceil(gridWidth / (TILE_MAX_WIDTH + TILE_GAP)));
   const tileWidth = gridWidth > 0 ? (gridWidth - TILE_GAP * (columns - 1)) / columns : null;
   const handleLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
+  const extraData = useMemo(() => ({ nameDisplay, waitTexts }), [nameDisplay, waitTexts]);
 
   return (
     <View
@@ -314,9 +362,14 @@ function QueueTrackerPanel({
             data={waiting}
             numColumns={columns}
             keyExtractor={(appointment, index) => `${index}:${String(appointment.queue_no)}`}
-            extraData={nameDisplay}
-            renderItem={({ item }) => (
-              <QueueTile appointment={item} width={tileWidth} nameDisplay={nameDisplay} />
+            extraData={extraData}
+            renderItem={({ item, index }) => (
+              <QueueTile
+                appointment={item}
+                width={tileWidth}
+                nameDisplay={nameDisplay}
+                waitText={waitTexts[index]}
+              />
             )}
             columnWrapperStyle={columns > 1 ? styles.tileRow : undefined}
             ItemSeparatorComponent={TileGap}
@@ -361,9 +414,11 @@ function FullScreenAnnouncement({
 function SplitView({
   content,
   nameDisplay,
+  waitTexts,
 }: {
   content: Extract<WallContent, { kind: 'split' }>;
   nameDisplay: NameDisplay;
+  waitTexts: RoomWaitTexts;
 }) {
   const { isPortrait } = useWallFrame();
   return (
@@ -375,13 +430,17 @@ function SplitView({
         <NowServingPanel serving={content.serving} nameDisplay={nameDisplay} />
       </View>
       <View style={styles.trackerSide}>
-        <QueueTrackerPanel waiting={content.waiting} nameDisplay={nameDisplay} />
+        <QueueTrackerPanel
+          waiting={content.waiting}
+          nameDisplay={nameDisplay}
+          waitTexts={waitTexts}
+        />
       </View>
     </View>
   );
 }
 
-function wallContentRenderer(nameDisplay: NameDisplay) {
+function wallContentRenderer(nameDisplay: NameDisplay, waitTexts: RoomWaitTexts) {
   return function renderWallContent(content: WallContent) {
     if (content.kind === 'announcement') {
       return (
@@ -391,7 +450,7 @@ function wallContentRenderer(nameDisplay: NameDisplay) {
         />
       );
     }
-    return <SplitView content={content} nameDisplay={nameDisplay} />;
+    return <SplitView content={content} nameDisplay={nameDisplay} waitTexts={waitTexts} />;
   };
 }
 
@@ -401,18 +460,30 @@ export interface WallSound {
   onToggle: () => void;
 }
 
+/** One of the wall's other on/off choices (estimates, the QR code), remembered per clinic. */
+export type WallSwitch = WallSound;
+
 /** The room's content redraws only when a refresh brings a changed room. */
 const WallContentArea = memo(function WallContentArea({
   content,
   nameDisplay,
+  waitTexts,
+  qrUrl,
 }: {
   content: WallContent;
   nameDisplay: NameDisplay;
+  waitTexts: RoomWaitTexts;
+  qrUrl: string | null;
 }) {
-  const render = useMemo(() => wallContentRenderer(nameDisplay), [nameDisplay]);
+  const render = useMemo(
+    () => wallContentRenderer(nameDisplay, waitTexts),
+    [nameDisplay, waitTexts],
+  );
   return (
     <View style={styles.content}>
-      <CrossFade content={content} render={render} />
+      <WithPatientPageCode url={qrUrl}>
+        <CrossFade content={content} render={render} />
+      </WithPatientPageCode>
     </View>
   );
 });
@@ -434,6 +505,10 @@ export function WallDisplay({
   onExit,
   sound,
   names,
+  estimates,
+  qr,
+  waitTexts,
+  qrUrl,
   notice,
 }: {
   schedule: LiveSchedule;
@@ -444,6 +519,12 @@ export function WallDisplay({
   onExit: () => void;
   sound: WallSound;
   names: WallNames;
+  estimates: WallSwitch;
+  qr: WallSwitch | null;
+  /** The estimates under the waiting patients, in their order; empty when none are shown. */
+  waitTexts: RoomWaitTexts;
+  /** The patient page the corner's code opens; null when no code is shown. */
+  qrUrl: string | null;
   /** A short line under the doctor's, for the state of the board itself. */
   notice?: ReactNode;
 }) {
@@ -469,8 +550,15 @@ export function WallDisplay({
           onExit={onExit}
           sound={sound}
           names={names}
+          estimates={estimates}
+          qr={qr}
         />
-        <WallContentArea content={content} nameDisplay={names.display} />
+        <WallContentArea
+          content={content}
+          nameDisplay={names.display}
+          waitTexts={waitTexts}
+          qrUrl={qrUrl}
+        />
       </WallCanvas>
     </SafeAreaView>
   );
@@ -641,7 +729,15 @@ const styles = StyleSheet.create({
     lineHeight: 19,
     ...textFont('700'),
   },
-  tileLabel: { marginTop: 2, fontSize: FontSize.caption, ...textFont('800') },
+  tileLabelRow: { marginTop: 2, flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  tileLabel: { fontSize: FontSize.caption, ...textFont('800') },
+  tileWait: {
+    flexShrink: 1,
+    marginLeft: 'auto',
+    color: LiveColors.estimateText,
+    fontSize: FontSize.small,
+    ...textFont('700'),
+  },
   announcement: {
     flex: 1,
     margin: 24,

@@ -29,6 +29,11 @@ export const LiveColors = {
   pulseRing: Tailwind.emerald400,
   white: Material.white,
   namesControlBorder: withOpacity(Material.white, 0.15),
+  /** A QR code scans best as black on white, whatever the wall around it. */
+  qrModules: Material.black,
+  qrBackground: Material.white,
+  /** The estimate under a waiting patient; reads at AA on the booked and arrived tiles. */
+  estimateText: Material.tealA200,
   roomChoiceBackground: Tailwind.slate50,
   roomChoiceTitle: Tailwind.slate900,
   roomChoiceHeading: Tailwind.slate800,
