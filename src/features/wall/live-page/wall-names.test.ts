@@ -35,6 +35,8 @@ describe('initialsOf', () => {
     jest.isolateModules(() => {
       delete intl.Segmenter;
       try {
+        // A fresh copy of the module, loaded while Intl has no Segmenter.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         const { initialsOf: withLibrary } =
           require('./wall-names') as typeof import('./wall-names');
         expect(withLibrary('Zoë 😀 အောင် 👶🏽 ဦးမောင်')).toBe('Z. ဦး.');
