@@ -36,8 +36,8 @@ describe('initialsOf', () => {
       delete intl.Segmenter;
       try {
         // A fresh copy of the module, loaded while Intl has no Segmenter.
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
         const { initialsOf: withLibrary } =
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
           require('./wall-names') as typeof import('./wall-names');
         expect(withLibrary('Zoë 😀 အောင် 👶🏽 ဦးမောင်')).toBe('Z. ဦး.');
         expect(withLibrary('E\u0301lodie အောင်')).toBe('E\u0301. အော.');
