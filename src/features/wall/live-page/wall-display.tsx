@@ -361,6 +361,10 @@ function QueueTrackerPanel({
             key={`columns-${columns}`}
             data={waiting}
             numColumns={columns}
+            // Every row is drawn in the commit that brings it: a list that
+            // grew would otherwise draw its new rows in a second commit, and
+            // a wall has only as many patients as one room's day.
+            initialNumToRender={Math.ceil(waiting.length / columns)}
             keyExtractor={(appointment, index) => `${index}:${String(appointment.queue_no)}`}
             extraData={extraData}
             renderItem={({ item, index }) => (
