@@ -16,6 +16,7 @@
 import { join } from 'node:path';
 
 import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
+import { exportAppForBench } from './demo-server.mjs';
 import { writeFloorApp } from './floor-app.mjs';
 import { newBenchContext, printTable, signIn } from './page-timing.mjs';
 import { installCommitCounter, readCommits } from './react-commits.mjs';
@@ -114,16 +115,8 @@ export async function serveDeskBuilds({ workDir, apiUrl, serveDist }) {
     e2e: join(workDir, 'kivora-e2e-dist'),
     floor: join(workDir, 'floor', 'dist'),
   };
-  await expoExport({
-    args: ['--output-dir', dist.e2e],
-    cacheDir,
-    env: { EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_PUBLIC_E2E: '1' },
-  });
-  await expoExport({
-    args: ['--output-dir', dist.kivora],
-    cacheDir,
-    env: { EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_PUBLIC_E2E: undefined },
-  });
+  await exportAppForBench({ apiUrl, distDir: dist.e2e, cacheDir, isE2E: true });
+  await exportAppForBench({ apiUrl, distDir: dist.kivora, cacheDir, isE2E: false });
   const floorDir = writeFloorApp(join(workDir, 'floor'), REPO_ROOT);
   await expoExport({ cwd: floorDir, args: ['--output-dir', dist.floor], cacheDir });
   const servers = {};

@@ -38,7 +38,7 @@ import { join } from 'node:path';
 
 import { installAppProbe, STORED_NOTIFICATIONS } from '../e2e/support/app-probe.mjs';
 import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
-import { startDemoServer } from './demo-server.mjs';
+import { exportAppForBench, startDemoServer } from './demo-server.mjs';
 import { writeFloorApp } from './floor-app.mjs';
 import { PHASES, tracePhases } from './trace-phases.mjs';
 import {
@@ -103,11 +103,7 @@ let browser;
 try {
   console.log('Building the web exports (bundler cache cleared for each)…');
   const cacheDir = join(WORK_DIR, 'build-cache');
-  await expoExport({
-    args: ['--output-dir', KIVORA_DIST],
-    cacheDir,
-    env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: undefined },
-  });
+  await exportAppForBench({ apiUrl: server.url, distDir: KIVORA_DIST, cacheDir, isE2E: false });
   writeFloorApp(FLOOR_DIR, REPO_ROOT);
   await expoExport({ cwd: FLOOR_DIR, args: ['--output-dir', FLOOR_DIST], cacheDir });
   const kivoraWeb = await serveDist({ root: KIVORA_DIST, port: 0 });

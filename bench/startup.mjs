@@ -56,7 +56,7 @@ import { gzipSync } from 'node:zlib';
 
 import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
 import { writeBlankApp } from './blank-app.mjs';
-import { startDemoServer } from './demo-server.mjs';
+import { exportAppForBench, startDemoServer } from './demo-server.mjs';
 import {
   CLINIC_NETWORK,
   launchOptions,
@@ -292,11 +292,7 @@ let browser;
 try {
   console.log('Building the web exports (bundler cache cleared for each)…');
   const cacheDir = join(WORK_DIR, 'build-cache');
-  await expoExport({
-    args: ['--output-dir', KIVORA_DIST],
-    cacheDir,
-    env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: undefined },
-  });
+  await exportAppForBench({ apiUrl: server.url, distDir: KIVORA_DIST, cacheDir, isE2E: false });
   // Random bytes: no encoding makes the probe's download smaller.
   writeFileSync(join(KIVORA_DIST, PROBE_FILE), randomBytes(PROBE_BYTES));
   writeFileSync(join(KIVORA_DIST, PROBE_PAGE), '<!doctype html><title>probe</title>\n');

@@ -102,8 +102,13 @@ import {
   setAppointmentStatus,
   signIn as signInByApi,
 } from '../scripts/dev-tools/index.mjs';
-import { expoExport, REPO_ROOT } from '../scripts/e2e.mjs';
-import { BENCH_ACCOUNT, BENCH_TIME_ZONE, startDemoServer } from './demo-server.mjs';
+import { REPO_ROOT } from '../scripts/e2e.mjs';
+import {
+  BENCH_ACCOUNT,
+  BENCH_TIME_ZONE,
+  exportAppForBench,
+  startDemoServer,
+} from './demo-server.mjs';
 import {
   launchOptions,
   newBenchContext,
@@ -1086,10 +1091,11 @@ let web;
 let browser;
 try {
   console.log('Building the end-to-end web export (bundler cache cleared)…');
-  await expoExport({
-    args: ['--output-dir', KIVORA_DIST],
+  await exportAppForBench({
+    apiUrl: server.url,
+    distDir: KIVORA_DIST,
     cacheDir: join(WORK_DIR, 'build-cache'),
-    env: { EXPO_PUBLIC_API_BASE_URL: server.url, EXPO_PUBLIC_E2E: '1' },
+    isE2E: true,
   });
   await fillTheRoom(server);
   web = await serveDist({ root: KIVORA_DIST, port: 0 });

@@ -80,4 +80,28 @@ describe('PaceLog', () => {
     expect((await wall.roomPace(OTHER_SHIFT)).current).toMatchObject({ queueNo: 8 });
     expect(store.entries.get('pace_keys')).toHaveLength(2);
   });
+
+  it('writes sightings made while a write is under way together, losing none', async () => {
+    const store = new FakeKeyValueStore();
+    const time = fakeClock(new Date(2025, 2, 5, 9, 0));
+    const log = new PaceLog(store, time.clock);
+    const updates = jest.spyOn(store, 'updateList');
+
+    const records: Promise<void>[] = [];
+    for (const queueNo of [1, 2, 3, 4, 5]) {
+      records.push(log.record(SHIFT, queueNo));
+      time.advanceMinutes(5);
+    }
+    await Promise.all(records);
+
+    const sightingWrites = updates.mock.calls.filter(([key]) => key.startsWith('pace:'));
+    expect(sightingWrites.length).toBeLessThanOrEqual(2);
+    expect(store.entries.get('pace:2025-03-05:41')?.map((text) => text.split(':')[1])).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ]);
+  });
 });
