@@ -41,7 +41,7 @@ function withPushProvider(resolution) {
 
 // The web build's second bundle, the public patient page: the same entry file,
 // with the app's start-up swapped for the page's own, so the page's bundle
-// holds none of the desk (see scripts/finish-web-export.mjs).
+// holds none of the desk (see scripts/e2e.mjs and scripts/patient-bundle.mjs).
 const ENTRY_FILE = path.join(__dirname, 'index.ts');
 const APP_MAIN = path.join(__dirname, 'src', 'app', 'main.tsx');
 const PATIENT_MAIN = path.join(__dirname, 'src', 'app', 'patient-entry.tsx');

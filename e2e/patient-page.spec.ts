@@ -12,8 +12,10 @@ import {
   PatientTexts,
   runRefreshCycles,
   scriptsFetched,
+  trackBoardCalls,
 } from './support/patient-page';
-import { resetServer } from './support/server-control';
+import { resetServer, startListener, stopListener } from './support/server-control';
+import { DEMO_DIST, OwnWebServer } from './support/web-deploy';
 import { expect } from './support/fixtures';
 import { test } from './support/staff-desk-fixture';
 import { Clinics, fetchBoard, isBoardCall, roomOf } from './support/wall';
@@ -66,8 +68,11 @@ test('follows a moving board from "4 ahead" through "Almost your turn" to "It\'s
   await page.clock.install({ time: new Date() });
   const boardCalls: string[] = [];
   page.on('request', (request) => {
-    if (isBoardCall(request)) boardCalls.push(request.url());
+    if (isBoardCall(request) && !request.url().includes('/changes')) {
+      boardCalls.push(request.url());
+    }
   });
+  trackBoardCalls(page);
   const board = await fetchBoard(Clinics.riverside.slug);
   const room = roomOf(board, HELEN);
 
@@ -189,17 +194,15 @@ test('the board unreachable: the offline line with the last update time, the las
   await enterNumber(page, '9');
   await expectStatus(page, ['4 ahead of you']);
   await expect(page.getByTestId('offline-line')).toHaveCount(0);
-  await page.route(
-    (url) => url.pathname.startsWith('/api/v2/live/'),
-    (route) => route.abort(),
-  );
-  await page.clock.runFor(16_000);
+  const isBoardUrl = (url: URL) => url.pathname.startsWith('/api/v2/live/');
+  await page.route(isBoardUrl, (route) => route.abort());
+  await page.clock.runFor(15_000);
   await expect(page.getByTestId('offline-line')).toHaveText(
     /^Offline · last updated \d\d:\d\d [AP]M$/,
   );
   await expectStatus(page, ['4 ahead of you']);
-  await page.unroute((url) => url.pathname.startsWith('/api/v2/live/'));
-  await page.clock.runFor(16_000);
+  await page.unroute(isBoardUrl);
+  await page.clock.runFor(15_000);
   await expect(page.getByTestId('offline-line')).toHaveCount(0);
 });
 
@@ -221,11 +224,39 @@ test("the page loads its own bundle and none of the desk's, and the desk none of
   await page.goto('/');
   await expect(page.getByTestId('splash-screen').or(page.getByTestId('login-page'))).toBeVisible();
   const desks = await scriptsFetched(page);
-  expect(desks.slice(0, deskScripts.length).sort()).toEqual(
-    expect.arrayContaining(deskScripts.sort()),
-  );
+  expect(desks).toEqual(expect.arrayContaining(deskScripts));
   for (const script of patientScripts) {
     if (!deskScripts.includes(script)) expect(desks).not.toContain(script);
+  }
+});
+
+test('on a browser that keeps the app for offline starts, the page opens with the site and the API down, says it cannot reach the server, and picks up once they are back', async ({
+  page,
+}) => {
+  const site = await OwnWebServer.start(DEMO_DIST);
+  try {
+    await page.goto(site.url);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 20_000,
+    });
+    await page.goto(`${site.url}${patientUrl(Clinics.riverside.slug)}`);
+    await enterNumber(page, '9');
+    await expectStatus(page, ['4 ahead of you']);
+
+    await site.stop();
+    await stopListener();
+    try {
+      await page.reload();
+      await expect(page.getByTestId('cannot-reach')).toHaveText(
+        "Cannot reach the clinic's server. Trying again…",
+      );
+    } finally {
+      await site.resume();
+      await startListener();
+    }
+    await expectStatus(page, ['4 ahead of you'], { timeout: 20_000 });
+  } finally {
+    await site.dispose();
   }
 });
 

@@ -11,13 +11,14 @@
 // expoExport in e2e.mjs, so there is one web build. Run as a script with the
 // export's folder to finish an export made by hand:
 // `node scripts/finish-web-export.mjs dist`.
-import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { stampBuildId } from './build-id.mjs';
 import { buildServiceWorker, SERVICE_WORKER_FILE } from './build-service-worker.mjs';
 import { foldCommonChunk } from './fold-common-chunk.mjs';
+import { joinPatientBundle } from './patient-bundle.mjs';
 import { subsetIconFonts } from './icon-fonts.mjs';
 import { shipTextFonts } from './text-fonts.mjs';
 
@@ -40,84 +41,6 @@ function nameHomeChunk(distDir) {
     readFileSync(htmlPath, 'utf8').replace('</head>', `  ${meta}\n  </head>`),
   );
   return home[0];
-}
-
-const CHUNK_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[\w-]+\.js)" defer><\/script>/g;
-const CHUNK_PRELOAD =
-  /[ \t]*<link rel="preload" href="(\/_expo\/static\/js\/web\/[\w-]+\.js)" as="script" fetchpriority="low" \/>\n?/g;
-
-/**
- * The path form of the patient page, `/{slug}/queue`, tested before any
- * script is fetched; the page reads its slug with the same form
- * (src/features/patient-page/patient-path.ts).
- */
-export const PATIENT_PATH_SOURCE = '^\\/[^/]+\\/queue\\/?$';
-
-/**
- * The loader that replaces the export's script tags: for a patient page's
- * path it fetches the patient bundle and nothing of the desk's (no preload
- * either, so a slow line spends nothing on the desk); for every other path
- * exactly the scripts and preloads the export named, in the same order.
- * It sits where the tags were, at the end of the body, so the root element
- * exists when a script runs; scripts added with `async = false` run in
- * order, as the deferred tags did.
- */
-export function patientLoader({ deskScripts, deskPreloads, patientScripts }) {
-  const list = (items) => JSON.stringify(items);
-  return [
-    '<script id="kivora-loader">',
-    '(function () {',
-    '  var d = document;',
-    `  var isPatientPage = new RegExp(${JSON.stringify(PATIENT_PATH_SOURCE)}).test(location.pathname);`,
-    `  if (!isPatientPage) ${list(deskPreloads)}.forEach(function (href) {`,
-    "    var link = d.createElement('link');",
-    "    link.rel = 'preload'; link.as = 'script'; link.href = href;",
-    "    link.setAttribute('fetchpriority', 'low');",
-    '    d.head.appendChild(link);',
-    '  });',
-    `  (isPatientPage ? ${list(patientScripts)} : ${list(deskScripts)}).forEach(function (src) {`,
-    "    var script = d.createElement('script');",
-    '    script.src = src; script.async = false;',
-    '    d.body.appendChild(script);',
-    '  });',
-    '})();',
-    '</script>',
-  ].join('\n');
-}
-
-/**
- * Moves the patient page's export (its own entry, see scripts/e2e.mjs) into
- * the app's: its chunks join the app's chunk folder (hashed names, so a
- * chunk both share, the bundler's runtime, is the same file) and index.html
- * gets the loader in place of its script tags. One index.html, so a host
- * keeps its one fallback to it for every path.
- */
-export function joinPatientBundle(distDir, patientDir) {
-  const patientHtml = readFileSync(join(patientDir, 'index.html'), 'utf8');
-  const patientScripts = [...patientHtml.matchAll(CHUNK_SCRIPT)].map((match) => match[1]);
-  if (patientScripts.length === 0) throw new Error("the patient page's export names no scripts");
-  for (const src of patientScripts) {
-    cpSync(join(patientDir, src), join(distDir, src));
-  }
-  if (existsSync(join(patientDir, 'assets'))) {
-    cpSync(join(patientDir, 'assets'), join(distDir, 'assets'), { recursive: true, force: false });
-  }
-  const htmlPath = join(distDir, 'index.html');
-  const html = readFileSync(htmlPath, 'utf8');
-  const deskScripts = [...html.matchAll(CHUNK_SCRIPT)].map((match) => match[1]);
-  const deskPreloads = [...html.matchAll(CHUNK_PRELOAD)].map((match) => match[1]);
-  if (deskScripts.length === 0) throw new Error('index.html names no scripts');
-  const firstTag = html.search(CHUNK_SCRIPT);
-  const withoutTags = html.replace(CHUNK_PRELOAD, '').replace(CHUNK_SCRIPT, '');
-  const at = withoutTags.indexOf('</body>');
-  const loader = patientLoader({ deskScripts, deskPreloads, patientScripts });
-  writeFileSync(
-    htmlPath,
-    firstTag === -1 || at === -1
-      ? html
-      : `${withoutTags.slice(0, at).trimEnd()}\n  ${loader}\n${withoutTags.slice(at)}`,
-  );
-  return patientScripts;
 }
 
 /**

@@ -413,35 +413,35 @@ function RoomStatus({
 }) {
   const isWaiting = view.stage === 'waiting' || view.stage === 'almost';
   return (
-    <View testID="room-status" accessibilityLiveRegion="polite">
+    <View style={styles.roomStatus} testID="room-status" accessibilityLiveRegion="polite">
       {view.doctorName !== '' && (
         <Text style={styles.doctor} testID="patient-doctor">
           {view.doctorName}
         </Text>
       )}
-      <Text style={styles.serving} testID="now-serving">
-        {view.nowServing === null
-          ? PatientTexts.nobodyServing
-          : PatientTexts.nowServing(view.nowServing)}
-      </Text>
+      {(view.nowServing !== null || view.announcement === null) && (
+        <Text style={styles.serving} testID="now-serving">
+          {view.nowServing === null
+            ? PatientTexts.nobodyServing
+            : PatientTexts.nowServing(view.nowServing)}
+        </Text>
+      )}
       <Text style={styles.yourNumber} testID="your-number">
         {PatientTexts.yourNumber(view.queueNo)}
       </Text>
-      <StageBand view={view} />
-      {view.announcement !== null ? (
+      {view.announcement !== null && (
         <View style={styles.notice} testID="announcement">
           <Text style={styles.noticeTitle}>{view.announcement.title}</Text>
           {view.announcement.description !== '' && (
             <Text style={styles.noticeText}>{view.announcement.description}</Text>
           )}
         </View>
-      ) : (
-        isWaiting &&
-        wait !== null && (
-          <Text style={styles.estimate} testID="estimate">
-            {PatientTexts.estimate(wait)}
-          </Text>
-        )
+      )}
+      <StageBand view={view} />
+      {view.announcement === null && isWaiting && wait !== null && (
+        <Text style={styles.estimate} testID="estimate">
+          {PatientTexts.estimate(wait)}
+        </Text>
       )}
       {isWaiting && <NotifyButton />}
       <ChangeNumber onPress={onChangeNumber} />
@@ -539,6 +539,7 @@ const styles = StyleSheet.create({
     color: PatientColors.link,
     textDecorationLine: 'underline',
   },
+  roomStatus: { gap: 8 },
   doctor: { ...font('500'), fontSize: 17, lineHeight: 24, color: PatientColors.textSecondary },
   serving: { ...font('700'), fontSize: 24, lineHeight: 30, color: PatientColors.text },
   yourNumber: { ...font('700'), fontSize: 34, lineHeight: 42, color: PatientColors.yourNumber },
