@@ -10,7 +10,7 @@ import {
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { estimateMinutes, PaceLog, waitText, type SightingKind } from '@/features/estimates';
-import type { LiveBoard } from '@/features/wall';
+import { clinicName, type LiveBoard } from '@/features/wall';
 import type { KeyValueStore } from '@/platform/key-value-store/types';
 import { PATIENT_TEXT_STACK, PatientColors } from '@/ui/theme/screens/patient-page';
 
@@ -137,7 +137,7 @@ export function PatientPage(props: PatientPageProps) {
       : null;
   useTurnAlert(view);
 
-  const clinic = view?.kind === 'room' ? view.clinicName : clinicOf(boardState.board);
+  const clinic = boardState.board === null ? null : clinicName(boardState.board);
   const offline =
     boardState.hasFailed && boardState.lastUpdatedAt !== null
       ? offlineLine(boardState.lastUpdatedAt)
@@ -183,7 +183,7 @@ export function PatientPage(props: PatientPageProps) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="patient-page">
       <View style={styles.column}>
         <Text style={styles.clinic} role="heading" aria-level={1} testID="patient-clinic">
-          {clinic === '' ? PatientTexts.pageTitle : clinic}
+          {clinic ?? PatientTexts.pageTitle}
         </Text>
         {offline !== null && (
           <Text style={styles.offline} testID="offline-line" accessibilityLiveRegion="polite">
@@ -195,12 +195,6 @@ export function PatientPage(props: PatientPageProps) {
       </View>
     </ScrollView>
   );
-}
-
-function clinicOf(board: LiveBoard | null): string {
-  const info = board?.clinic_info;
-  const name = info !== null && typeof info === 'object' ? (info as { name?: unknown }).name : null;
-  return typeof name === 'string' ? name : '';
 }
 
 /** Alerts once per call: when the patient's number goes from waiting to called while the page watches. */
