@@ -16,7 +16,7 @@ const REPO_ROOT = path.dirname(require.resolve('./package.json'));
  * platform/ (device adapters, settings, the REST client), then models/
  * (records more than one feature reads).
  */
-const FEATURES = ['session', 'desk', 'wall', 'notifications', 'estimates'];
+const FEATURES = ['session', 'desk', 'wall', 'notifications', 'estimates', 'patient-page'];
 const SHARED_TIERS = [
   { name: 'ui', paths: ['src/ui'] },
   { name: 'platform', paths: ['src/platform'] },

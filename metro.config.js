@@ -39,13 +39,29 @@ function withPushProvider(resolution) {
   return { type: 'sourceFile', filePath: resolution.filePath.replace(/\.ts$/, '.firebase.ts') };
 }
 
+// The web build's second bundle, the public patient page: the same entry file,
+// with the app's start-up swapped for the page's own, so the page's bundle
+// holds none of the desk (see scripts/e2e.mjs and scripts/patient-bundle.mjs).
+const ENTRY_FILE = path.join(__dirname, 'index.ts');
+const APP_MAIN = path.join(__dirname, 'src', 'app', 'main.tsx');
+const PATIENT_MAIN = path.join(__dirname, 'src', 'app', 'patient-entry.tsx');
+const isPatientBundle = process.env.KIVORA_WEB_ENTRY === 'patient';
+
+function withWebEntry(context, resolution) {
+  if (!isPatientBundle || resolution.type !== 'sourceFile') return resolution;
+  if (context.originModulePath !== ENTRY_FILE || resolution.filePath !== APP_MAIN)
+    return resolution;
+  return { type: 'sourceFile', filePath: PATIENT_MAIN };
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@expo/vector-icons') return { type: 'sourceFile', filePath: ICON_FAMILIES };
   const glyphMap = glyphMaps.get(moduleName);
   if (glyphMap !== undefined && context.originModulePath.includes('@expo/vector-icons')) {
     return { type: 'sourceFile', filePath: glyphMap };
   }
-  return withPushProvider(context.resolveRequest(context, moduleName, platform));
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return withWebEntry(context, withPushProvider(resolution));
 };
 
 module.exports = config;

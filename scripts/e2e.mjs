@@ -6,7 +6,7 @@
 // Only node: built-ins are imported at the top, so this runs before node_modules
 // exists (the web export's font step loads its library when it runs).
 import { spawn } from 'node:child_process';
-import { existsSync, lstatSync, mkdirSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { constants } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -96,14 +96,45 @@ export async function expoExport({
   const exportArgs = ['expo', 'export', '--platform', platform, '--clear', ...args];
   const what = `The ${platform} export in ${relative(REPO_ROOT, cwd) || '.'}`;
   const exportEnv = { EXPO_OFFLINE: '1', TMPDIR: cacheDir, ...env };
-  await mustRunStep(what, 'npx', exportArgs, { cwd, env: exportEnv });
-  if (finish && platform === 'web' && cwd === REPO_ROOT) {
+  const isAppWebBuild = finish && platform === 'web' && cwd === REPO_ROOT;
+  await Promise.all([
+    mustRunStep(what, 'npx', exportArgs, { cwd, env: exportEnv }),
+    isAppWebBuild ? exportPatientBundle({ args, env: exportEnv, cacheDir }) : null,
+  ]);
+  if (isAppWebBuild) {
     const outputAt = args.indexOf('--output-dir');
     await finishWebExport(
       outputAt === -1 ? join(REPO_ROOT, 'dist') : resolve(cwd, args[outputAt + 1]),
       { ...process.env, ...exportEnv },
+      { patientDir: patientExportDir(cacheDir) },
     );
   }
+}
+
+/** Where the patient page's export goes before its chunks join the app's. */
+const patientExportDir = (cacheDir) => join(`${cacheDir}-patient`, 'dist');
+
+/**
+ * The web build's second bundle, the public patient page (`/{slug}/queue`):
+ * the same project and settings, with the entry's start-up swapped for the
+ * page's (KIVORA_WEB_ENTRY, read by metro.config.js), in a bundler cache of
+ * its own so it runs beside the app's export. finish-web-export.mjs moves its
+ * chunks into the app's export.
+ */
+async function exportPatientBundle({ args, env, cacheDir }) {
+  const patientCache = `${cacheDir}-patient`;
+  const outputDir = patientExportDir(cacheDir);
+  rmSync(outputDir, { recursive: true, force: true });
+  mkdirSync(patientCache, { recursive: true });
+  const outputAt = args.indexOf('--output-dir');
+  const ownArgs =
+    outputAt === -1 ? args : [...args.slice(0, outputAt), ...args.slice(outputAt + 2)];
+  await mustRunStep(
+    "The patient page's web export",
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', ...ownArgs, '--output-dir', outputDir],
+    { env: { ...env, TMPDIR: patientCache, KIVORA_WEB_ENTRY: 'patient' } },
+  );
 }
 
 /**

@@ -4,7 +4,9 @@
 // subset to the glyphs the app can draw (see icon-fonts.mjs), the build id
 // that lets a running app notice a newer deployment (see build-id.mjs) and the
 // service worker: the offline app shell and Firebase push (see
-// build-service-worker.mjs). `npm run export:web`
+// build-service-worker.mjs), and the patient page's bundle beside the app's
+// with the small loader in index.html that picks one of the two (see
+// joinPatientBundle). `npm run export:web`
 // (scripts/export-web.mjs) and the tests' export both run it through
 // expoExport in e2e.mjs, so there is one web build. Run as a script with the
 // export's folder to finish an export made by hand:
@@ -16,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { stampBuildId } from './build-id.mjs';
 import { buildServiceWorker, SERVICE_WORKER_FILE } from './build-service-worker.mjs';
 import { foldCommonChunk } from './fold-common-chunk.mjs';
+import { joinPatientBundle } from './patient-bundle.mjs';
 import { subsetIconFonts } from './icon-fonts.mjs';
 import { shipTextFonts } from './text-fonts.mjs';
 
@@ -40,12 +43,19 @@ function nameHomeChunk(distDir) {
   return home[0];
 }
 
-/** `env` holds the build's settings, for the service worker's Firebase options. */
-export async function finishWebExport(distDir, env = process.env) {
+/**
+ * `env` holds the build's settings, for the service worker's Firebase
+ * options; `patientDir` the patient page's own export, when one was made.
+ */
+export async function finishWebExport(distDir, env = process.env, { patientDir } = {}) {
   const folded = await foldCommonChunk(distDir);
   if (folded)
     console.log(`${folded.commonName} folded into ${folded.appRootName} and the later chunks`);
   console.log(`index.html names home's chunk, ${nameHomeChunk(distDir)}`);
+  if (patientDir !== undefined) {
+    const scripts = joinPatientBundle(distDir, patientDir);
+    console.log(`index.html loads the patient page's ${scripts.length} scripts on /{slug}/queue`);
+  }
   for (const f of await shipTextFonts(distDir))
     console.log(`${f.name}: ${(f.bytes / 1024).toFixed(1)} KB`);
   for (const { family, glyphs, before, after } of await subsetIconFonts(distDir)) {

@@ -1,5 +1,7 @@
 // Serves the web export in dist/ on 127.0.0.1, with every unknown path
-// falling back to index.html so that reloads of /home or /login work.
+// falling back to index.html so that reloads of /home or /login work, and
+// the patient page's /{slug}/queue opens (index.html's loader picks its
+// bundle), as a clinic's host serves the build.
 // With `compress`, text files go out as a host would send them (brotli or
 // gzip, whichever the browser accepts), compressed once and kept in memory.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';

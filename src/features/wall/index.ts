@@ -5,3 +5,18 @@
  */
 export { wallPresence } from './wall-presence';
 export { WALL_ON_SCREEN_KEY, type RememberedWall } from './wall-memory';
+// How a board is read and what a room announces, for pages that show the
+// board to patients; none of it draws or pulls in the wall's screens.
+export {
+  appointmentsInQueueOrder,
+  boardSchedules,
+  clinicName,
+  descriptionOf,
+  doctorOf,
+  readBoardAnswer,
+  statusIdOf,
+  type LiveBoard,
+  type LiveSchedule,
+} from './live-page/live-board';
+export { LiveTexts } from './live-page/live-texts';
+export { announcementFor, shouldAnnounce, splitQueue } from './live-page/wall-rules';

@@ -1,0 +1,40 @@
+/** The patient page's texts. The offline line is the wall's own (see the wall's live texts). */
+export const PatientTexts = {
+  pageTitle: 'Your place in the queue',
+  loading: 'Loading the queue…',
+  numberLabel: 'Your ticket number',
+  numberHint: 'The number on your ticket, for example 14',
+  numberPrompt: 'Type the number on your ticket to follow the queue.',
+  show: 'Show my place',
+  changeNumber: 'Change number',
+  numberMissing: 'Type the number on your ticket.',
+  numberNotDigits: 'Use digits only, as on your ticket (for example 14).',
+  numberZero: 'Ticket numbers start at 1.',
+  numberTooLarge: 'That number is too long: ticket numbers go up to 9999.',
+  unknownClinic: "This clinic's queue is not available.",
+  notInQueue: (queueNo: number) => `Number ${queueNo} is not in today's queue. Check your ticket.`,
+  cannotReach: "Cannot reach the clinic's server. Trying again…",
+  chooseDoctor: (queueNo: number) => `Number ${queueNo} is on more than one doctor's list.`,
+  chooseDoctorHint: 'Which doctor are you here to see?',
+  nowServing: (queueNo: number) => `Now serving #${queueNo}`,
+  nobodyServing: 'Nobody is being seen right now',
+  yourNumber: (queueNo: number) => `Your number #${queueNo}`,
+  ahead: (count: number) => (count === 1 ? '1 ahead of you' : `${count} ahead of you`),
+  nextInLine: 'You are next',
+  almostYourTurn: 'Almost your turn',
+  yourTurn: (doctorName: string) =>
+    doctorName === '' ? "It's your turn" : `It's your turn — ${doctorName}`,
+  yourTurnHint: 'Please go to the room now.',
+  seen: 'Your visit is done. Thank you.',
+  cancelled: 'This visit was cancelled. Please ask at the front desk.',
+  estimate: (wait: string) => `Estimated wait: ${wait}`,
+  notifyMe: 'Notify me when it’s my turn',
+  notifyOn: 'You will get a notification when it’s your turn.',
+  notifyRefused: 'Notifications are blocked for this page in your browser’s settings.',
+  notificationTitle: "It's your turn",
+  notificationBody: (queueNo: number, doctorName: string) =>
+    doctorName === ''
+      ? `Number ${queueNo}: please go in now.`
+      : `Number ${queueNo}: please go to ${doctorName} now.`,
+  privacyNote: 'This page never shows names or phone numbers.',
+} as const;
