@@ -9,6 +9,7 @@ import path from 'node:path';
 const ROOT_FILES = new Set([
   'app/main.tsx',
   'app/app-root.tsx',
+  'app/patient-entry.tsx',
   'app/firebase-messaging-sw.ts',
   'platform/config.ts',
 ]);
