@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible, waitForScreenShown } from './support/accessibility';
+import { screenshot } from './support/app';
 import {
   enterNumber,
   expectStatus,
@@ -80,6 +81,7 @@ test('follows a moving board from "4 ahead" through "Almost your turn" to "It\'s
   await enterNumber(page, '9');
   await expectStatus(page, [HELEN, 'Now serving #3', 'Your number #9', '4 ahead of you']);
   await expect(page.getByTestId('estimate')).toHaveCount(0);
+  await screenshot(page, 'patient-page-waiting');
   await page.getByRole('button', { name: 'Notify me when it’s my turn' }).click();
   await expect(page.getByText('You will get a notification when it’s your turn.')).toBeVisible();
 
@@ -100,10 +102,12 @@ test('follows a moving board from "4 ahead" through "Almost your turn" to "It\'s
   }
   await expect(page.getByTestId('almost-your-turn')).toHaveText(PatientTexts.almost);
   await expect(page.getByTestId('estimate')).toHaveText(/^Estimated wait: (soon|about \d+ min)$/);
+  await screenshot(page, 'patient-page-almost');
   expect(await alertsOf(page)).toEqual({ vibrations: [], notifications: [] });
 
   expect(await desk.callNextPatient(room.id)).toBe(9);
   await expect(page.getByTestId('your-turn')).toContainText(PatientTexts.yourTurn(HELEN));
+  await screenshot(page, 'patient-page-your-turn');
   await expect(page.getByTestId('estimate')).toHaveCount(0);
   const alerts = await alertsOf(page);
   expect(alerts.vibrations).toHaveLength(1);
