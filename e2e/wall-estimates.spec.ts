@@ -12,6 +12,7 @@ import type { Page } from '@playwright/test';
 import { screenshot, signIn, waitForStill } from './support/app';
 import { expect } from './support/fixtures';
 import { test } from './support/staff-desk-fixture';
+import { numberField } from './support/patient-page';
 import { resetServer } from './support/server-control';
 import {
   chooseAllRooms,
@@ -259,10 +260,13 @@ test('the choices are remembered; the QR code encodes the patient page and cover
   const path = await page.getByTestId('patient-page-qr').locator('path').last().getAttribute('d');
   const expected = expectedModules(url);
   expect(drawnModules(path ?? '', expected.length, 96)).toEqual(expected);
-  // What a phone opens there is this web build.
-  const opened = await page.request.get(url);
-  expect(opened.status()).toBe(200);
-  expect(await opened.text()).toContain('<div id="root">');
+  // What a phone opens there is the clinic's patient page.
+  const phone = await page.context().newPage();
+  await phone.setViewportSize({ width: 390, height: 844 });
+  await phone.goto(url);
+  await expect(numberField(phone)).toBeVisible();
+  await expect(phone.getByText(Clinics.riverside.name)).toBeVisible();
+  await phone.close();
 
   await checkCodeAtEverySize(page, 'wall-display', 'wall-qr-room');
   await exitScreenMode(page);

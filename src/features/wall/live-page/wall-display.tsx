@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { Tooltip } from '@/ui/components/tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -340,7 +340,6 @@ function QueueTrackerPanel({
   const columns = Math.max(1, Math.ceil(gridWidth / (TILE_MAX_WIDTH + TILE_GAP)));
   const tileWidth = gridWidth > 0 ? (gridWidth - TILE_GAP * (columns - 1)) / columns : null;
   const handleLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
-  const extraData = useMemo(() => ({ nameDisplay, waitTexts }), [nameDisplay, waitTexts]);
 
   return (
     <View
@@ -357,35 +356,39 @@ function QueueTrackerPanel({
             <Text style={styles.noUpcoming}>{LiveTexts.noUpcomingPatients}</Text>
           </View>
         ) : (
-          <FlatList
-            key={`columns-${columns}`}
-            data={waiting}
-            numColumns={columns}
-            // Every row is drawn in the commit that brings it: a list that
-            // grew would otherwise draw its new rows in a second commit, and
-            // a wall has only as many patients as one room's day.
-            initialNumToRender={Math.ceil(waiting.length / columns)}
-            keyExtractor={(appointment, index) => `${index}:${String(appointment.queue_no)}`}
-            extraData={extraData}
-            renderItem={({ item, index }) => (
-              <QueueTile
-                appointment={item}
-                width={tileWidth}
-                nameDisplay={nameDisplay}
-                waitText={waitTexts[index]}
-              />
-            )}
-            columnWrapperStyle={columns > 1 ? styles.tileRow : undefined}
-            ItemSeparatorComponent={TileGap}
-          />
+          // Plain rows in a scroll view, not a virtualized list: a room's day
+          // is a few dozen tiles, and a virtualized list that grows draws its
+          // new rows in a second commit, where the wall draws once per refresh.
+          <ScrollView contentContainerStyle={styles.tileRows}>
+            {rowsOf(waiting, columns).map((row, rowIndex) => (
+              <View key={rowIndex} style={styles.tileRow}>
+                {row.map((appointment, column) => {
+                  const index = rowIndex * columns + column;
+                  return (
+                    <QueueTile
+                      key={`${index}:${String(appointment.queue_no)}`}
+                      appointment={appointment}
+                      width={tileWidth}
+                      nameDisplay={nameDisplay}
+                      waitText={waitTexts[index]}
+                    />
+                  );
+                })}
+              </View>
+            ))}
+          </ScrollView>
         )}
       </View>
     </View>
   );
 }
 
-function TileGap() {
-  return <View style={styles.tileGap} />;
+function rowsOf<T>(items: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let start = 0; start < items.length; start += columns) {
+    rows.push(items.slice(start, start + columns));
+  }
+  return rows;
 }
 
 function FullScreenAnnouncement({
@@ -702,8 +705,8 @@ const styles = StyleSheet.create({
     ...textFont('400'),
     textAlign: 'center',
   },
-  tileRow: { gap: TILE_GAP },
-  tileGap: { height: TILE_GAP },
+  tileRows: { gap: TILE_GAP },
+  tileRow: { flexDirection: 'row', gap: TILE_GAP },
   tile: {
     height: TILE_HEIGHT,
     maxWidth: TILE_MAX_WIDTH,
