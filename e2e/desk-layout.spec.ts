@@ -288,6 +288,9 @@ for (const viewport of VIEWPORTS) {
         .first()
         .fill('09791234567');
       await batch.getByRole('button', { name: 'Add Row', exact: true }).click();
+      // The new row takes the focus a moment after it is added; moving the
+      // focus on before then would have it taken back.
+      await expect(names.nth(1)).toBeFocused();
       await names.nth(1).fill('Half Filled');
 
       const submit = batch.getByRole('button', { name: 'Submit 1 Patient', exact: true });
