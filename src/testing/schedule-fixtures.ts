@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/models/json';
-import { AppointmentStatusId, ScheduleStatusId } from '@/features/desk/schedule';
+import { Appointment, AppointmentStatusId, ScheduleStatusId } from '@/features/desk/schedule';
 
 // The words the server sends beside each status id. Tests name only the id;
 // the word follows it unless a test sets its own (a badge reads the word).
@@ -72,4 +72,36 @@ export function appointmentJson(
 /** `count` booked appointments numbered from 1, as a schedule's existing queue. */
 export function queueJson(count: number): JsonMap[] {
   return Array.from({ length: count }, (_, index) => appointmentJson(index + 1));
+}
+
+const STATUS_BY_LETTER: Record<string, number> = {
+  B: AppointmentStatusId.booked,
+  A: AppointmentStatusId.arrived,
+  C: AppointmentStatusId.consulting,
+  F: AppointmentStatusId.finished,
+  X: AppointmentStatusId.cancelled,
+};
+
+/**
+ * "5B 2A" → appointments in that order, by queue number and status letter
+ * (Booked, Arrived, Consulting, Finished, cancelled X). Ids are 900 + the
+ * queue number, so a mix-up of the two shows.
+ */
+export function appointmentsFromText(text: string): Appointment[] {
+  if (text === '') return [];
+  return text.split(' ').map((entry) => {
+    const statusId = STATUS_BY_LETTER[entry.slice(-1)];
+    if (statusId === undefined) throw new Error(`Unknown status in ${entry}`);
+    const queueNo = Number(entry.slice(0, -1));
+    return new Appointment(
+      900 + queueNo,
+      queueNo,
+      `Patient ${queueNo}`,
+      '',
+      '',
+      statusId,
+      'queue',
+      0,
+    );
+  });
 }

@@ -1,31 +1,16 @@
-import { Appointment } from '@/features/desk/schedule';
 import { NO_MOMENTS, type QueueMoments, type RoomPace } from '@/features/estimates';
+import { appointmentsFromText } from '@/testing/schedule-fixtures';
 
 import { callingOrder, deskEstimates, NO_ESTIMATES, sameEstimates } from './desk-estimates';
 import { orderedAppointments } from './queue-rules';
 
-const [BOOKED, ARRIVED, CONSULTING, FINISHED, CANCELLED] = [1, 2, 3, 4, 5];
+const [ARRIVED, FINISHED] = [2, 4];
 const [PENDING, STARTED, CANCELED_SHIFT, FINISHED_SHIFT, DELAYED] = [1, 2, 3, 4, 5];
 const MIN = 60_000;
 const NOW = 600 * MIN;
 
-const STATUS_BY_LETTER: Record<string, number> = {
-  B: BOOKED,
-  A: ARRIVED,
-  C: CONSULTING,
-  F: FINISHED,
-  X: CANCELLED,
-};
-/** "5B 2A" → the ordered queue; ids are 900 + the number so a mix-up shows. */
-function queue(text: string): Appointment[] {
-  return orderedAppointments(
-    text.split(' ').map((entry) => {
-      const queueNo = Number(entry.slice(0, -1));
-      const statusId = STATUS_BY_LETTER[entry.slice(-1)]!;
-      return new Appointment(900 + queueNo, queueNo, `Patient ${queueNo}`, '', '', statusId, '', 0);
-    }),
-  );
-}
+/** "5B 2A" → the ordered queue. */
+const queue = (text: string) => orderedAppointments(appointmentsFromText(text));
 
 /** Ten-minute consults, with #3 called 4 minutes ago: 6 minutes are likely left. */
 const room: RoomPace = {

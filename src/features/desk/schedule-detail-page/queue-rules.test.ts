@@ -1,4 +1,4 @@
-import { Appointment } from '@/features/desk/schedule';
+import { appointmentsFromText } from '@/testing/schedule-fixtures';
 
 import {
   consulting,
@@ -8,28 +8,7 @@ import {
   type QueueStep,
 } from './queue-rules';
 
-const [BOOKED, ARRIVED, CONSULTING, FINISHED, CANCELLED] = [1, 2, 3, 4, 5];
-
-// Ids differ from queue numbers so a mix-up of the two shows.
-const appt = (queueNo: number, statusId: number) =>
-  new Appointment(900 + queueNo, queueNo, `Patient ${queueNo}`, '', '', statusId, 'queue', 0);
-
-/** "5B 2A" → appointments in that order: queue number and status letter. */
-const STATUS_BY_LETTER: Record<string, number> = {
-  B: BOOKED,
-  A: ARRIVED,
-  C: CONSULTING,
-  F: FINISHED,
-  X: CANCELLED,
-};
-function queue(text: string): Appointment[] {
-  if (text === '') return [];
-  return text.split(' ').map((entry) => {
-    const statusId = STATUS_BY_LETTER[entry.slice(-1)];
-    if (statusId === undefined) throw new Error(`Unknown status in ${entry}`);
-    return appt(Number(entry.slice(0, -1)), statusId);
-  });
-}
+const queue = appointmentsFromText;
 
 const steps = (list: QueueStep[]) =>
   list.map(({ appointment, statusId }) => `#${appointment.queueNo}→${statusId}`);
